@@ -1,0 +1,111 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AppContext } from './context';
+import { isEmpty, openDatabase } from './db';
+import { registerDevTools } from './dev';
+import { createApi, type Feature } from './envelope';
+import { ApiError, errorEnvelope } from './errors';
+import { registerMediaRoutes } from './media';
+import { features } from './routes';
+import { resetDatabase, seedDatabase } from './seed';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  tokenLifetimeSeconds?: number;
+  renewWindowSeconds?: number;
+  demoPassword?: string;
+  /** Built web app; served at / with index.html for client-side routes. */
+  staticDir?: string;
+  devRoutes?: boolean;
+  logger?: boolean;
+  /** Base URL for absolute media links, e.g. when behind a tunnel; otherwise taken from Host. */
+  publicUrl?: string;
+  /** Clock in epoch ms; tests pass their own to move time. */
+  now?: () => number;
+  /** Extra features after the built-in ones. */
+  extraFeatures?: Feature[];
+}
+
+// Paths the web app never owns, so a miss there is a JSON 404 rather than index.html.
+const NON_APP_PREFIXES = ['/sms', '/dev', '/media', '/sandbox'];
+
+function isAppPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return !NON_APP_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+function statusOf(error: unknown): number {
+  if (error instanceof ApiError) return error.statusCode;
+  const code = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  return typeof code === 'number' && code >= 400 && code < 600 ? code : 500;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const staticDir = opts.staticDir === undefined ? undefined : resolve(opts.staticDir);
+  if (staticDir !== undefined && !existsSync(staticDir)) throw new Error(`staticDir does not exist: ${staticDir}`);
+
+  const db = openDatabase(opts.dbFile);
+  const app: AppContext = {
+    db,
+    now: opts.now ?? Date.now,
+    settings: {
+      tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
+      renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,
+      demoPassword: opts.demoPassword ?? 'fernvale123',
+      publicUrl: opts.publicUrl,
+    },
+  };
+
+  try {
+    if (isEmpty(db)) seedDatabase(app);
+
+    const server = Fastify({
+      logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.csdata'] } : false,
+    });
+    server.addHook('onClose', async () => db.close());
+
+    // The app's bodies are JSON whatever the header says; anything else is a 400 envelope, not a 415.
+    server.removeAllContentTypeParsers();
+    server.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'Request body is not valid JSON'), undefined);
+      }
+    });
+
+    server.setErrorHandler((error, request, reply) => {
+      const status = statusOf(error);
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send(errorEnvelope('Internal server error'));
+      }
+      const message = error instanceof Error ? error.message : 'Bad request';
+      return reply.code(status).send(errorEnvelope(message));
+    });
+
+    server.setNotFoundHandler((request, reply) => {
+      if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+      }
+      return reply.code(404).send(errorEnvelope('Not found'));
+    });
+
+    if (opts.devRoutes ?? true) registerDevTools(server, app, () => resetDatabase(app));
+    registerMediaRoutes(server, app);
+
+    const api = createApi(server, app);
+    for (const feature of [...features, ...(opts.extraFeatures ?? [])]) feature(api);
+
+    if (staticDir) await server.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+    return server;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

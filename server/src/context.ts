@@ -1,0 +1,23 @@
+import type { DB } from './db';
+
+export interface Settings {
+  tokenLifetimeSeconds: number;
+  /** How long after expiry a token may still be exchanged for a new one. */
+  renewWindowSeconds: number;
+  demoPassword: string;
+  /** Base for absolute media URLs; when unset they are built from the request's Host. */
+  publicUrl?: string;
+}
+
+/** What every feature needs at request time. */
+export interface AppContext {
+  db: DB;
+  settings: Settings;
+  /** Milliseconds since the epoch; replaceable so tests can move time. */
+  now: () => number;
+}
+
+/** YYYY-MM-DD (UTC) for a millisecond timestamp. */
+export function isoDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { expireTokens, normalizeMobile } from './auth';
+import { int, isPlainObject, obj, optional, str } from './check';
+import type { AppContext } from './context';
+import { API_PREFIX } from './envelope';
+import { ApiError, errorEnvelope } from './errors';
+
+// Helpers for the browser tests: watch what the app sent, break endpoints on purpose, start over.
+
+export interface LoggedRequest {
+  seq: number;
+  endpoint: string;
+  operation: string | null;
+  status: number;
+  hasAuthorization: boolean;
+  hasCsdata: boolean;
+}
+
+interface Fault {
+  delayMs: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  remaining: number;
+}
+
+const LOG_SIZE = 500;
+
+const faultBody = obj({
+  endpoint: str,
+  delayMs: optional(int(0, 120_000)),
+  status: optional(int(100, 599)),
+  body: optional(str),
+  contentType: optional(str),
+  times: optional(int(1, 10_000)),
+});
+
+function apiEndpoint(request: FastifyRequest): string | null {
+  const path = request.url.split('?')[0];
+  return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : null;
+}
+
+function guessContentType(body: string): string {
+  const text = body.trimStart();
+  if (text.startsWith('<')) return 'text/html; charset=utf-8';
+  try {
+    JSON.parse(text);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/plain; charset=utf-8';
+  }
+}
+
+export function registerDevTools(server: FastifyInstance, app: AppContext, reset: () => void): void {
+  const log: LoggedRequest[] = [];
+  let seq = 0;
+  const faults = new Map<string, Fault[]>();
+
+  server.addHook('preHandler', async (request, reply) => {
+    const endpoint = apiEndpoint(request);
+    const queue = endpoint === null ? undefined : faults.get(endpoint);
+    const fault = queue?.[0];
+    if (!queue || !fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) queue.shift();
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status === undefined && fault.body === undefined) return;
+    const status = fault.status ?? 200;
+    if (fault.body === undefined) return reply.code(status).send(errorEnvelope('Injected failure'));
+    return reply
+      .code(status)
+      .type(fault.contentType ?? guessContentType(fault.body))
+      .send(fault.body);
+  });
+
+  server.addHook('onResponse', async (request, reply) => {
+    const endpoint = apiEndpoint(request);
+    if (endpoint === null) return;
+    const body = request.body;
+    const operation = isPlainObject(body) && typeof body.operation === 'string' ? body.operation.slice(0, 100) : null;
+    log.push({
+      seq: ++seq,
+      endpoint,
+      operation,
+      status: reply.statusCode,
+      hasAuthorization: Boolean(request.headers.authorization),
+      hasCsdata: Boolean(request.headers.csdata),
+    });
+    if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
+  });
+
+  server.post('/dev/expire-tokens', async (request) => {
+    const { user } = obj({ user: str })(request.body, '');
+    const account = app.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(normalizeMobile(user)) as
+      | { id: number }
+      | undefined;
+    if (!account) throw new ApiError(404, 'No account with that mobile number');
+    return { expired: expireTokens(app, account.id) };
+  });
+
+  server.get<{ Querystring: { since?: string } }>('/dev/requests', async (request) => {
+    const since = request.query.since === undefined ? 0 : Number(request.query.since);
+    if (!Number.isInteger(since)) throw new ApiError(400, '"since" must be a whole number');
+    return log.filter((entry) => entry.seq > since);
+  });
+
+  server.post('/dev/requests/clear', async () => {
+    const cleared = log.length;
+    log.length = 0;
+    return { cleared };
+  });
+
+  server.post('/dev/reset', async () => {
+    reset();
+    faults.clear();
+    return { reset: true };
+  });
+
+  server.post('/dev/faults', async (request) => {
+    const f = faultBody(request.body, '');
+    const queue = faults.get(f.endpoint) ?? [];
+    queue.push({
+      delayMs: f.delayMs ?? 0,
+      status: f.status,
+      body: f.body,
+      contentType: f.contentType,
+      remaining: f.times ?? 1,
+    });
+    faults.set(f.endpoint, queue);
+    return { queued: queue.length };
+  });
+
+  server.post('/dev/faults/clear', async () => {
+    const cleared = [...faults.values()].reduce((n, queue) => n + queue.length, 0);
+    faults.clear();
+    return { cleared };
+  });
+}

@@ -1,0 +1,6 @@
+import type { Feature } from '../envelope';
+import { authRoutes } from './auth_routes';
+import { studentRoutes } from './student_routes';
+
+/** Every feature of the API; a new feature module is added here. */
+export const features: Feature[] = [authRoutes, studentRoutes];

@@ -1,0 +1,25 @@
+import type { AppContext } from '../context';
+import { isoDate } from '../context';
+import { rebuildSchema } from '../db';
+import { seedAttendance } from './attendance';
+import { seedFamilies } from './families';
+import { seedFees } from './fees';
+import type { SeedContext } from './types';
+
+export { DEMO_FAMILIES } from './families';
+
+/** Fills an empty database with the demo school. */
+export function seedDatabase(app: AppContext): void {
+  const now = app.now();
+  const ctx: SeedContext = { db: app.db, now, today: isoDate(now), password: app.settings.demoPassword };
+  app.db.transaction(() => {
+    const students = seedFamilies(ctx);
+    seedAttendance(ctx, students);
+    seedFees(ctx, students);
+  })();
+}
+
+export function resetDatabase(app: AppContext): void {
+  rebuildSchema(app.db);
+  seedDatabase(app);
+}
