@@ -1,0 +1,200 @@
+import { makeObservable, observable, action, runInAction } from 'mobx';
+import { AppSnackbar } from '../helpers/app_snackbar';
+import { AppNavigator, Routes } from '../helpers/navigation';
+import { ApiError, describeFailure } from '../helpers/network/api_error';
+import { NetworkManager } from '../helpers/network/network_manager';
+import type { Controller } from '../helpers/registry';
+import { StatusHelper } from '../helpers/status_helper';
+import { StoreKeys } from '../helpers/store_keys';
+import { DecodeError, Reader } from '../models/decode';
+import { SelectStudentRes, StudentData } from '../models/select_student_res';
+import { deviceStore } from '../platform/device_store';
+import { createPushMessaging, type PushMessaging } from '../platform/push_messaging';
+
+export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
+const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
+
+/** The session: login, sign-out and the account's students. Lives for the whole run. */
+export class AuthController implements Controller {
+  deviceToken = '';
+  userNameText = '';
+  passwordText = '';
+  isLoading = false;
+  /** The stored student list, mirrored so the selection screen re-renders when it changes. */
+  studentList: SelectStudentRes | undefined = undefined;
+  selectedStudent: StudentData | undefined = undefined;
+  listLoading = false;
+  /** Plain words for the last failed student-list fetch; cleared by the next success. */
+  listError: string | undefined = undefined;
+
+  private readonly _statusHelper = new StatusHelper();
+
+  constructor(private readonly messaging: PushMessaging = createPushMessaging()) {
+    makeObservable<AuthController>(this, {
+      deviceToken: observable,
+      userNameText: observable,
+      passwordText: observable,
+      isLoading: observable,
+      studentList: observable.ref,
+      selectedStudent: observable.ref,
+      listLoading: observable,
+      listError: observable,
+      setUserName: action,
+      setPassword: action,
+    });
+    this.studentList = this.restoreStudentListModel();
+    this.selectedStudent = this.restoreSelectedStudentModel();
+  }
+
+  onInit(): void {
+    if (this._statusHelper.getLoginStatus) void this.studentListUpdate().catch(() => {});
+  }
+
+  onClose(): void {}
+
+  setUserName(text: string): void {
+    this.userNameText = text;
+  }
+
+  setPassword(text: string): void {
+    this.passwordText = text;
+  }
+
+  async loginUser(): Promise<void> {
+    if (this.isLoading) return;
+    runInAction(() => (this.isLoading = true));
+    const stop = (message: string, durationMs?: number) => {
+      runInAction(() => (this.isLoading = false));
+      AppSnackbar.showSnackbar(message, durationMs);
+    };
+
+    let token: string | null;
+    try {
+      token = await this.messaging.getToken();
+    } catch {
+      stop(DEVICE_TOKEN_FAILED);
+      return;
+    }
+    runInAction(() => (this.deviceToken = token ?? ''));
+
+    const network = NetworkManager.instance;
+    try {
+      const answer = await network.post('login.php', {
+        operation: 'Login',
+        user: { UserName: this.userNameText, Password: this.passwordText, DeviceToken: token },
+      });
+      if (answer.result !== 'success') {
+        stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
+        return;
+      }
+      const r = Reader.of(answer);
+      const sessionToken = r.string('token');
+      const userName = r.string('username');
+      const store = deviceStore();
+      await store.write(StoreKeys.token, sessionToken);
+      await store.write(StoreKeys.userName, userName);
+      await this._statusHelper.setLoginStatus(true);
+
+      await this._fetchStudentList();
+
+      runInAction(() => {
+        this.userNameText = '';
+        this.passwordText = '';
+        this.isLoading = false;
+      });
+      AppNavigator.root(Routes.selectStudent);
+    } catch (error) {
+      stop(this._loginFailureText(error));
+    }
+  }
+
+  private _loginFailureText(error: unknown): string {
+    if (error instanceof DecodeError) return describeFailure(error);
+    const failure = ApiError.from(error);
+    // A refusal the server words itself is shown as it stands.
+    if (failure.kind === 'http' && failure.serverMessage) return failure.serverMessage;
+    return describeFailure(failure);
+  }
+
+  async signOut(): Promise<void> {
+    await this._statusHelper.setLoginStatus(false);
+    await deviceStore().erase();
+    runInAction(() => {
+      this.studentList = undefined;
+      this.selectedStudent = undefined;
+      this.listError = undefined;
+      this.isLoading = false;
+    });
+    AppNavigator.root(Routes.login);
+  }
+
+  /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */
+  async onRefresh(): Promise<void> {
+    try {
+      await this.studentListUpdate();
+    } catch {
+      // listError already tells the parent.
+    }
+  }
+
+  async studentListUpdate(): Promise<void> {
+    runInAction(() => (this.listLoading = true));
+    try {
+      await this._fetchStudentList();
+      runInAction(() => (this.listError = undefined));
+    } catch (error) {
+      runInAction(() => (this.listError = describeFailure(error)));
+      throw error;
+    } finally {
+      runInAction(() => (this.listLoading = false));
+    }
+  }
+
+  private async _fetchStudentList(): Promise<void> {
+    const network = NetworkManager.instance;
+    // No student may be chosen yet; the flag stays off until a list arrives.
+    network.attachStudentHeader = false;
+    const answer = await network.post('student_list.php', { operation: 'SelectStudent' });
+    const list = SelectStudentRes.fromJson(answer);
+    await this.storeStudentList(list);
+    network.attachStudentHeader = true;
+  }
+
+  async storeStudentList(list: SelectStudentRes): Promise<void> {
+    await deviceStore().write(StoreKeys.studentList, list.toJson());
+    runInAction(() => (this.studentList = list));
+  }
+
+  async storeSelectedStudent(student: StudentData): Promise<void> {
+    await deviceStore().write(StoreKeys.selectedStudent, student.toJson());
+    runInAction(() => (this.selectedStudent = student));
+  }
+
+  restoreStudentListModel(): SelectStudentRes | undefined {
+    const stored = deviceStore().read(StoreKeys.studentList);
+    if (stored === undefined) return undefined;
+    try {
+      return SelectStudentRes.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  restoreSelectedStudentModel(): StudentData | undefined {
+    const stored = deviceStore().read(StoreKeys.selectedStudent);
+    if (stored === undefined) return undefined;
+    try {
+      return StudentData.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores the student at `index` of the stored list and opens the home screen. */
+  async selectStudent(index: number): Promise<void> {
+    const student = this.restoreStudentListModel()?.data[index];
+    if (!student) return;
+    await this.storeSelectedStudent(student);
+    AppNavigator.root(Routes.home);
+  }
+}

@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type PointerEvent } from 'react';
+import { snackbarQueue } from '../helpers/app_snackbar';
+import './snackbar_host.css';
+
+const SWIPE_DISMISS_PX = 60;
+
+/** The floating snackbar at the top of every screen; a sideways or upward swipe dismisses it. */
+export const SnackbarHost = observer(function SnackbarHost() {
+  const current = snackbarQueue.current;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  const onDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!start.current || !box.current) return;
+    const dx = e.clientX - start.current.x;
+    box.current.style.transform = `translateX(${dx}px)`;
+    box.current.style.opacity = String(Math.max(0.2, 1 - Math.abs(dx) / 240));
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!start.current || !current) return;
+    const dx = e.clientX - start.current.x;
+    const dy = e.clientY - start.current.y;
+    start.current = null;
+    if (Math.abs(dx) > SWIPE_DISMISS_PX || dy < -SWIPE_DISMISS_PX) {
+      snackbarQueue.dismiss(current.id);
+    } else if (box.current) {
+      box.current.style.transform = '';
+      box.current.style.opacity = '';
+    }
+  };
+
+  return (
+    <div className="snackbar-host" aria-live="assertive">
+      {current && (
+        <div
+          key={current.id}
+          ref={box}
+          className={`snackbar snackbar--${current.tone}`}
+          role="alert"
+          data-testid="snackbar"
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={() => (start.current = null)}
+        >
+          <strong className="snackbar__title">{current.title}</strong>
+          <span className="snackbar__message">{current.message}</span>
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,58 @@
+import { makeAutoObservable } from 'mobx';
+
+export const SNACKBAR_DEFAULT_MS = 3_000;
+export const SNACKBAR_ERROR_COLOR = '#F44336';
+
+export interface SnackbarMessage {
+  id: number;
+  title: string;
+  message: string;
+  durationMs: number;
+  tone: 'error' | 'info';
+}
+
+/** The messages waiting to be shown at the top of the screen, one at a time. */
+class SnackbarQueue {
+  current: SnackbarMessage | null = null;
+  private _waiting: SnackbarMessage[] = [];
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<SnackbarQueue, '_timer' | '_nextId'>(this, { _timer: false, _nextId: false });
+  }
+
+  show(message: Omit<SnackbarMessage, 'id'>): void {
+    this._waiting.push({ ...message, id: this._nextId++ });
+    if (!this.current) this._advance();
+  }
+
+  dismiss(id?: number): void {
+    if (!this.current || (id !== undefined && this.current.id !== id)) return;
+    clearTimeout(this._timer);
+    this.current = null;
+    this._advance();
+  }
+
+  clear(): void {
+    clearTimeout(this._timer);
+    this._waiting = [];
+    this.current = null;
+  }
+
+  private _advance(): void {
+    const next = this._waiting.shift();
+    if (!next) return;
+    this.current = next;
+    this._timer = setTimeout(() => this.dismiss(next.id), next.durationMs);
+  }
+}
+
+export const snackbarQueue = new SnackbarQueue();
+
+export const AppSnackbar = {
+  /** The red error snackbar: title "Error", the message under it. */
+  showSnackbar(message: string, duration: number = SNACKBAR_DEFAULT_MS): void {
+    snackbarQueue.show({ title: 'Error', message, durationMs: duration, tone: 'error' });
+  },
+};

@@ -1,0 +1,4 @@
+/** The URL of one of the app's own pictures, e.g. asset('assets/images/pdf_file.png'). */
+export function asset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}

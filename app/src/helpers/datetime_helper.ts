@@ -1,0 +1,77 @@
+import { format as formatDate } from 'date-fns';
+
+export const API_DATE_FORMAT = 'yyyy-MM-dd';
+export const SERVER_TIMESTAMP_FORMAT = 'yyyy-MM-dd HH:mm:ssZ';
+export const DISPLAY_DATE_FORMAT = 'dd MMM yyyy';
+export const OLDER_TIMESTAMP_FORMAT = 'dd MMM hh:mm a';
+
+/**
+ * The school server writes its timestamps in Indian time while this offset is taken off the
+ * device clock before comparing; kept as the server expects it rather than guessed per zone.
+ */
+export const SERVER_REFERENCE_SHIFT_MS = (5 * 60 + 30) * 60 * 1000;
+
+const MS = { second: 1000, minute: 60_000, hour: 3_600_000, day: 86_400_000 } as const;
+
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/;
+
+export class DateFormatError extends Error {
+  constructor(text: string) {
+    super(`Not a timestamp of the form yyyy-MM-dd HH:mm:ss: "${text}"`);
+    this.name = 'DateFormatError';
+  }
+}
+
+/** English relative text with the usual thresholds, for a moment at or before `now`. */
+export function relativeTimeText(elapsedMs: number): string {
+  const seconds = Math.max(0, elapsedMs) / MS.second;
+  if (seconds < 45) return 'a moment ago';
+  if (seconds < 90) return 'a minute ago';
+  const minutes = seconds / 60;
+  if (minutes < 45) return `${Math.round(minutes)} minutes ago`;
+  if (minutes < 90) return 'about an hour ago';
+  return `${Math.round(minutes / 60)} hours ago`;
+}
+
+export const DateTimeHelper = {
+  dateForApi(date: Date): string {
+    return formatDate(date, API_DATE_FORMAT);
+  },
+
+  /**
+   * Reads a server timestamp leniently: the wall-clock values as written, local time, and
+   * whatever follows the seconds (a fraction, a zone suffix) ignored.
+   */
+  dateFromString(text: string): Date {
+    const match = TIMESTAMP.exec(text);
+    if (!match) throw new DateFormatError(text);
+    const [, y, mo, d, h, mi, s] = match.map(Number);
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) throw new DateFormatError(text);
+    return date;
+  },
+
+  stringFromDate(date: Date, format: string = DISPLAY_DATE_FORMAT): string {
+    return formatDate(date, format);
+  },
+
+  changeStringDateFormat(text: string): string {
+    return DateTimeHelper.stringFromDate(DateTimeHelper.dateFromString(text), OLDER_TIMESTAMP_FORMAT);
+  },
+
+  getRelativeDisplayTime(text: string, clock: Date = new Date()): string {
+    const t = DateTimeHelper.dateFromString(text);
+    const now = clock.getTime() - SERVER_REFERENCE_SHIFT_MS;
+    const days = Math.trunc((now - t.getTime()) / MS.day);
+    if (days > 1) return DateTimeHelper.changeStringDateFormat(text);
+    if (days === 1) return 'Yesterday';
+    return relativeTimeText(now - t.getTime());
+  },
+};
+
+export function greeting(clock: Date = new Date()): string {
+  const hour = clock.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}

@@ -1,0 +1,230 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { SCHOOL_API_BASE } from '../../config';
+import { isObject, type JsonObject } from '../../models/decode';
+import { deviceStore } from '../../platform/device_store';
+import { StoreKeys } from '../store_keys';
+import { StatusHelper } from '../status_helper';
+import { ApiError } from './api_error';
+import { redact, redactHeaders, wrapLines } from './log_redaction';
+
+/** How long an answer may take to arrive before the request fails. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const REFRESH_TOKEN_ENDPOINT = 'refresh_token.php';
+export const ADD_ASSIGNMENT_ENDPOINT = 'student_addassignment.php';
+const FORMATTED_LOG_WIDTH = 90;
+
+export type LogSink = (line: string) => void;
+
+interface RequestMarks {
+  /** The renewal request itself: a 403 to it must not start another renewal. */
+  _isRenewal?: boolean;
+  /** Set once a request has been renewed; a second 403 fails it. */
+  _renewed?: boolean;
+}
+type MarkedConfig = InternalAxiosRequestConfig & RequestMarks;
+
+export interface NetworkOptions {
+  baseURL?: string;
+  timeoutMs?: number;
+  /** Replaces the HTTP transport; tests give a stub. */
+  adapter?: AxiosAdapter;
+  log?: LogSink;
+}
+
+export interface UploadOptions {
+  onUploadProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+}
+
+function defaultSink(): LogSink {
+  return import.meta.env?.DEV ? (line) => console.debug(line) : () => {};
+}
+
+/** The one way to the school server: headers, time-out, token renewal and logging live here. */
+export class NetworkManager {
+  private static _apiService: NetworkManager | undefined;
+
+  /** Whether requests carry the selected student's CSDATA header. */
+  attachStudentHeader = true;
+  client!: AxiosInstance;
+  private _options: NetworkOptions = {};
+  private readonly _statusHelper = new StatusHelper();
+
+  private constructor() {}
+
+  static get instance(): NetworkManager {
+    NetworkManager._apiService ??= new NetworkManager();
+    return NetworkManager._apiService;
+  }
+
+  /** Changes the transport settings; tests and start-up call it before any request. */
+  configure(options: NetworkOptions): void {
+    this._options = { ...options };
+  }
+
+  getDio(): AxiosInstance {
+    this._init();
+    return this.client;
+  }
+
+  /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
+  async post(endpoint: string, body: JsonObject): Promise<JsonObject> {
+    try {
+      const response = await this.getDio().post<unknown>(endpoint, body);
+      return NetworkManager.objectOf(response);
+    } catch (error) {
+      throw ApiError.from(error);
+    }
+  }
+
+  /** Sends the assignment answer as a multipart form. */
+  async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this.getDio().post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+        signal: options.signal,
+        onUploadProgress: (event: AxiosProgressEvent) => {
+          if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
+        },
+      });
+    } catch (error) {
+      throw ApiError.from(error);
+    }
+  }
+
+  static objectOf(response: AxiosResponse<unknown>): JsonObject {
+    if (!isObject(response.data)) {
+      throw new ApiError('bad-answer', "The school server's answer is not a JSON object", response.status);
+    }
+    return response.data;
+  }
+
+  private get _log(): LogSink {
+    return this._options.log ?? defaultSink();
+  }
+
+  private _init(): void {
+    const client = axios.create({
+      baseURL: this._options.baseURL ?? SCHOOL_API_BASE,
+      headers: { 'Content-Type': DEFAULT_CONTENT_TYPE },
+      timeout: this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      ...(this._options.adapter ? { adapter: this._options.adapter } : {}),
+    });
+    this._addPlainLogger(client);
+    this._addFormattedLogger(client);
+    client.interceptors.request.use((config) => this._onRequest(config));
+    client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => this._onError(error),
+    );
+    this.client = client;
+  }
+
+  private _addPlainLogger(client: AxiosInstance): void {
+    const log = this._log;
+    client.interceptors.request.use((config) => {
+      log(`→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''} ${JSON.stringify(redactHeaders(config.headers))}`);
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => {
+        log(`← ${response.status} ${response.config.url ?? ''} ${JSON.stringify(redactHeaders(response.headers))}`);
+        return response;
+      },
+      (error: unknown) => {
+        const e = error as AxiosError;
+        log(`✕ ${e.config?.url ?? ''} ${e.response?.status ?? e.code ?? 'error'} ${e.message}`);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private _addFormattedLogger(client: AxiosInstance): void {
+    const log = this._log;
+    const write = (title: string, value: unknown) => {
+      for (const line of wrapLines(`${title}\n${JSON.stringify(value, null, 2)}`, FORMATTED_LOG_WIDTH)) log(line);
+    };
+    client.interceptors.request.use((config) => {
+      write(`Request ${config.url ?? ''}`, { headers: redactHeaders(config.headers), body: redact(config.data) });
+      return config;
+    });
+    client.interceptors.response.use(
+      (response) => {
+        write(`Response ${response.config.url ?? ''}`, { headers: redactHeaders(response.headers), body: redact(response.data) });
+        return response;
+      },
+      (error: unknown) => {
+        const e = error as AxiosError;
+        write(`Error ${e.config?.url ?? ''}`, { status: e.response?.status, body: redact(e.response?.data), message: e.message });
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = AxiosHeaders.from(config.headers);
+    if (this._statusHelper.getLoginStatus) {
+      const token = deviceStore().read(StoreKeys.token);
+      if (this.attachStudentHeader) {
+        const csdata = this._selectedStudentKey();
+        if (csdata !== undefined) headers.set('CSDATA', csdata);
+      } else {
+        headers.delete('CSDATA');
+      }
+      // Without a stored token the server answers 401 and the screen says the session ended.
+      if (typeof token === 'string') headers.set('Authorization', `Bearer ${token}`);
+    }
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      // The browser replaces this with the multipart type and its boundary.
+      headers.set('Content-Type', 'multipart/form-data');
+    } else {
+      headers.set('Content-Type', 'application/json');
+    }
+    config.headers = headers;
+    return config;
+  }
+
+  private _selectedStudentKey(): string | undefined {
+    const stored = deviceStore().read(StoreKeys.selectedStudent);
+    return isObject(stored) && typeof stored.CSDATA === 'string' ? stored.CSDATA : undefined;
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || error.response?.status !== 403 || !error.config) throw error;
+    const failed = error.config as MarkedConfig;
+    // Renew once per request a feature made; a 403 to the renewal or to the repeat is final.
+    if (failed._isRenewal || failed._renewed) throw error;
+    const token = await this._renewToken();
+    failed._renewed = true;
+    const headers = AxiosHeaders.from(failed.headers);
+    headers.set('Authorization', `Bearer ${token}`);
+    if (this.attachStudentHeader) {
+      const csdata = this._selectedStudentKey();
+      if (csdata !== undefined) headers.set('CSDATA', csdata);
+    }
+    failed.headers = headers;
+    return this.client.request(failed);
+  }
+
+  private async _renewToken(): Promise<string> {
+    const userName = deviceStore().read(StoreKeys.userName);
+    const body = { operation: 'RefreshToken', user: { UserName: typeof userName === 'string' ? userName : String(userName ?? null) } };
+    const response = await this.client.post<unknown>(REFRESH_TOKEN_ENDPOINT, body, { _isRenewal: true } as RequestMarks);
+    const answer = NetworkManager.objectOf(response);
+    if (typeof answer.token !== 'string' || answer.token === '') {
+      throw new ApiError('bad-answer', 'The token renewal answer holds no "token"', response.status);
+    }
+    await deviceStore().write(StoreKeys.token, answer.token);
+    return answer.token;
+  }
+}

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { AppManager } from './app_manager';
+import { AppNavigator, Routes } from './navigation';
+
+export type RouteNeed = 'signedOut' | 'signedIn' | 'student';
+
+/** Where a page that needs `need` must send the parent instead, or undefined when it may show. */
+export function guardRedirect(need: RouteNeed): string | undefined {
+  const signedIn = AppManager.statusHelper.getLoginStatus;
+  if (need === 'signedOut') return signedIn ? Routes.selectStudent : undefined;
+  if (!signedIn) return Routes.login;
+  if (need === 'student' && !AppManager.authController.restoreSelectedStudentModel()) return Routes.selectStudent;
+  return undefined;
+}
+
+/**
+ * The browser's own back button can return to a page whose conditions no longer hold (the
+ * login page after signing in, home after signing out); such a page moves on at once.
+ */
+export function useRouteGuard(need: RouteNeed): boolean {
+  const redirect = guardRedirect(need);
+  useEffect(() => {
+    if (redirect) AppNavigator.root(redirect);
+  }, [redirect]);
+  return redirect === undefined;
+}

@@ -1,0 +1,91 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AuthController } from './controllers/auth_controller';
+import { PageSpinner } from './elements/load_state';
+import { SnackbarHost } from './elements/snackbar_host';
+import { AppManager } from './helpers/app_manager';
+import { AppNavigator, Routes } from './helpers/navigation';
+import { registry } from './helpers/registry';
+import { RouteScope } from './helpers/route_scope';
+import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
+import type { Directories } from './platform/directories';
+import { lockPortrait } from './platform/orientation';
+import type { PushMessaging } from './platform/push_messaging';
+import { LoginScreen } from './views/login_screen';
+
+setupIonicReact({ mode: 'md' });
+
+// Screens after login load on demand, so the login form arrives with a small first load.
+const SelectStudent = lazy(() => import('./views/selectstudent_screen').then((m) => ({ default: m.SelectStudent })));
+const HomeScreen = lazy(() => import('./views/home_screen').then((m) => ({ default: m.HomeScreen })));
+
+export const APP_TITLE = 'Wrenfield';
+
+/** Lets controllers replace the stack or push, through Ionic's own router. */
+function NavigatorBridge() {
+  const router = useIonRouter();
+  useEffect(() => {
+    AppNavigator.attach({
+      navigateRoot: (path) => router.navigateRoot(path),
+      push: (path) => router.push(path, 'forward', 'push'),
+      goBack: () => router.goBack(),
+    });
+    return () => AppNavigator.attach(undefined);
+  }, [router]);
+  return null;
+}
+
+function Page({ need, children }: { need: RouteNeed; children: ReactNode }) {
+  const allowed = useRouteGuard(need);
+  return <RouteScope>{allowed ? <Suspense fallback={<PageSpinner />}>{children}</Suspense> : <PageSpinner />}</RouteScope>;
+}
+
+/** Deletes the scratch directories of a signed-out user; failures change nothing. */
+async function cleanScratchDirectories(directories: Directories): Promise<void> {
+  for (const directory of ['cache', 'applicationSupport'] as const) {
+    if (AppManager.statusHelper.getLoginStatus) return;
+    await directories.deleteRecursively(directory).catch(() => {});
+  }
+}
+
+export interface MyAppProps {
+  messaging: PushMessaging;
+  directories: Directories;
+}
+
+let started = false;
+
+/** Work that belongs to the first build of the root, never repeated by a re-render. */
+function startOnce({ messaging, directories }: MyAppProps): void {
+  void lockPortrait().catch(() => {});
+  void cleanScratchDirectories(directories);
+  if (started) return;
+  started = true;
+  if (!registry.isRegistered(AuthController)) registry.put(new AuthController(messaging), { permanent: true });
+}
+
+export function MyApp(props: MyAppProps) {
+  startOnce(props);
+  const first = AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          <Route path={Routes.login} element={<Page need="signedOut"><LoginScreen /></Page>} />
+          <Route path={Routes.selectStudent} element={<Page need="signedIn"><SelectStudent /></Page>} />
+          <Route path={Routes.home} element={<Page need="student"><HomeScreen /></Page>} />
+          <Route path="/" element={<Navigate to={first} replace />} />
+          <Route path="*" element={<Navigate to={first} replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <SnackbarHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,93 @@
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type FormEvent } from 'react';
+import { AppManager } from '../helpers/app_manager';
+import { AppColors } from '../helpers/themes';
+import { CustomClipPath, WaveLayer } from '../helpers/weavy_container';
+import './login_screen.css';
+
+interface FieldErrors {
+  userName?: string;
+  password?: string;
+}
+
+export function validateLogin(userName: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (userName.trim() === '') errors.userName = 'Please Enter UserName';
+  if (password.trim() === '') errors.password = 'Please Enter Password';
+  return errors;
+}
+
+/** "Parent's Login": a mobile number and a password. */
+export const LoginScreen = observer(function LoginScreen() {
+  const auth = AppManager.authController;
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const found = validateLogin(auth.userNameText, auth.passwordText);
+    setErrors(found);
+    if (found.userName || found.password) return;
+    void auth.loginUser();
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login">
+        <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
+          <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
+            <p className="login__school" aria-label="Fernvale School">
+              <span className="login__school-first">Fernvale </span>
+              <span className="login__school-second">School</span>
+            </p>
+          </WaveLayer>
+        </WaveLayer>
+        <main className="login__body">
+          <h1 className="login__welcome">Welcome</h1>
+          <p className="login__subtitle">Parent&apos;s Login</p>
+          <form className="login__card" onSubmit={submit} noValidate>
+            <IonInput
+              className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
+              fill="outline"
+              label="Enter Mobile Number"
+              labelPlacement="floating"
+              name="username"
+              autocomplete="username"
+              inputmode="numeric"
+              type="text"
+              value={auth.userNameText}
+              errorText={errors.userName}
+              onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
+            />
+            <IonInput
+              className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
+              fill="outline"
+              label="Password"
+              labelPlacement="floating"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              value={auth.passwordText}
+              errorText={errors.password}
+              onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
+            />
+            <div className="login__actions">
+              <span className="login__forgot">Forgot Password ?</span>
+              {auth.isLoading ? (
+                <div className="login__progress" role="status">
+                  <IonSpinner name="circular" aria-hidden="true" />
+                  <span className="app-visually-hidden">Logging in</span>
+                </div>
+              ) : (
+                <IonButton type="submit" className="login__button" shape="round">
+                  Login Now
+                </IonButton>
+              )}
+            </div>
+          </form>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,48 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { AppManager } from '../helpers/app_manager';
+import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { StudentCardWidget } from '../elements/student_card_screen';
+import './selectstudent_screen.css';
+
+/** The account's children as cards; choosing one opens the home screen. */
+export const SelectStudent = observer(function SelectStudent() {
+  const auth = AppManager.authController;
+  const students = auth.studentList?.data;
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={
+          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
+            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+          </IonButton>
+        }
+        title={<AppBarTitle>Select Student</AppBarTitle>}
+      />
+      <IonContent className="select-student">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void auth.onRefresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {auth.listError && (
+          <ErrorLine message={auth.listError} busy={auth.listLoading} onRetry={() => void auth.onRefresh()} />
+        )}
+        {students === undefined ? (
+          auth.listError ? null : <PageSpinner label="Loading your children" />
+        ) : students.length === 0 ? (
+          <EmptyState>No children are linked to this account yet. Pull down to check again.</EmptyState>
+        ) : (
+          <ul className="select-student__list" aria-label="Students">
+            {students.map((student, index) => (
+              <li key={`${student.CSDATA}-${index}`}>
+                <StudentCardWidget student={student} onSelect={() => void auth.selectStudent(index)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
