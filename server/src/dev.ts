@@ -90,7 +90,7 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
   });
 
   server.post('/dev/expire-tokens', async (request) => {
-    const { user } = obj({ user: str })(request.body, '');
+    const { user } = obj({ user: str }).parse(request.body, '');
     const account = app.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(normalizeMobile(user)) as
       | { id: number }
       | undefined;
@@ -117,7 +117,7 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
   });
 
   server.post('/dev/faults', async (request) => {
-    const f = faultBody(request.body, '');
+    const f = faultBody.parse(request.body, '');
     const queue = faults.get(f.endpoint) ?? [];
     queue.push({
       delayMs: f.delayMs ?? 0,

@@ -105,7 +105,7 @@ export function createApi(server: FastifyInstance, app: AppContext): Api {
     if (operations.has(def.operation)) throw new Error(`${def.endpoint} ${def.operation} registered twice`);
 
     // Without a check the handler declared no body type, so B is the raw object.
-    const parse = (raw: Record<string, unknown>): B => (def.body ? def.body(raw, '') : (raw as B));
+    const parse = (raw: Record<string, unknown>): B => (def.body ? def.body.parse(raw, '') : (raw as B));
     operations.set(def.operation, async (request, raw) => {
       switch (def.scope) {
         case 'public':

@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/auth';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bearer, call, login, manualClock, newServer, PARENT_A, PARENT_B, PASSWORD } from './helpers';
+
+const loginBody = (UserName: unknown, Password: unknown, DeviceToken: unknown = null) => ({
+  operation: 'Login',
+  user: { UserName, Password, DeviceToken },
+});
+
+describe('login', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await newServer();
+  });
+  afterAll(() => app.close());
+
+  it('gives a fresh token and the account number for good credentials, and keeps the device token', async () => {
+    const first = await call(app, 'login.php', loginBody(PARENT_A, PASSWORD, 'push-device-1'));
+    expect(first.status).toBe(200);
+    expect(Object.keys(first.json)).toEqual(['result', 'message', 'token', 'username', 'data']);
+    expect(first.json).toMatchObject({ result: 'success', message: 'Login successful', username: PARENT_A, data: [] });
+    expect(first.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    // Typed the way people write numbers; still the same account.
+    const second = await call(app, 'login.php', loginBody('+91 98765-43210', PASSWORD));
+    expect(second.json).toMatchObject({ result: 'success', username: PARENT_A });
+    expect(second.json.token).not.toBe(first.json.token);
+  });
+
+  it.each([
+    ['a wrong password', PARENT_A, 'fernvale124'],
+    ['an unknown number', '9000000001', PASSWORD],
+    ['an empty password', PARENT_B, ''],
+  ])('answers the same failure for %s', async (_case, user, password) => {
+    const res = await call(app, 'login.php', loginBody(user, password));
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ result: 'failed', message: 'Invalid mobile number or password', data: [] });
+  });
+
+  it.each([
+    ['not JSON', '{"operation": "Login", '],
+    ['an HTML page', '<html><body>Login</body></html>'],
+    ['a JSON array', '[1, 2]'],
+    ['a JSON string', '"Login"'],
+    ['an empty body', ''],
+    ['no operation', { user: { UserName: PARENT_A, Password: PASSWORD } }],
+    ['a numeric operation', { operation: 7, user: {} }],
+    ['another endpoint’s operation', { operation: 'SelectStudent' }],
+    ['no user', { operation: 'Login' }],
+    ['a numeric UserName', loginBody(9876543210, PASSWORD)],
+    ['a missing Password', { operation: 'Login', user: { UserName: PARENT_A } }],
+    ['a numeric DeviceToken', loginBody(PARENT_A, PASSWORD, 42)],
+  ])('refuses %s with a 400 JSON envelope', async (_case, body) => {
+    const res = await call(app, 'login.php', body);
+    expect(res.status).toBe(400);
+    expect(res.contentType).toMatch(/^application\/json/);
+    expect(res.json).toMatchObject({ result: 'error', data: [] });
+    expect(typeof res.json.message).toBe('string');
+  });
+
+  it('answers 400 JSON for an HTML body sent as text/html too', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/sms/api/login.php',
+      headers: { 'content-type': 'text/html' },
+      payload: '<!doctype html><title>x</title>',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ result: 'error', data: [] });
+  });
+});
+
+describe('guessing slow-down', () => {
+  it('locks a number after 10 failures in 15 minutes, then lets it in again', async () => {
+    const clock = manualClock();
+    const app = await newServer({ now: clock.now });
+    try {
+      for (let i = 0; i < 10; i++) {
+        const res = await call(app, 'login.php', loginBody(PARENT_A, `guess-${i}`));
+        expect(res.json.message).toBe('Invalid mobile number or password');
+      }
+      const locked = await call(app, 'login.php', loginBody(PARENT_A, PASSWORD));
+      expect(locked.json).toEqual({ result: 'failed', message: 'Too many attempts, try again later', data: [] });
+      // Another family is not affected.
+      expect((await call(app, 'login.php', loginBody(PARENT_B, PASSWORD))).json.result).toBe('success');
+
+      clock.advance(15 * 60 + 1);
+      expect((await call(app, 'login.php', loginBody(PARENT_A, PASSWORD))).json.result).toBe('success');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what is stored', () => {
+  it('keeps hashed passwords, token digests and the device token, never the secrets themselves', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wrenfield-auth-'));
+    const file = join(dir, 'school.sqlite');
+    const app = await newServer({ dbFile: file });
+    try {
+      const res = await call(app, 'login.php', loginBody(PARENT_A, PASSWORD, 'push-device-1'));
+      const token = String(res.json.token);
+      const db = new Database(file, { readonly: true });
+      try {
+        const hashes = db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
+        expect(hashes.length).toBeGreaterThanOrEqual(2);
+        expect(new Set(hashes).size).toBe(hashes.length);
+        const everything = JSON.stringify(
+          ['accounts', 'auth_tokens', 'devices'].map((t) => db.prepare(`SELECT * FROM ${t}`).all()),
+        );
+        expect(everything).not.toContain(PASSWORD);
+        expect(everything).not.toContain(token);
+        expect(db.prepare('SELECT device_token FROM devices').pluck().all()).toEqual(['push-device-1']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('hashes with a per-user salt and verifies only the right password', async () => {
+    const a = hashPassword('fernvale123');
+    const b = hashPassword('fernvale123');
+    expect(a).not.toContain('fernvale123');
+    expect(a).toMatch(/^scrypt\$/);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('fernvale123', a)).toBe(true);
+    expect(await verifyPassword('fernvale12', a)).toBe(false);
+    expect(await verifyPassword('fernvale123', 'not-a-hash')).toBe(false);
+  });
+});
+
+describe('tokens', () => {
+  const clock = manualClock();
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await newServer({ now: clock.now, tokenLifetimeSeconds: 3600 });
+  });
+  afterAll(() => app.close());
+
+  const list = (headers: Record<string, string>) => call(app, 'student_list.php', { operation: 'SelectStudent' }, headers);
+  const renew = (token: string | null, user = PARENT_A) =>
+    call(app, 'refresh_token.php', { operation: 'RefreshToken', user: { UserName: user } }, token ? bearer(token) : {});
+
+  it.each([
+    ['no Authorization', {}],
+    ['an unknown token', bearer('x'.repeat(43))],
+    ['a token without Bearer', { authorization: 'Token abc' }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    const res = await list(headers);
+    expect(res.status).toBe(401);
+    expect(res.json).toMatchObject({ result: 'error', data: [] });
+  });
+
+  it('answers 403 once a token expires, and the renewed token works', async () => {
+    const old = await login(app);
+    expect((await list(bearer(old))).status).toBe(200);
+    clock.advance(3600);
+    const expired = await list(bearer(old));
+    expect(expired.status).toBe(403);
+    expect(expired.json).toMatchObject({ result: 'error', data: [] });
+
+    const renewed = await renew(old);
+    expect(renewed.status).toBe(200);
+    expect(Object.keys(renewed.json)).toEqual(['result', 'message', 'token', 'data']);
+    expect(renewed.json).toMatchObject({ result: 'success', message: 'Token refreshed', data: [] });
+    const fresh = String(renewed.json.token);
+    expect(fresh).not.toBe(old);
+    expect((await list(bearer(fresh))).status).toBe(200);
+  });
+
+  it('refuses renewal for another account’s number, an unknown token or none', async () => {
+    const token = await login(app);
+    clock.advance(3601);
+    expect((await renew(token, PARENT_B)).status).toBe(401);
+    expect((await renew('y'.repeat(43))).status).toBe(401);
+    expect((await renew(null)).status).toBe(401);
+    // The refusal did not spend the token.
+    expect((await renew(token)).status).toBe(200);
+  });
+
+  it('lets racing requests renew the same token within two minutes of the first renewal only', async () => {
+    const old = await login(app);
+    clock.advance(3601);
+    expect((await renew(old)).status).toBe(200);
+    clock.advance(100);
+    expect((await renew(old)).status).toBe(200);
+    // Grace counts from the first renewal, so the second did not extend it.
+    clock.advance(30);
+    expect((await renew(old)).status).toBe(401);
+    expect((await list(bearer(old))).status).toBe(401);
+  });
+
+  it('renews an expired token only within the renewal window', async () => {
+    const recent = await login(app);
+    const stale = await login(app);
+    clock.advance(3600 + 29 * 24 * 3600);
+    expect((await renew(recent)).status).toBe(200);
+    clock.advance(2 * 24 * 3600);
+    expect((await renew(stale)).status).toBe(401);
+  });
+
+  it('expires live tokens through the dev helper', async () => {
+    const token = await login(app, PARENT_B);
+    const res = await app.inject({ method: 'POST', url: '/dev/expire-tokens', payload: { user: PARENT_B } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().expired).toBeGreaterThanOrEqual(1);
+    expect((await list(bearer(token))).status).toBe(403);
+    expect((await renew(token, PARENT_B)).status).toBe(200);
+  });
+});
