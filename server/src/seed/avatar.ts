@@ -14,11 +14,11 @@ function escapeXml(text: string): string {
 export function avatarSvg(look: AvatarLook, label: string): string {
   const { background, skin, hair, shirt } = look;
   const longHairBack =
-    look.hairStyle === 'long' ? `<path d="M36 60 C30 26 98 26 92 60 L97 104 L31 104 Z" fill="${hair}"/>` : '';
+    look.hairStyle === 'long' ? `<path d="M34 62 C28 16 100 16 94 62 L98 106 L30 106 Z" fill="${hair}"/>` : '';
   const hairTop =
     look.hairStyle === 'long'
-      ? `<path d="M38 60 C35 27 93 27 90 60 C86 45 77 39 64 41 C51 39 42 45 38 60 Z" fill="${hair}"/>`
-      : `<path d="M39 55 C37 29 91 29 89 55 C85 43 74 38 64 38 C54 38 43 43 39 55 Z" fill="${hair}"/>`;
+      ? `<path d="M37 62 C32 14 96 14 91 62 C88 50 80 42 70 42 C60 44 48 46 42 50 C39 54 38 58 37 62 Z" fill="${hair}"/>`
+      : `<path d="M38 58 C34 14 94 14 90 58 C88 48 82 42 74 41 C66 46 52 44 46 42 C41 46 39 52 38 58 Z" fill="${hair}"/>`;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="256" height="256" role="img" aria-label="${escapeXml(label)}">`,
     `<title>${escapeXml(label)}</title>`,
