@@ -1,4 +1,4 @@
-import { makeObservable, observable, action, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
@@ -35,8 +35,8 @@ export class AuthController implements Controller {
       userNameText: observable,
       passwordText: observable,
       isLoading: observable,
-      studentList: observable.ref,
-      selectedStudent: observable.ref,
+      studentList: observableRef,
+      selectedStudent: observableRef,
       listLoading: observable,
       listError: observable,
       setUserName: action,

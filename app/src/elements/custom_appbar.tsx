@@ -3,6 +3,8 @@ import { AppColors } from '../helpers/themes';
 import { CurveClipperBottom, CurveClipperTop, WaveLayer } from '../helpers/weavy_container';
 import './custom_appbar.css';
 
+const LAYER = { position: 'absolute', inset: 0 } as const;
+
 interface CustomAppBarProps {
   leading: ReactNode;
   title: ReactNode;
@@ -13,8 +15,8 @@ interface CustomAppBarProps {
 export function CustomAppBar({ leading, title, trailing }: CustomAppBarProps) {
   return (
     <header className="custom-appbar">
-      <WaveLayer shape={CurveClipperBottom} color={AppColors.appBarLower} className="custom-appbar__layer" />
-      <WaveLayer shape={CurveClipperTop} color={AppColors.appBarUpper} className="custom-appbar__layer" />
+      <WaveLayer shape={CurveClipperBottom} color={AppColors.appBarLower} style={LAYER} />
+      <WaveLayer shape={CurveClipperTop} color={AppColors.appBarUpper} style={LAYER} />
       <div className="custom-appbar__row">
         <div className="custom-appbar__side">{leading}</div>
         <div className="custom-appbar__title">{title}</div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { describeFailure } from './network/api_error';
 import type { Controller } from './registry';
 
@@ -45,7 +45,7 @@ export abstract class FeatureController<M> implements Controller {
 
   constructor() {
     makeObservable<FeatureController<M>, 'applyModel'>(this, {
-      model: observable.ref,
+      model: observableRef,
       loading: observable,
       error: observable,
       applyModel: action,

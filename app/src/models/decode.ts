@@ -31,7 +31,7 @@ export class Reader {
   ) {}
 
   static of(value: unknown, path = 'answer'): Reader {
-    return new Reader(asObject(value, path), path);
+    return new Reader(asObject(value, path));
   }
 
   private at(key: string): string {

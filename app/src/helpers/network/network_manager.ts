@@ -24,13 +24,14 @@ const FORMATTED_LOG_WIDTH = 90;
 
 export type LogSink = (line: string) => void;
 
-interface RequestMarks {
-  /** The renewal request itself: a 403 to it must not start another renewal. */
-  _isRenewal?: boolean;
-  /** Set once a request has been renewed; a second 403 fails it. */
-  _renewed?: boolean;
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The renewal request itself: a 403 to it must not start another renewal. */
+    _isRenewal?: boolean;
+    /** Set once a request has been renewed; a second 403 fails it. */
+    _renewed?: boolean;
+  }
 }
-type MarkedConfig = InternalAxiosRequestConfig & RequestMarks;
 
 export interface NetworkOptions {
   baseURL?: string;
@@ -201,7 +202,7 @@ export class NetworkManager {
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || error.response?.status !== 403 || !error.config) throw error;
-    const failed = error.config as MarkedConfig;
+    const failed = error.config;
     // Renew once per request a feature made; a 403 to the renewal or to the repeat is final.
     if (failed._isRenewal || failed._renewed) throw error;
     const token = await this._renewToken();
@@ -219,7 +220,7 @@ export class NetworkManager {
   private async _renewToken(): Promise<string> {
     const userName = deviceStore().read(StoreKeys.userName);
     const body = { operation: 'RefreshToken', user: { UserName: typeof userName === 'string' ? userName : String(userName ?? null) } };
-    const response = await this.client.post<unknown>(REFRESH_TOKEN_ENDPOINT, body, { _isRenewal: true } as RequestMarks);
+    const response = await this.client.post<unknown>(REFRESH_TOKEN_ENDPOINT, body, { _isRenewal: true });
     const answer = NetworkManager.objectOf(response);
     if (typeof answer.token !== 'string' || answer.token === '') {
       throw new ApiError('bad-answer', 'The token renewal answer holds no "token"', response.status);

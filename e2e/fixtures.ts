@@ -1,0 +1,76 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DEMO = { mobile: '9876543210', password: 'fernvale123', other: '9123456780' } as const;
+const SHOTS = join(process.cwd(), 'e2e', '.artifacts');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+export interface RequestRecord {
+  seq: number;
+  endpoint: string;
+  operation: string | null;
+  status: number;
+  hasAuthorization: boolean;
+  hasCsdata: boolean;
+}
+
+/** The development server's test helpers. */
+export class DevServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/dev/reset')).ok()).toBe(true);
+    await this.request.post('/dev/faults/clear');
+    await this.request.post('/dev/requests/clear');
+  }
+
+  async requests(): Promise<RequestRecord[]> {
+    const response = await this.request.get('/dev/requests');
+    const body = (await response.json()) as RequestRecord[] | { requests: RequestRecord[] };
+    return Array.isArray(body) ? body : body.requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.request.post('/dev/requests/clear');
+  }
+
+  async expireTokens(user: string = DEMO.mobile): Promise<void> {
+    expect((await this.request.post('/dev/expire-tokens', { data: { user } })).ok()).toBe(true);
+  }
+
+  async fault(fault: { endpoint: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void> {
+    expect((await this.request.post('/dev/faults', { data: fault })).ok()).toBe(true);
+  }
+}
+
+/** Checks a screen with axe (serious and critical violations fail) and keeps a phone-sized picture of it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350); // let page transitions settle
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    `accessibility of ${name}`,
+  ).toEqual([]);
+}
+
+export async function logIn(page: Page, mobile: string = DEMO.mobile, password: string = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Enter Mobile Number').fill(mobile);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login Now' }).click();
+}
+
+export const test = base.extend<{ dev: DevServer }>({
+  dev: async ({ request }, use) => {
+    const dev = new DevServer(request);
+    await dev.reset();
+    await use(dev);
+  },
+});
+
+export { expect };
