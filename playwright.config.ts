@@ -51,6 +51,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       SCHOOL_DB_FILE: join(tmpdir(), `wrenfield-e2e-${process.pid}.sqlite`),
       DEV_ROUTES: '1',
+      ...(process.env.WRENFIELD_DIST ? { STATIC_DIR: process.env.WRENFIELD_DIST } : {}),
     },
   },
 });

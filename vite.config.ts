@@ -14,7 +14,8 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SCHOOL_', 'RAZORPAY_', 'CASHFREE_', 'FIREBASE_'],
   plugins: [react()],
   build: {
-    outDir: '../dist',
+    // WRENFIELD_DIST lets parallel test runs build into folders of their own.
+    outDir: process.env.WRENFIELD_DIST ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {

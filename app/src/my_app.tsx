@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AuthController } from './controllers/auth_controller';
 import { PageSpinner } from './elements/load_state';
+import { featureRoutes } from './feature_routes';
 import { SnackbarHost } from './elements/snackbar_host';
 import { AppManager } from './helpers/app_manager';
 import { AppNavigator, Routes } from './helpers/navigation';
@@ -19,7 +20,6 @@ setupIonicReact({ mode: 'md' });
 
 // Screens after login load on demand, so the login form arrives with a small first load.
 const SelectStudent = lazy(() => import('./views/selectstudent_screen').then((m) => ({ default: m.SelectStudent })));
-const HomeScreen = lazy(() => import('./views/home_screen').then((m) => ({ default: m.HomeScreen })));
 
 export const APP_TITLE = 'Wrenfield';
 
@@ -80,7 +80,9 @@ export function MyApp(props: MyAppProps) {
         <IonRouterOutlet>
           <Route path={Routes.login} element={<Page need="signedOut"><LoginScreen /></Page>} />
           <Route path={Routes.selectStudent} element={<Page need="signedIn"><SelectStudent /></Page>} />
-          <Route path={Routes.home} element={<Page need="student"><HomeScreen /></Page>} />
+          {featureRoutes.map(({ path, need, screen: Screen }) => (
+            <Route key={path} path={path} element={<Page need={need}><Screen /></Page>} />
+          ))}
           <Route path="/" element={<Navigate to={first} replace />} />
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>

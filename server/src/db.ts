@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FEATURE_SCHEMAS } from './schema';
 
 export type DB = Database.Database;
 
-// Bump whenever a table changes: a development database with an older layout is rebuilt and re-seeded.
-export const SCHEMA_VERSION = 1;
 
 // Times are epoch milliseconds (INTEGER); calendar days are 'YYYY-MM-DD' text; money is whole rupees.
 const SCHEMA = `
@@ -105,6 +105,11 @@ CREATE TABLE media (
 );
 `;
 
+const FULL_SCHEMA = [SCHEMA, ...FEATURE_SCHEMAS].join('\n');
+
+// Derived from the layout itself: a development database with any other layout is rebuilt and re-seeded.
+export const SCHEMA_VERSION = createHash('sha256').update(FULL_SCHEMA).digest().readUInt32BE(0) & 0x7fffffff;
+
 export function openDatabase(file: string): DB {
   const inMemory = file === ':memory:' || file === '';
   if (!inMemory) mkdirSync(dirname(file), { recursive: true });
@@ -126,7 +131,7 @@ export function rebuildSchema(db: DB): void {
   try {
     db.transaction(() => {
       for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
-      db.exec(SCHEMA);
+      db.exec(FULL_SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } finally {

@@ -6,7 +6,7 @@ import { loadConfig } from './config';
 import { DEMO_FAMILIES } from './seed';
 
 const config = loadConfig();
-const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
+const distDir = process.env.STATIC_DIR?.trim() || fileURLToPath(new URL('../../dist/', import.meta.url));
 const staticDir = existsSync(join(distDir, 'index.html')) ? distDir : undefined;
 
 const server = await buildServer({ ...config.server, staticDir });

@@ -1,18 +1,36 @@
-/** The app's routes; feature screens add theirs here. */
+/** The app's routes. Feature screens are opened through the table in `feature_routes.tsx`. */
 export const Routes = {
   login: '/login',
   selectStudent: '/select-student',
   home: '/home',
+  profile: '/profile',
+  attendance: '/attendance',
+  assignment: '/assignment',
+  submitAssignment: '/assignment/submit',
+  viewAssignment: '/assignment/submitted',
+  classTest: '/class-test',
+  dateSheet: '/date-sheet',
+  timeTable: '/time-table',
+  result: '/result',
+  notifications: '/notifications',
+  calendar: '/calendar',
+  fees: '/fees',
+  payment: '/payment',
+  razorpaySuccess: '/payment/razorpay-result',
+  paymentSuccess: '/payment/result',
 } as const;
+
+export type RoutePath = (typeof Routes)[keyof typeof Routes];
 
 export interface RootNavigator {
   navigateRoot(path: string): void;
-  push(path: string): void;
+  push(path: string, state?: unknown): void;
   goBack(): void;
 }
 
 let navigator: RootNavigator | undefined;
 let pending: string | undefined;
+const routeStates = new Map<string, unknown>();
 
 /** Lets controllers move the app without knowing React: the router view attaches itself here. */
 export const AppNavigator = {
@@ -27,15 +45,27 @@ export const AppNavigator = {
 
   /** Replaces the whole navigation stack with `path`. */
   root(path: string): void {
+    routeStates.clear();
     if (navigator) navigator.navigateRoot(path);
     else pending = path;
   },
 
-  push(path: string): void {
+  /**
+   * Pushes a screen. `state` is the object the screen is opened with (an assignment, a payment
+   * result); a page opened without it (a reload) finds none and goes back.
+   */
+  push(path: string, state?: unknown): void {
+    if (state !== undefined) routeStates.set(path, state);
+    else routeStates.delete(path);
     navigator?.push(path);
   },
 
   back(): void {
     navigator?.goBack();
+  },
+
+  /** The object `path` was opened with, if it was opened in this run. */
+  stateOf<T>(path: string): T | undefined {
+    return routeStates.get(path) as T | undefined;
   },
 };

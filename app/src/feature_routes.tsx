@@ -1,0 +1,40 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Routes } from './helpers/navigation';
+import type { RouteNeed } from './helpers/route_guard';
+
+export interface FeatureRoute {
+  path: string;
+  need: RouteNeed;
+  screen: LazyExoticComponent<ComponentType>;
+}
+
+/** A screen module loaded when its route is first opened, so the first load stays small. */
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
+
+const comingSoon = (title: string) =>
+  lazy(() => import('./views/coming_soon_screen').then((m) => ({ default: () => <m.ComingSoonScreen title={title} /> })));
+
+/**
+ * Every screen pushed from the home screen, the drawer or the dashboard. A feature that is not
+ * built yet opens a page that says so, with a way back; building it replaces its line.
+ */
+export const featureRoutes: FeatureRoute[] = [
+  { path: Routes.home, need: 'student', screen: screen(() => import('./views/home_screen'), 'HomeScreen') },
+  { path: Routes.profile, need: 'student', screen: comingSoon('Profile') },
+  { path: Routes.attendance, need: 'student', screen: comingSoon('Attendance') },
+  { path: Routes.assignment, need: 'student', screen: comingSoon('Assignment') },
+  { path: Routes.submitAssignment, need: 'student', screen: comingSoon('Submit Assignment') },
+  { path: Routes.viewAssignment, need: 'student', screen: comingSoon('Submitted Assignment') },
+  { path: Routes.classTest, need: 'student', screen: comingSoon('Class Test') },
+  { path: Routes.dateSheet, need: 'student', screen: comingSoon('Date Sheet') },
+  { path: Routes.timeTable, need: 'student', screen: comingSoon('Time Table') },
+  { path: Routes.result, need: 'student', screen: comingSoon('Result') },
+  { path: Routes.notifications, need: 'student', screen: comingSoon('Notifications') },
+  { path: Routes.calendar, need: 'student', screen: comingSoon('School Calender') },
+  { path: Routes.fees, need: 'student', screen: comingSoon('Fees') },
+  { path: Routes.payment, need: 'student', screen: comingSoon('Payment') },
+  { path: Routes.razorpaySuccess, need: 'student', screen: comingSoon('Payment') },
+  { path: Routes.paymentSuccess, need: 'student', screen: comingSoon('Payment') },
+];

@@ -1,0 +1,5 @@
+/**
+ * Tables of the features beyond accounts, students, attendance and fees. Each feature keeps its
+ * DDL in its own module and adds it here; the database layout version follows from the text.
+ */
+export const FEATURE_SCHEMAS: string[] = [];
