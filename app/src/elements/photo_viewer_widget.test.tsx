@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closePhotoViewer, openPhotoGallery, openPhotoView, PLACEHOLDER_PICTURE } from './photo_viewer_widget';
+
+afterEach(() => act(() => closePhotoViewer()));
+
+const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.photo-viewer img')].map((i) => i.getAttribute('src'));
+
+describe('photo viewer', () => {
+  it('opens a gallery on the asked page, closes by its back button and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    await act(async () => openPhotoGallery(['/a.png', '/b.png', '/c.png'], 1));
+    expect(pictures()).toEqual(['/a.png', '/b.png', '/c.png']);
+    expect(screen.getByRole('dialog', { name: 'Pictures' })).toBeTruthy();
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Close picture' });
+    expect(document.activeElement).toBe(back);
+    await act(async () => fireEvent.click(back));
+    expect(document.querySelector('.photo-viewer')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('shows the placeholder for an empty single picture and closes on Escape', async () => {
+    await act(async () => openPhotoView(''));
+    expect(pictures()).toEqual([PLACEHOLDER_PICTURE]);
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(document.querySelector('.photo-viewer')).toBeNull();
+  });
+
+  it('says when a picture cannot be loaded', async () => {
+    await act(async () => openPhotoView('/missing.png'));
+    await act(async () => fireEvent.error(document.querySelector('.photo-viewer img') as Element));
+    expect(screen.getByRole('alert').textContent).toContain('could not be loaded');
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * The one way the app shows HTML written on the school server.
+ *
+ *   <ServerHtml html={text} className="my-card__html" />            laid out at the box's width
+ *   <ServerHtml html={text} scaleToWidth />                          laid out at the screen width, shrunk to fit
+ *   <ServerHtml html={text} scaleToWidth={360} />                    laid out at 360 px, shrunk to fit
+ *   sanitizeHtml(text): string                                       the cleaned markup, for tests
+ *
+ * Scripts, event handlers, frames, objects, forms, style sheets and unsafe links are removed, so
+ * whatever the server sends renders inert. Links open outside the app through
+ * `UtilityHelper.redirectToURL`, which refuses anything but http(s), mailto and tel. The box
+ * contains its content's layout and paint, so inline styles (fixed positions, huge margins)
+ * cannot reach outside it. Style the content from the outside through `className`
+ * (e.g. `.my-card__html th { … }`).
+ */
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { UtilityHelper } from '../helpers/helper_entension';
+import './server_html.css';
+
+/** Tags that could run code, load another page, take input or restyle the app. */
+const FORBIDDEN_TAGS = [
+  'script', 'style', 'link', 'meta', 'base', 'title', 'iframe', 'frame', 'frameset', 'object', 'embed',
+  'applet', 'form', 'input', 'button', 'select', 'option', 'textarea', 'template', 'noscript', 'dialog', 'portal',
+];
+const FORBIDDEN_ATTRIBUTES = ['action', 'formaction', 'srcdoc', 'ping', 'autofocus', 'tabindex', 'contenteditable'];
+
+/** Links and sources may be relative or use a scheme the app can open; data: only for pictures (DOMPurify's rule). */
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  ALLOW_DATA_ATTR: false,
+};
+
+let purifier: Purifier | undefined;
+
+/** An instance of our own, so these hooks never touch another user of DOMPurify. */
+function instance(): Purifier {
+  if (purifier) return purifier;
+  const next = DOMPurify(window);
+  next.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const tag = node.tagName.toLowerCase();
+    if (tag === 'a' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.hasAttribute('target')) {
+      node.removeAttribute('target');
+    }
+    if (tag === 'img') {
+      // A picture the server did not describe is decoration to a screen reader.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    }
+  });
+  purifier = next;
+  return next;
+}
+
+/** The server's HTML with everything that could run or escape removed. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return '';
+  return instance().sanitize(html, CONFIG) as string;
+}
+
+export interface ServerHtmlProps {
+  html: string | null | undefined;
+  className?: string;
+  /**
+   * Lay the fragment out at this width (`true`: the screen's width) and shrink it uniformly to
+   * fit the box; it is never enlarged.
+   */
+  scaleToWidth?: boolean | number;
+}
+
+function openLink(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!(target instanceof HTMLAnchorElement)) return;
+  event.preventDefault();
+  // An unsafe or unopenable link simply does nothing.
+  void UtilityHelper.redirectToURL(target.href).catch(() => {});
+}
+
+export function ServerHtml({ html, className, scaleToWidth }: ServerHtmlProps) {
+  const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
+  const classes = ['server-html', className].filter(Boolean).join(' ');
+  if (scaleToWidth) return <ScaledHtml clean={clean} className={classes} layoutWidth={scaleToWidth} />;
+  return <div className={classes} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+function ScaledHtml({ clean, className, layoutWidth }: { clean: string; className: string; layoutWidth: true | number }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0, width: 0 });
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const measure = () => {
+      const width = layoutWidth === true ? window.innerWidth : layoutWidth;
+      const available = box.clientWidth;
+      const scale = available > 0 && width > 0 ? Math.min(1, available / width) : 1;
+      setFit({ scale, width, height: content.scrollHeight * scale });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [layoutWidth, clean]);
+
+  return (
+    <div ref={outer} className={`${className} server-html--scaled`} style={{ height: fit.height || undefined }} onClick={openLink}>
+      <div
+        ref={inner}
+        className="server-html__page"
+        style={{ width: fit.width || undefined, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
+        dangerouslySetInnerHTML={{ __html: clean }}
+      />
+    </div>
+  );
+}
