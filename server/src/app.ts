@@ -102,7 +102,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const api = createApi(server, app);
     for (const feature of [...features, ...(opts.extraFeatures ?? [])]) feature(api);
 
-    if (staticDir) await server.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+    // preCompressed: the build writes .br/.gz beside each file, which a phone on a slow line needs.
+    if (staticDir) await server.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, preCompressed: true });
     return server;
   } catch (error) {
     db.close();
