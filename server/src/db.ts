@@ -72,7 +72,7 @@ CREATE INDEX students_account ON students(account_id, sort_order);
 CREATE TABLE attendance_days (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   day TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'leave')),
+  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'leave', 'half')),
   PRIMARY KEY (student_id, day)
 );
 

@@ -1,5 +1,7 @@
+import { CALENDAR_SCHEMA } from './seed/calendar';
+
 /**
  * Tables of the features beyond accounts, students, attendance and fees. Each feature keeps its
  * DDL in its own module and adds it here; the database layout version follows from the text.
  */
-export const FEATURE_SCHEMAS: string[] = [];
+export const FEATURE_SCHEMAS: string[] = [CALENDAR_SCHEMA];

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { isoDate } from '../context';
 import { rebuildSchema } from '../db';
 import { seedAttendance } from './attendance';
+import { seedCalendar } from './calendar';
 import { seedFamilies } from './families';
 import { seedFees } from './fees';
 import type { SeedContext } from './types';
@@ -15,6 +16,7 @@ export function seedDatabase(app: AppContext): void {
   app.db.transaction(() => {
     const students = seedFamilies(ctx);
     seedAttendance(ctx, students);
+    seedCalendar(ctx);
     seedFees(ctx, students);
   })();
 }
