@@ -1,0 +1,23 @@
+import { FeatureController, RangePaging } from '../helpers/feature_controller';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { HomeworkRes } from '../models/homework_response';
+
+export const DATE_SHEET_ENDPOINT = 'student_datesheet.php';
+export const DATE_SHEET_OPERATION = 'StudentDateSheet';
+
+/** The examination date sheets of the chosen child. Always the first range: this list never pages. */
+export class DateSheetController extends FeatureController<HomeworkRes> {
+  /** The last answer; before the first one it has no list and the screen shows its spinner. */
+  get dateSheet(): HomeworkRes {
+    return this.model ?? HomeworkRes.empty();
+  }
+
+  getDateSheet(): Promise<void> {
+    return this.load();
+  }
+
+  protected async fetchModel(): Promise<HomeworkRes> {
+    const answer = await NetworkManager.instance.post(DATE_SHEET_ENDPOINT, { operation: DATE_SHEET_OPERATION, ...RangePaging.firstRange() });
+    return HomeworkRes.fromJson(answer);
+  }
+}

@@ -1,0 +1,115 @@
+import { runInAction } from 'mobx';
+import { FeatureController, RANGE, RangePaging } from '../helpers/feature_controller';
+import { describeFailure } from '../helpers/network/api_error';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { HomeworkRes } from '../models/homework_response';
+
+export const MESSAGE_ENDPOINT = 'student_message.php';
+export const MESSAGE_OPERATION = 'StudentMessage';
+
+type Range = { StartLimit: string; EndLimit: string };
+
+/**
+ * The school's messages, the one list that pages: 0–30 first, then 31–60, 61–90, … on each
+ * pull-up while the server says "next"; a pull-down starts again at 0–30.
+ */
+export class MessageController extends FeatureController<HomeworkRes> {
+  readonly paging = new RangePaging();
+  /** Bumped by every first-range fetch; a next page asked for before it no longer belongs. */
+  private _generation = 0;
+  private _firstRangesInFlight = 0;
+  private _inFlight = 0;
+  /** So "Retry" asks again for what failed: the next page, or the first. */
+  private _lastFailedWasNext = false;
+
+  get messages(): HomeworkRes {
+    return this.model ?? HomeworkRes.empty();
+  }
+
+  get startLimit(): number {
+    return this.paging.startLimit;
+  }
+
+  get endLimit(): number {
+    return this.paging.endLimit;
+  }
+
+  override async onInit(): Promise<void> {
+    await this.getmessageWork(true);
+  }
+
+  /** Every plain reload (refresh, the base retry) is a first-range fetch. */
+  override load(): Promise<void> {
+    return this.getmessageWork(true);
+  }
+
+  override async onLoading(): Promise<void> {
+    await this.getmessageWork(false).catch(() => {});
+  }
+
+  override retry(): void {
+    void this.getmessageWork(!this._lastFailedWasNext).catch(() => {});
+  }
+
+  /**
+   * `isRefresh` true asks for the first range and replaces the list; false asks for the next
+   * range and appends, as long as the list says "next" (otherwise it is a first-range fetch too).
+   */
+  async getmessageWork(isRefresh: boolean): Promise<void> {
+    const nextRange = !isRefresh && this.messages.hasNext;
+    // The first page is on its way and will decide what comes next; asking now would repeat it.
+    if (nextRange && this._firstRangesInFlight > 0) return;
+    if (!nextRange) {
+      this.paging.reset();
+      this._generation++;
+      this._firstRangesInFlight++;
+    }
+    const generation = this._generation;
+    const range = this.paging.body();
+    this._busy(+1);
+    try {
+      const page = nextRange ? await this._fetch(range) : await this.fetchModel();
+      if (this.closed) return;
+      if (nextRange) {
+        // A pull-down since then has replaced the list; this page would only add old rows to it.
+        if (generation !== this._generation || !this.messages.hasNext) return;
+        this.applyModel(this.messages.appending(page));
+      } else {
+        this.applyModel(page);
+      }
+      this._advanceFrom(range);
+      runInAction(() => (this.error = undefined));
+    } catch (error) {
+      this._lastFailedWasNext = nextRange;
+      if (!this.closed) runInAction(() => (this.error = describeFailure(error)));
+      throw error;
+    } finally {
+      if (!nextRange) this._firstRangesInFlight--;
+      this._busy(-1);
+    }
+  }
+
+  protected fetchModel(): Promise<HomeworkRes> {
+    return this._fetch(RangePaging.firstRange());
+  }
+
+  private async _fetch(range: Range): Promise<HomeworkRes> {
+    const answer = await NetworkManager.instance.post(MESSAGE_ENDPOINT, { operation: MESSAGE_OPERATION, ...range });
+    return HomeworkRes.fromJson(answer);
+  }
+
+  // From the range this answer was asked for, not whatever the paging holds now: overlapping
+  // answers then cannot skip or repeat a range.
+  private _advanceFrom(range: Range): void {
+    const end = Number(range.EndLimit);
+    this.paging.startLimit = end + 1;
+    this.paging.endLimit = end + RANGE.size;
+  }
+
+  private _busy(delta: number): void {
+    this._inFlight += delta;
+    if (this.closed) return;
+    const busy = this._inFlight > 0;
+    runInAction(() => (this.loading = busy));
+  }
+}
