@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError, type JsonObject } from './decode';
+import { parseIsoDateTime, StudentProRes } from './studentprofile_response';
+
+function answer(): JsonObject {
+  return {
+    result: 'success',
+    message: 'Profile',
+    data: [
+      {
+        StudentName: 'Aarav Sharma',
+        FatherName: 'Rohan Sharma',
+        Gender: 'Male',
+        PhoneNumber: '9876543210',
+        Photo: '',
+        StudentEmail: 'aarav@example.org',
+        ClassSection: 'V - A',
+        Attendance: '92%',
+        FeesInfo: { TotalFeesAmount: '24000', Paid: '21000', Discount: '0', PendingTillNow: '3000', LastPayDate: '2026-06-10', ShowPayNow: 1 },
+      },
+    ],
+  };
+}
+
+type Bend = (d: JsonObject) => void;
+const decodes = (bend: Bend) => {
+  const a = answer();
+  bend((a.data as JsonObject[])[0]);
+  return StudentProRes.fromJson(a);
+};
+const fees = (d: JsonObject) => d.FeesInfo as JsonObject;
+
+describe('StudentProRes.fromJson', () => {
+  it.each<[string, Bend]>([
+    ['a "LastPayDate" that is not a date', (d) => (fees(d).LastPayDate = '10 Jun 2026')],
+    ['an impossible "LastPayDate"', (d) => (fees(d).LastPayDate = '2026-02-30')],
+    ['no "LastPayDate"', (d) => delete fees(d).LastPayDate],
+    ['a "ShowPayNow" as text', (d) => (fees(d).ShowPayNow = '1')],
+    ['no "Gender"', (d) => delete d.Gender],
+    ['no "FeesInfo"', (d) => delete d.FeesInfo],
+    ['a "PhoneNumber" as a number', (d) => (d.PhoneNumber = 98765)],
+  ])('fails as a whole with %s', (_name, bend) => {
+    expect(() => decodes(bend)).toThrow(DecodeError);
+  });
+
+  it('decodes without the optional texts and writes the pay date back as a day', () => {
+    const model = decodes((d) => {
+      delete d.PhoneNumber;
+      d.StudentEmail = null;
+      delete d.ClassSection;
+      fees(d).LastPayDate = '2026-06-10T18:30:00+05:30';
+      delete fees(d).Paid;
+    });
+    const first = model.first!;
+    expect([first.PhoneNumber, first.StudentEmail, first.ClassSection, first.FeesInfo.Paid]).toEqual([null, null, null, null]);
+    expect(first.FeesInfo.LastPayDate.toISOString()).toBe('2026-06-10T13:00:00.000Z');
+    expect(decodes(() => {}).first!.toJson().FeesInfo).toMatchObject({ LastPayDate: '2026-06-10' });
+  });
+
+  it('needs "data"', () => {
+    expect(() => StudentProRes.fromJson({ result: 'success' })).toThrow(DecodeError);
+    expect(StudentProRes.fromJson({ data: [] }).data).toEqual([]);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-06-10', true],
+    ['2026-06-10 09:15', true],
+    ['2026-06-10T09:15:30.250Z', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-06-10T24:00', false],
+    ['10/06/2026', false],
+    ['', false],
+  ])('%j is a date: %s', (text, ok) => {
+    expect(parseIsoDateTime(text) !== undefined).toBe(ok);
+  });
+});

@@ -1,0 +1,135 @@
+import { DecodeError, Reader, type JsonObject } from './decode';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2})?)?)?$/;
+
+/**
+ * An ISO 8601 calendar date, optionally with a time of day, as a `Date`. Without a zone it is
+ * local time. Impossible days ("2026-02-30") and times are refused rather than rolled over.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (!m[8]) return new Date(year, month - 1, day, hour, minute, second, millis);
+  const offsetMinutes = m[8] === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
+}
+
+/** year-month-day with hyphens, zero-padded. */
+export function isoDay(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The profile's fee summary; nothing shows it, but a "LastPayDate" that is no date refuses the answer. */
+export class FeesInfo {
+  constructor(
+    readonly TotalFeesAmount: string | null, // optional text
+    readonly Paid: string | null, //            optional text
+    readonly Discount: string | null, //        optional text
+    readonly PendingTillNow: string | null, //  optional text
+    readonly LastPayDate: Date, //              required text, an ISO 8601 date (time optional)
+    readonly ShowPayNow: number | null, //      optional integer
+  ) {}
+
+  static decode(r: Reader): FeesInfo {
+    const text = r.string('LastPayDate');
+    const lastPayDate = parseIsoDateTime(text);
+    if (!lastPayDate) throw new DecodeError(r.path ? `${r.path}.LastPayDate` : 'LastPayDate', 'a date (year-month-day)');
+    return new FeesInfo(
+      r.optionalString('TotalFeesAmount') ?? null,
+      r.optionalString('Paid') ?? null,
+      r.optionalString('Discount') ?? null,
+      r.optionalString('PendingTillNow') ?? null,
+      lastPayDate,
+      r.optionalInteger('ShowPayNow') ?? null,
+    );
+  }
+
+  static fromJson(json: unknown): FeesInfo {
+    return FeesInfo.decode(Reader.of(json, 'FeesInfo'));
+  }
+
+  toJson(): JsonObject {
+    return {
+      TotalFeesAmount: this.TotalFeesAmount,
+      Paid: this.Paid,
+      Discount: this.Discount,
+      PendingTillNow: this.PendingTillNow,
+      LastPayDate: isoDay(this.LastPayDate),
+      ShowPayNow: this.ShowPayNow,
+    };
+  }
+}
+
+/** One student's details as the server holds them. */
+export class StudentProfileData {
+  constructor(
+    readonly StudentName: string, //          required text
+    readonly FatherName: string, //           required text; not shown
+    readonly Gender: string, //               required text
+    readonly PhoneNumber: string | null, //   optional text
+    readonly Photo: string | null, //         optional text; the screen shows the chosen student's photo
+    readonly StudentEmail: string | null, //  optional text
+    readonly ClassSection: string | null, //  optional text
+    readonly Attendance: string | null, //    optional text; not shown
+    readonly FeesInfo: FeesInfo, //           required object; not shown
+  ) {}
+
+  static decode(r: Reader): StudentProfileData {
+    return new StudentProfileData(
+      r.string('StudentName'),
+      r.string('FatherName'),
+      r.string('Gender'),
+      r.optionalString('PhoneNumber') ?? null,
+      r.optionalString('Photo') ?? null,
+      r.optionalString('StudentEmail') ?? null,
+      r.optionalString('ClassSection') ?? null,
+      r.optionalString('Attendance') ?? null,
+      r.object('FeesInfo', FeesInfo.decode),
+    );
+  }
+
+  static fromJson(json: unknown): StudentProfileData {
+    return StudentProfileData.decode(Reader.of(json, 'StudentProfileData'));
+  }
+
+  toJson(): JsonObject {
+    return {
+      StudentName: this.StudentName,
+      FatherName: this.FatherName,
+      Gender: this.Gender,
+      PhoneNumber: this.PhoneNumber,
+      Photo: this.Photo,
+      StudentEmail: this.StudentEmail,
+      ClassSection: this.ClassSection,
+      Attendance: this.Attendance,
+      FeesInfo: this.FeesInfo.toJson(),
+    };
+  }
+}
+
+/** The answer of student_profile.php. An absent `data` means nothing has arrived yet. */
+export class StudentProRes {
+  constructor(
+    readonly message: string | null = null, //              optional text
+    readonly result: string | null = null, //               optional text
+    readonly data: StudentProfileData[] | null = null, //   required list in an answer
+  ) {}
+
+  static fromJson(json: unknown): StudentProRes {
+    const r = Reader.of(json);
+    return new StudentProRes(r.optionalString('message') ?? null, r.optionalString('result') ?? null, r.list('data', StudentProfileData.decode));
+  }
+
+  toJson(): JsonObject {
+    return { message: this.message, result: this.result, data: this.data?.map((d) => d.toJson()) ?? null };
+  }
+
+  get first(): StudentProfileData | undefined {
+    return this.data?.[0];
+  }
+}
