@@ -5,6 +5,7 @@ import { seedAttendance } from './attendance';
 import { seedCalendar } from './calendar';
 import { seedFamilies } from './families';
 import { seedFees } from './fees';
+import { seedRecords } from './records';
 import type { SeedContext } from './types';
 
 export { DEMO_FAMILIES } from './families';
@@ -18,6 +19,7 @@ export function seedDatabase(app: AppContext): void {
     seedAttendance(ctx, students);
     seedCalendar(ctx);
     seedFees(ctx, students);
+    seedRecords(ctx, students);
   })();
 }
 
