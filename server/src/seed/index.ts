@@ -5,6 +5,7 @@ import { seedAttendance } from './attendance';
 import { seedCalendar } from './calendar';
 import { seedFamilies } from './families';
 import { seedFees } from './fees';
+import { seedHome } from './home';
 import { seedRecords } from './records';
 import type { SeedContext } from './types';
 
@@ -19,6 +20,7 @@ export function seedDatabase(app: AppContext): void {
     seedAttendance(ctx, students);
     seedCalendar(ctx);
     seedFees(ctx, students);
+    seedHome(ctx, students);
     seedRecords(ctx, students);
   })();
 }
