@@ -26,3 +26,208 @@ export function feeSummary(db: DB, studentId: number, today: string): FeeSummary
     pendingTillNow: Math.max(0, row.due - row.paid),
   };
 }
+
+/**
+ * Fee lines, payment allocations and the school's gateway. Charges stay the student list's
+ * source of figures; a charge's lines split it by account head, in paise, so a line may carry
+ * paise while every period adds up to whole rupees.
+ */
+export const FEES_SCHEMA = `
+CREATE TABLE fee_lines (
+  id INTEGER PRIMARY KEY,
+  charge_id INTEGER NOT NULL REFERENCES fee_charges(id) ON DELETE CASCADE,
+  account_head_id INTEGER NOT NULL,
+  account_head TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+  concession_paise INTEGER NOT NULL DEFAULT 0 CHECK (concession_paise >= 0 AND concession_paise <= amount_paise)
+);
+CREATE INDEX fee_lines_charge ON fee_lines(charge_id);
+
+CREATE TABLE fee_allocations (
+  payment_id INTEGER NOT NULL REFERENCES fee_payments(id) ON DELETE CASCADE,
+  line_id INTEGER NOT NULL REFERENCES fee_lines(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  PRIMARY KEY (payment_id, line_id)
+);
+CREATE INDEX fee_allocations_line ON fee_allocations(line_id);
+
+CREATE TABLE fee_gateways (
+  id INTEGER PRIMARY KEY,
+  pg_name TEXT NOT NULL,
+  ap_id TEXT NOT NULL UNIQUE,
+  skey TEXT NOT NULL,
+  pay_gate_mode TEXT NOT NULL,
+  go_live INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE fee_gateway_students (
+  student_id INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+  gateway_id INTEGER NOT NULL REFERENCES fee_gateways(id) ON DELETE CASCADE
+);
+
+-- One row per "StudentPayInitiate"; the status report settles it once.
+CREATE TABLE fee_pay_orders (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  gateway_id INTEGER NOT NULL REFERENCES fee_gateways(id),
+  gateway_order_id TEXT NOT NULL,
+  line_ids TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  amount_text TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'INITIATED',
+  message TEXT,
+  payment_id INTEGER REFERENCES fee_payments(id),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (gateway_id, gateway_order_id)
+);
+`;
+
+/** The first "Initiated" number, so order ids look like a school's and not like row counters. */
+export const FIRST_INITIATED_ID = 70001;
+
+export interface FeeLine {
+  id: number;
+  chargeId: number;
+  periodName: string;
+  dueOn: string;
+  accountHeadId: number;
+  accountHead: string;
+  amountPaise: number;
+  concessionPaise: number;
+  paidPaise: number;
+  /** What is left to pay on the line. */
+  outstandingPaise: number;
+}
+
+/** "Term 2 fee (sibling concession)" → "Term 2". */
+export function periodName(title: string): string {
+  return title.replace(/\s+fee\b.*$/i, '').trim() || title;
+}
+
+export function feeLines(db: DB, studentId: number): FeeLine[] {
+  const rows = db
+    .prepare(
+      `SELECT l.id, l.charge_id AS chargeId, c.title, c.due_on AS dueOn, l.account_head_id AS accountHeadId,
+              l.account_head AS accountHead, l.amount_paise AS amountPaise, l.concession_paise AS concessionPaise,
+              COALESCE((SELECT SUM(a.amount_paise) FROM fee_allocations a WHERE a.line_id = l.id), 0) AS paidPaise
+         FROM fee_lines l JOIN fee_charges c ON c.id = l.charge_id
+        WHERE c.student_id = ?
+        ORDER BY c.due_on, c.id, l.id`,
+    )
+    .all(studentId) as (Omit<FeeLine, 'periodName' | 'outstandingPaise'> & { title: string })[];
+  return rows.map(({ title, ...row }) => ({
+    ...row,
+    periodName: periodName(title),
+    outstandingPaise: Math.max(0, row.amountPaise - row.concessionPaise - row.paidPaise),
+  }));
+}
+
+/** Paise as the server writes amounts: "9500.50". */
+export function paiseText(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Paise of an amount the app sent, as a JSON number (1500) or decimal text ("1500.0"); undefined
+ * for anything else, including fractions of a paisa.
+ */
+export function amountToPaise(value: unknown): number | undefined {
+  let text: string;
+  if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else if (typeof value === 'string') text = value.trim();
+  else return undefined;
+  const match = /^(\d{1,12})(?:\.(\d{1,2})0*)?$/.exec(text);
+  if (!match) return undefined;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+export interface Gateway {
+  id: number;
+  pgName: string;
+  apId: string;
+  skey: string;
+  payGateMode: string;
+  goLive: number;
+}
+
+export function gatewayOf(db: DB, studentId: number): Gateway | undefined {
+  return db
+    .prepare(
+      `SELECT g.id, g.pg_name AS pgName, g.ap_id AS apId, g.skey, g.pay_gate_mode AS payGateMode, g.go_live AS goLive
+         FROM fee_gateway_students s JOIN fee_gateways g ON g.id = s.gateway_id
+        WHERE s.student_id = ?`,
+    )
+    .get(studentId) as Gateway | undefined;
+}
+
+export interface Receipt {
+  id: number;
+  amount: number;
+  paidOn: string;
+  method: string;
+  reference: string;
+  periods: string;
+  heads: string;
+}
+
+/** Recorded payments, newest first, with the periods and heads they settled. */
+export function receipts(db: DB, studentId: number): Receipt[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.amount, p.paid_on AS paidOn, p.method, p.reference,
+              COALESCE((SELECT GROUP_CONCAT(name, ', ') FROM (
+                 SELECT DISTINCT c.title AS name FROM fee_allocations a
+                   JOIN fee_lines l ON l.id = a.line_id JOIN fee_charges c ON c.id = l.charge_id
+                  WHERE a.payment_id = p.id ORDER BY c.due_on)), '') AS periods,
+              COALESCE((SELECT GROUP_CONCAT(head, ', ') FROM (
+                 SELECT DISTINCT l.account_head AS head FROM fee_allocations a
+                   JOIN fee_lines l ON l.id = a.line_id
+                  WHERE a.payment_id = p.id ORDER BY l.account_head_id)), '') AS heads
+         FROM fee_payments p
+        WHERE p.student_id = ?
+        ORDER BY p.paid_on DESC, p.id DESC`,
+    )
+    .all(studentId) as Receipt[];
+}
+
+/** The next receipt number after every one issued so far. */
+export function nextReceiptNo(db: DB): string {
+  const refs = db.prepare("SELECT reference FROM fee_payments WHERE reference LIKE 'FVS-RCPT-%'").pluck().all() as string[];
+  const highest = refs.reduce((max, ref) => Math.max(max, Number(ref.slice('FVS-RCPT-'.length)) || 0), 1040);
+  return `FVS-RCPT-${highest + 1}`;
+}
+
+/**
+ * Records a payment against lines, taking from each what it still owes, in one transaction.
+ * Rupees go to fee_payments so the student list's figures follow.
+ */
+export function recordPayment(
+  db: DB,
+  studentId: number,
+  lineIds: number[],
+  amountPaise: number,
+  paidOn: string,
+  method: string,
+): { paymentId: number; receiptNo: string } {
+  return db.transaction(() => {
+    const receiptNo = nextReceiptNo(db);
+    const paymentId = Number(
+      db
+        .prepare('INSERT INTO fee_payments (student_id, amount, paid_on, method, reference) VALUES (?, ?, ?, ?, ?)')
+        .run(studentId, amountPaise / 100, paidOn, method, receiptNo).lastInsertRowid,
+    );
+    const owed = new Map(feeLines(db, studentId).map((line) => [line.id, line.outstandingPaise]));
+    const allocate = db.prepare('INSERT INTO fee_allocations (payment_id, line_id, amount_paise) VALUES (?, ?, ?)');
+    let left = amountPaise;
+    for (const id of lineIds) {
+      const take = Math.min(left, owed.get(id) ?? 0);
+      if (take <= 0) continue;
+      allocate.run(paymentId, id, take);
+      left -= take;
+    }
+    return { paymentId, receiptNo };
+  })();
+}
