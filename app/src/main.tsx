@@ -4,47 +4,24 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
-import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CrashBoundary } from './elements/crash_boundary';
 import { MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
 import { createDirectories } from './platform/directories';
-import { createPushMessaging } from './platform/push_messaging';
-
-/** Framework errors go to the crash reporter; the parent gets a way back instead of a blank page. */
-class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    crashReporter().recordError(error, info.componentStack ?? undefined);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <main style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-        <h1 style={{ fontSize: 22 }}>Something went wrong</h1>
-        <p>The app hit a problem it could not recover from. Your saved login is kept.</p>
-        <button type="button" style={{ minHeight: 44, padding: '0 20px' }} onClick={() => window.location.reload()}>
-          Reload the app
-        </button>
-      </main>
-    );
-  }
-}
+import { createPushMessaging, initialiseFirebase } from './platform/push_messaging';
+import { registerServiceWorker } from './platform/service_worker';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
-  // 2. The push-messaging handle.
+  // 2. The default Firebase app (only when this build has Firebase settings), then its messaging handle.
+  await initialiseFirebase();
   const messaging = createPushMessaging();
   // 3. The device store, loaded into memory so that later reads are synchronous.
   await deviceStore().init();
-  // 4. Framework errors to the crash reporter.
+  // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
+  //    those thrown from event handlers, which reach the window.
   window.addEventListener('error', (event) => crashReporter().recordError(event.error ?? event.message, 'window'));
   // 5. The root.
   const container = document.getElementById('root');
@@ -54,6 +31,28 @@ async function main(): Promise<void> {
       <MyApp messaging={messaging} directories={createDirectories()} />
     </CrashBoundary>,
   );
+  registerServiceWorker();
 }
 
-void main();
+/** A start that fails leaves words and a way to try again, not an empty page. */
+function showStartFailure(error: unknown): void {
+  console.error('Start-up failed', error);
+  const container = document.getElementById('root') ?? document.body;
+  const box = document.createElement('main');
+  box.className = 'start-failure';
+  box.style.cssText = 'padding:24px;font-family:system-ui,sans-serif;color:#1f1f1f';
+  const title = document.createElement('h1');
+  title.textContent = 'Wrenfield could not start';
+  title.style.fontSize = '22px';
+  const text = document.createElement('p');
+  text.textContent = 'Please check your connection and try again.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Try again';
+  retry.style.cssText = 'min-height:44px;padding:0 20px';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(title, text, retry);
+  container.replaceChildren(box);
+}
+
+main().catch(showStartFailure);

@@ -3,17 +3,19 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AuthController } from './controllers/auth_controller';
+import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
 import { SnackbarHost } from './elements/snackbar_host';
 import { AppManager } from './helpers/app_manager';
+import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes } from './helpers/navigation';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
 import type { Directories } from './platform/directories';
 import { lockPortrait } from './platform/orientation';
-import type { PushMessaging } from './platform/push_messaging';
+import type { PushMessagingHandle } from './platform/push_messaging';
 import { LoginScreen } from './views/login_screen';
 
 setupIonicReact({ mode: 'md' });
@@ -37,9 +39,21 @@ function NavigatorBridge() {
   return null;
 }
 
+/** The first screen of a start: student selection while signed in, else the login. */
+function firstScreen(): string {
+  return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
+}
+
 function Page({ need, children }: { need: RouteNeed; children: ReactNode }) {
   const allowed = useRouteGuard(need);
-  return <RouteScope>{allowed ? <Suspense fallback={<PageSpinner />}>{children}</Suspense> : <PageSpinner />}</RouteScope>;
+  return (
+    <RouteScope>
+      <CrashBoundary asPage onRestart={() => AppNavigator.root(firstScreen())}>
+        <DevCrashProbe />
+        {allowed ? <Suspense fallback={<PageSpinner />}>{children}</Suspense> : <PageSpinner />}
+      </CrashBoundary>
+    </RouteScope>
+  );
 }
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
@@ -51,7 +65,7 @@ async function cleanScratchDirectories(directories: Directories): Promise<void> 
 }
 
 export interface MyAppProps {
-  messaging: PushMessaging;
+  messaging: PushMessagingHandle;
   directories: Directories;
 }
 
@@ -64,11 +78,15 @@ function startOnce({ messaging, directories }: MyAppProps): void {
   if (started) return;
   started = true;
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(messaging), { permanent: true });
+  // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
+  void new PushNotificationService(messaging).initialise().catch((error: unknown) => {
+    console.debug('Push set-up stopped', error);
+  });
 }
 
 export function MyApp(props: MyAppProps) {
   startOnce(props);
-  const first = AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
+  const first = firstScreen();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

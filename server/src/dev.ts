@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { expireTokens, normalizeMobile } from './auth';
 import { int, isPlainObject, obj, optional, str } from './check';
 import type { AppContext } from './context';
+import { registerDevCrash } from './dev_crash';
+import { registerDevPush } from './dev_push';
 import { API_PREFIX } from './envelope';
 import { ApiError, errorEnvelope } from './errors';
 
@@ -55,6 +57,8 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
   const log: LoggedRequest[] = [];
   let seq = 0;
   const faults = new Map<string, Fault[]>();
+  registerDevPush(server, app);
+  registerDevCrash(server, app.now);
 
   server.addHook('preHandler', async (request, reply) => {
     const endpoint = apiEndpoint(request);

@@ -5,6 +5,18 @@ import './snackbar_host.css';
 
 const SWIPE_DISMISS_PX = 60;
 
+/** A phone with a no-entry sign: the mark of a message from outside the app. */
+function BlockedAppIcon() {
+  return (
+    <svg className="snackbar__icon" viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+      <rect x="5" y="1.5" width="11" height="21" rx="2.2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M9 19.2h3" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="16.5" cy="15" r="5.2" fill="#fff" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12.9 18.6l7.2-7.2" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
 /** The floating snackbar at the top of every screen; a sideways or upward swipe dismisses it. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const current = snackbarQueue.current;
@@ -47,8 +59,11 @@ export const SnackbarHost = observer(function SnackbarHost() {
           onPointerUp={onUp}
           onPointerCancel={() => (start.current = null)}
         >
-          <strong className="snackbar__title">{current.title}</strong>
-          <span className="snackbar__message">{current.message}</span>
+          {current.tone === 'push' && <BlockedAppIcon />}
+          <div className="snackbar__texts">
+            <strong className="snackbar__title">{current.title}</strong>
+            <span className="snackbar__message">{current.message}</span>
+          </div>
         </div>
       )}
     </div>

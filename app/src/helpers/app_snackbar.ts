@@ -2,13 +2,14 @@ import { makeAutoObservable } from 'mobx';
 
 export const SNACKBAR_DEFAULT_MS = 3_000;
 export const SNACKBAR_ERROR_COLOR = '#F44336';
+export const PUSH_SNACKBAR_MS = 3_000;
 
 export interface SnackbarMessage {
   id: number;
   title: string;
   message: string;
   durationMs: number;
-  tone: 'error' | 'info';
+  tone: 'error' | 'info' | 'push';
 }
 
 /** The messages waiting to be shown at the top of the screen, one at a time. */
@@ -54,5 +55,10 @@ export const AppSnackbar = {
   /** The red error snackbar: title "Error", the message under it. */
   showSnackbar(message: string, duration: number = SNACKBAR_DEFAULT_MS): void {
     snackbarQueue.show({ title: 'Error', message, durationMs: duration, tone: 'error' });
+  },
+
+  /** A push message that arrived while the app is open: white, bold title; an absent text reads "null". */
+  showPushMessage(title: string | undefined, body: string | undefined): void {
+    snackbarQueue.show({ title: title ?? 'null', message: body ?? 'null', durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
   },
 };

@@ -1,24 +1,111 @@
+import { Capacitor } from '@capacitor/core';
+import { schoolServerOrigin } from '../config';
+
 export interface CrashReporter {
+  /** Records a framework error; `context` (where it happened) stays on this device. */
   recordError(error: unknown, context?: string): void;
 }
 
+export const CRASH_SINK_PATH = '/dev/crash';
+const MAX_MESSAGE = 2_000;
+const MAX_STACK = 16_000;
+
 /** Only the error's name, message and stack leave the app: never tokens or personal data. */
 export function describeError(error: unknown): { message: string; stack?: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
-  return { message: String(error) };
+  if (error instanceof Error) {
+    return { message: `${error.name}: ${error.message}`.slice(0, MAX_MESSAGE), stack: error.stack?.slice(0, MAX_STACK) };
+  }
+  return { message: String(error).slice(0, MAX_MESSAGE) };
 }
 
-export class ConsoleCrashReporter implements CrashReporter {
+/** The body the crash sink receives: exactly the error and its stack. */
+export function crashReportBody(error: unknown): { error: string; stack: string | null } {
+  const { message, stack } = describeError(error);
+  return { error: message, stack: stack ?? null };
+}
+
+/**
+ * The same error can reach us twice (a screen's boundary and the window's error event); it is
+ * reported once.
+ */
+abstract class OncePerError implements CrashReporter {
+  private readonly _seen = new WeakSet<object>();
+
   recordError(error: unknown, context?: string): void {
+    if (typeof error === 'object' && error !== null) {
+      if (this._seen.has(error)) return;
+      this._seen.add(error);
+    }
+    this.report(error, context);
+  }
+
+  protected abstract report(error: unknown, context?: string): void;
+}
+
+export class ConsoleCrashReporter extends OncePerError {
+  protected report(error: unknown, context?: string): void {
     const { message, stack } = describeError(error);
     console.error(`[crash]${context ? ` ${context}` : ''} ${message}`, stack ?? '');
   }
 }
 
+export type PostJson = (url: string, body: object) => Promise<unknown>;
+
+const postJson: PostJson = (url, body) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    // No cookies or credentials: the report is anonymous.
+    credentials: 'omit',
+    keepalive: true,
+  });
+
+/** In the browser: the console, and the development server's crash sink beside the school API. */
+export class BrowserCrashReporter extends ConsoleCrashReporter {
+  constructor(
+    private readonly post: PostJson = postJson,
+    private readonly sinkUrl: () => string = () => `${schoolServerOrigin()}${CRASH_SINK_PATH}`,
+  ) {
+    super();
+  }
+
+  protected override report(error: unknown, context?: string): void {
+    super.report(error, context);
+    // A school server without the sink simply refuses; a crash report never causes another.
+    void this.post(this.sinkUrl(), crashReportBody(error)).catch(() => {});
+  }
+}
+
+/** On a device: Firebase Crashlytics, as a non-fatal exception with its stack frames. */
+export class CrashlyticsCrashReporter extends OncePerError {
+  private readonly _plugin = import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+
+  protected report(error: unknown): void {
+    const { message, stack } = describeError(error);
+    void this._plugin
+      .then((plugin) => plugin.recordException({ message, stacktrace: stack ? stackFrames(stack) : undefined }))
+      .catch(() => {});
+  }
+}
+
+/** Parses V8 ("at f (file:1:2)") and WebKit ("f@file:1:2") stack lines into frames. */
+export function stackFrames(stack: string): { functionName?: string; fileName?: string; lineNumber?: number }[] {
+  const frames: { functionName?: string; fileName?: string; lineNumber?: number }[] = [];
+  for (const line of stack.split('\n')) {
+    const v8 = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/.exec(line);
+    const webkit = v8 ? null : /^(.*?)@(.+?):(\d+):\d+$/.exec(line.trim());
+    const match = v8 ?? webkit;
+    if (!match) continue;
+    frames.push({ functionName: match[1] || undefined, fileName: match[2], lineNumber: Number(match[3]) });
+  }
+  return frames;
+}
+
 let current: CrashReporter | undefined;
 
 export function crashReporter(): CrashReporter {
-  current ??= new ConsoleCrashReporter();
+  current ??= Capacitor.isNativePlatform() ? new CrashlyticsCrashReporter() : new BrowserCrashReporter();
   return current;
 }
 

@@ -1,19 +1,193 @@
-/**
- * The push-messaging handle that start-up creates and login asks for the device token.
- * The full push set-up (permission, foreground messages) builds on this interface.
- */
+import { Capacitor } from '@capacitor/core';
+import { FIREBASE_CONFIG_JSON } from '../config';
+import { DevPushChannel } from './dev_push_channel';
+
+/** The one part of a push message the app reads; both texts are optional. */
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart;
+  data: Record<string, unknown>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+/** What login needs of the push-messaging handle. */
 export interface PushMessaging {
   /** The device token, or null when this device cannot have one. */
   getToken(): Promise<string | null>;
 }
 
-/** Browser without Firebase settings: there is no device token to give. */
-export class NoPushMessaging implements PushMessaging {
+/** The whole handle, as the push set-up uses it. */
+export interface PushMessagingHandle extends PushMessaging {
+  /** Asks to show notifications with alerts, badges and sounds. */
+  requestPermission(): Promise<void>;
+  /** The message whose notification started the app from the closed state, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: PushListener): void;
+  /** Messages whose notification was tapped while the app was in the background. */
+  onMessageOpenedApp(listener: PushListener): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a message from any outside shape; what is missing or of the wrong type is simply absent. */
+export function toPushMessage(value: unknown): PushMessage {
+  const raw = isRecord(value) ? value : {};
+  const part = raw.notification;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    notification: isRecord(part) ? { title: text(part.title), body: text(part.body) } : undefined,
+    data: isRecord(raw.data) ? raw.data : {},
+  };
+}
+
+interface FirebaseWebSettings {
+  options: Record<string, unknown>;
+  vapidKey?: string;
+}
+
+/** The built-in Firebase web settings; a `vapidKey` beside the app options is taken out for the token. */
+export function firebaseWebSettings(json: string | undefined = FIREBASE_CONFIG_JSON): FirebaseWebSettings | undefined {
+  if (json === undefined) return undefined;
+  const parsed: unknown = JSON.parse(json);
+  if (!isRecord(parsed)) throw new Error('FIREBASE_CONFIG_JSON must be a JSON object');
+  const { vapidKey, ...options } = parsed;
+  return { options, vapidKey: typeof vapidKey === 'string' ? vapidKey : undefined };
+}
+
+/** Whether Firebase Cloud Messaging is the push service of this build. */
+export function usesFirebase(): boolean {
+  // On a device the settings come from the native project's Firebase files.
+  return Capacitor.isNativePlatform() || FIREBASE_CONFIG_JSON !== undefined;
+}
+
+let firebaseReady: Promise<void> | undefined;
+
+/** Brings up the default Firebase app once; on a device the native SDK has done it already. */
+export function initialiseFirebase(): Promise<void> {
+  firebaseReady ??= (async () => {
+    if (Capacitor.isNativePlatform()) return;
+    const settings = firebaseWebSettings();
+    if (!settings) return;
+    const { getApps, initializeApp } = await import('firebase/app');
+    if (getApps().length === 0) initializeApp(settings.options);
+  })();
+  return firebaseReady;
+}
+
+/** Firebase Cloud Messaging through the Capacitor plugin, on devices and in a browser with settings. */
+export class FirebasePushMessaging implements PushMessagingHandle {
+  private readonly _plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+
+  async requestPermission(): Promise<void> {
+    await (await this._plugin).requestPermissions();
+  }
+
   async getToken(): Promise<string | null> {
+    const plugin = await this._plugin;
+    if (!Capacitor.isNativePlatform()) {
+      // A browser without the permission, or without push support, cannot have a token.
+      if (!(await plugin.isSupported()).isSupported) return null;
+      if ((await plugin.checkPermissions()).receive === 'denied') return null;
+      const { token } = await plugin.getToken({ vapidKey: firebaseWebSettings()?.vapidKey });
+      return token || null;
+    }
+    const { token } = await plugin.getToken();
+    return token || null;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // The plugin hands the launching notification to the "opened" listener instead.
     return null;
+  }
+
+  onMessage(listener: PushListener): void {
+    void this._plugin.then((plugin) =>
+      plugin.addListener('notificationReceived', (event) => listener(toPushMessage({ notification: event.notification, data: event.notification.data }))),
+    );
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    void this._plugin.then((plugin) =>
+      plugin.addListener('notificationActionPerformed', (event) =>
+        listener(toPushMessage({ notification: event.notification, data: event.notification.data })),
+      ),
+    );
   }
 }
 
-export function createPushMessaging(): PushMessaging {
-  return new NoPushMessaging();
+/**
+ * The development push channel of the school's development server: a random token for this run,
+ * and the server's event stream for that token in place of Firebase.
+ */
+export class DevPushMessaging implements PushMessagingHandle {
+  readonly token = randomToken();
+  private _channel: DevPushChannel | undefined;
+  private readonly _listeners: PushListener[] = [];
+
+  constructor(private readonly makeChannel: (token: string, deliver: PushListener) => DevPushChannel = defaultChannel) {}
+
+  async requestPermission(): Promise<void> {
+    // The channel only feeds the in-app snackbar, so there is nothing for the browser to permit.
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessage(listener: PushListener): void {
+    this._listeners.push(listener);
+    this._channel ??= this.makeChannel(this.token, (message) => this._listeners.forEach((l) => l(message)));
+    this._channel.open();
+  }
+
+  onMessageOpenedApp(): void {
+    // Nothing is shown outside the app, so nothing can be tapped.
+  }
+}
+
+function defaultChannel(token: string, deliver: PushListener): DevPushChannel {
+  return new DevPushChannel(token, deliver);
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `dev-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The local notification facility; only its permission request is used, and only on iOS. */
+export interface LocalNotifications {
+  requestPermission(): Promise<void>;
+}
+
+let localNotificationsHandle: LocalNotifications | undefined;
+
+/**
+ * On iOS an app has one notification authorisation (alert, badge, sound) for remote and local
+ * notifications alike, so the messaging plugin's request serves for both.
+ */
+export function localNotifications(): LocalNotifications {
+  localNotificationsHandle ??= {
+    async requestPermission() {
+      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+      await FirebaseMessaging.requestPermissions();
+    },
+  };
+  return localNotificationsHandle;
+}
+
+export function createPushMessaging(): PushMessagingHandle {
+  return usesFirebase() ? new FirebasePushMessaging() : new DevPushMessaging();
 }

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  initialiseFirebase,
+  localNotifications as defaultLocalNotifications,
+  type LocalNotifications,
+  type PushMessage,
+  type PushMessagingHandle,
+} from '../platform/push_messaging';
+import { AppSnackbar } from './app_snackbar';
+
+/** Runs for a message that launched the app: the Firebase app must be up, nothing else happens. */
+export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
+  await initialiseFirebase();
+}
+
+function describe(message: PushMessage): string {
+  return JSON.stringify(message);
+}
+
+/** The receiving side of push messages, set up once per start. */
+export class PushNotificationService {
+  constructor(
+    readonly messaging: PushMessagingHandle,
+    private readonly platform: string = Capacitor.getPlatform(),
+    private readonly localNotifications: () => LocalNotifications = defaultLocalNotifications,
+  ) {}
+
+  /** Each step waits for the one before; a failure ends the set-up there and shows nothing. */
+  async initialise(): Promise<void> {
+    // The answer is not used: a refusal changes nothing inside the app.
+    void this.messaging.requestPermission().catch(() => {});
+
+    // Only fetched so the token exists early; login asks for its own.
+    await this.messaging.getToken();
+
+    const initial = await this.messaging.getInitialMessage();
+    if (initial) await _firebaseMessagingBackgroundHandler();
+
+    this.messaging.onMessage((message) => {
+      console.debug(`onMessage: ${describe(message)}`);
+      AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body);
+    });
+
+    this.messaging.onMessageOpenedApp((message) => {
+      console.debug(`onMessageOpenedApp: ${describe(message)}`);
+    });
+
+    if (this.platform === 'ios') await this.localNotifications().requestPermission();
+  }
+}
