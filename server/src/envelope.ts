@@ -57,7 +57,7 @@ export type Feature = (api: Api) => void;
 
 type Runner = (request: FastifyRequest, body: Record<string, unknown>) => Promise<Envelope>;
 
-function requireSession(app: AppContext, request: FastifyRequest): { account: Account; session: Session } {
+export function requireSession(app: AppContext, request: FastifyRequest): { account: Account; session: Session } {
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new ApiError(401, 'Authorization required');
   const check = checkToken(app, token);
@@ -67,7 +67,7 @@ function requireSession(app: AppContext, request: FastifyRequest): { account: Ac
   return { account: check.account, session: check.session };
 }
 
-function requireStudent(app: AppContext, request: FastifyRequest, account: Account): StudentRef {
+export function requireStudent(app: AppContext, request: FastifyRequest, account: Account): StudentRef {
   const header = request.headers.csdata;
   const key = typeof header === 'string' ? header.trim() : '';
   if (!key) throw new ApiError(400, 'CSDATA header required');

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { isoDate } from '../context';
 import { rebuildSchema } from '../db';
+import { seedAssignments } from './assignments';
 import { seedAttendance } from './attendance';
 import { seedCalendar } from './calendar';
 import { seedFamilies } from './families';
@@ -22,6 +23,7 @@ export function seedDatabase(app: AppContext): void {
     seedFees(ctx, students);
     seedHome(ctx, students);
     seedRecords(ctx, students);
+    seedAssignments(ctx, students);
   })();
 }
 
