@@ -1,0 +1,5 @@
+package school.fernvale.wrenfield;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
