@@ -1,24 +1,26 @@
 import { defineConfig } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/chromium.mjs';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8111);
 const chromium = findChromium();
 const runningAsRoot = process.getuid?.() === 0;
+
+// Every worker has a school server of its own (see e2e/fixtures.ts), so workers can run side by side.
+const workers = Number(
+  process.env.E2E_WORKERS ?? (process.env.CI ? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))) : 2),
+);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -37,21 +39,6 @@ export default defineConfig({
         '--disable-quic',
         ...(runningAsRoot ? ['--no-sandbox'] : []),
       ],
-    },
-  },
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      SCHOOL_DB_FILE: join(tmpdir(), `wrenfield-e2e-${process.pid}.sqlite`),
-      DEV_ROUTES: '1',
-      ...(process.env.WRENFIELD_DIST ? { STATIC_DIR: process.env.WRENFIELD_DIST } : {}),
     },
   },
 });

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildServer } from '../server/src/app';
 
 export const DEMO = { mobile: '9876543210', password: 'fernvale123', other: '9123456780' } as const;
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts');
@@ -65,7 +66,32 @@ export async function logIn(page: Page, mobile: string = DEMO.mobile, password: 
   await page.getByRole('button', { name: 'Login Now' }).click();
 }
 
-export const test = base.extend<{ dev: DevServer }>({
+/** The built app that the school servers serve; WRENFIELD_DIST points at another build. */
+const STATIC_DIR = process.env.WRENFIELD_DIST ?? join(process.cwd(), 'dist');
+
+/**
+ * Each test worker runs its own development school server (in-memory database, test helpers on)
+ * on a free port, so workers never see each other's faults, requests or data.
+ */
+export const test = base.extend<{ dev: DevServer }, { schoolUrl: string }>({
+  schoolUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      if (!existsSync(join(STATIC_DIR, 'index.html'))) {
+        throw new Error(`No built app in ${STATIC_DIR}: run "npm run build" first`);
+      }
+      const server = await buildServer({ dbFile: ':memory:', staticDir: STATIC_DIR, devRoutes: true });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use(`http://127.0.0.1:${port}`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ schoolUrl }, use) => {
+    await use(schoolUrl);
+  },
   dev: async ({ request }, use) => {
     const dev = new DevServer(request);
     await dev.reset();
