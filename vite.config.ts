@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -12,7 +13,44 @@ export default defineConfig({
   base: '/',
   envDir: '..',
   envPrefix: ['VITE_', 'SCHOOL_', 'RAZORPAY_', 'CASHFREE_', 'FIREBASE_'],
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
+    VitePWA({
+      // Registered by the app itself (platform/service_worker.ts), never inside the phone shells.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Wrenfield',
+        short_name: 'Wrenfield',
+        description: "Fernvale School's app for parents: attendance, assignments, notices, results and fees.",
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#FFD346',
+        background_color: '#FFD346',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // The shell only: scripts, styles, the page and the app's own pictures.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // The school server's paths are never answered from the cache.
+        navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     // WRENFIELD_DIST lets parallel test runs build into folders of their own.
     outDir: process.env.WRENFIELD_DIST ?? '../dist',

@@ -23,7 +23,7 @@ const comingSoon = (title: string) =>
 export const featureRoutes: FeatureRoute[] = [
   { path: Routes.home, need: 'student', screen: screen(() => import('./views/home_screen'), 'HomeScreen') },
   { path: Routes.profile, need: 'student', screen: comingSoon('Profile') },
-  { path: Routes.attendance, need: 'student', screen: comingSoon('Attendance') },
+  { path: Routes.attendance, need: 'student', screen: screen(() => import('./views/attendance_screen'), 'AttendanceScreen') },
   { path: Routes.assignment, need: 'student', screen: comingSoon('Assignment') },
   { path: Routes.submitAssignment, need: 'student', screen: comingSoon('Submit Assignment') },
   { path: Routes.viewAssignment, need: 'student', screen: comingSoon('Submitted Assignment') },
@@ -32,7 +32,7 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.timeTable, need: 'student', screen: comingSoon('Time Table') },
   { path: Routes.result, need: 'student', screen: comingSoon('Result') },
   { path: Routes.notifications, need: 'student', screen: comingSoon('Notifications') },
-  { path: Routes.calendar, need: 'student', screen: comingSoon('School Calender') },
+  { path: Routes.calendar, need: 'student', screen: screen(() => import('./views/calenderandevent_screen'), 'CalenderAndEventScreen') },
   { path: Routes.fees, need: 'student', screen: comingSoon('Fees') },
   { path: Routes.payment, need: 'student', screen: comingSoon('Payment') },
   { path: Routes.razorpaySuccess, need: 'student', screen: comingSoon('Payment') },
