@@ -1,0 +1,127 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { notifications } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CalenderAndEventController } from '../controllers/calenderandEvent_controller';
+import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { MonthCalendar } from '../elements/month_calendar';
+import { AppNavigator, Routes } from '../helpers/navigation';
+import { useController } from '../helpers/route_scope';
+import type { CalenderData } from '../models/calenderandevent_response';
+import { BackButton } from './coming_soon_screen';
+import './calenderandevent_screen.css';
+
+/**
+ * The 18 material colours the rows pick from, in their fixed order. `circle` is the 500 shade
+ * behind the bowl; `text` is the shade the event's name is written in, darkened (same hue)
+ * where the 500 shade is too light to read on white.
+ */
+export const EVENT_COLORS: readonly { name: string; circle: string; text: string; icon: string }[] = [
+  { name: 'red', circle: '#F44336', text: '#F44336', icon: '#000' },
+  { name: 'pink', circle: '#E91E63', text: '#E91E63', icon: '#000' },
+  { name: 'purple', circle: '#9C27B0', text: '#9C27B0', icon: '#fff' },
+  { name: 'deep purple', circle: '#673AB7', text: '#673AB7', icon: '#fff' },
+  { name: 'indigo', circle: '#3F51B5', text: '#3F51B5', icon: '#fff' },
+  { name: 'blue', circle: '#2196F3', text: '#1E88E5', icon: '#000' },
+  { name: 'light blue', circle: '#03A9F4', text: '#0288D1', icon: '#000' },
+  { name: 'cyan', circle: '#00BCD4', text: '#0097A7', icon: '#000' },
+  { name: 'teal', circle: '#009688', text: '#009688', icon: '#000' },
+  { name: 'green', circle: '#4CAF50', text: '#43A047', icon: '#000' },
+  { name: 'light green', circle: '#8BC34A', text: '#558B2F', icon: '#000' },
+  { name: 'lime', circle: '#CDDC39', text: '#827717', icon: '#000' },
+  { name: 'yellow', circle: '#FFEB3B', text: '#9C8C00', icon: '#000' },
+  { name: 'amber', circle: '#FFC107', text: '#B48700', icon: '#000' },
+  { name: 'orange', circle: '#FF9800', text: '#E65100', icon: '#000' },
+  { name: 'deep orange', circle: '#FF5722', text: '#F4511E', icon: '#000' },
+  { name: 'brown', circle: '#795548', text: '#795548', icon: '#fff' },
+  { name: 'blue grey', circle: '#607D8B', text: '#607D8B', icon: '#fff' },
+];
+
+const pickColor = () => EVENT_COLORS[Math.floor(Math.random() * EVENT_COLORS.length)];
+
+/** An absent value is written as the word null, as the school's app always has. */
+const shown = (value: string | undefined) => value ?? 'null';
+
+function RiceBowl({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path fill={color} d="M5 10.5a7 4.5 0 0 1 14 0z" opacity="0.85" />
+      <path fill={color} d="M2 11.5h20a10 8 0 0 1-6.2 7.4l-.3 2.1h-7l-.3-2.1A10 8 0 0 1 2 11.5z" />
+      <path stroke={color} strokeWidth="1.4" strokeLinecap="round" d="M13 9 20 2.5M15 9.5l6.5-4.5" />
+    </svg>
+  );
+}
+
+function EventRow({ event }: { event: CalenderData }) {
+  const circle = pickColor();
+  const title = pickColor();
+  return (
+    <li className="calendar-events__row">
+      <span className="calendar-events__circle" style={{ background: circle.circle }}>
+        <RiceBowl color={circle.icon} />
+      </span>
+      <div className="calendar-events__text">
+        <h3 className="calendar-events__name" style={{ color: title.text }}>
+          {shown(event.Name)}
+        </h3>
+        <p className="calendar-events__date">{shown(event.Date)}</p>
+        <p className="calendar-events__description">{shown(event.Description)}</p>
+        <p className="calendar-events__holiday">{shown(event.IsHoliday)}</p>
+      </div>
+    </li>
+  );
+}
+
+/** The school's month calendar with the events of the month on display below it. */
+export const CalenderAndEventScreen = observer(function CalenderAndEventScreen() {
+  const controller = useController(CalenderAndEventController, () => new CalenderAndEventController());
+  const [month, setMonth] = useState(controller.currentDate);
+  const events = controller.monthEvents;
+  const monthName = format(month, 'MMMM yyyy');
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={<BackButton />}
+        title={<AppBarTitle>School Calender</AppBarTitle>}
+        trailing={
+          <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
+            <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent className="calendar-screen">
+        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+        {controller.calendar.data === undefined ? (
+          controller.error ? null : <PageSpinner label="Loading the school calendar" />
+        ) : (
+          <>
+            <MonthCalendar
+              initialMonth={controller.currentDate}
+              height="50vh"
+              aria-label="School calendar"
+              onMonthChanged={(d) => {
+                setMonth(d);
+                controller.getFilter(d);
+              }}
+            />
+            <h2 className="calendar-events__heading">Events</h2>
+            <section className="calendar-events__box" tabIndex={0} aria-label={`Events of ${monthName}`}>
+              {events.length === 0 ? (
+                <p className="calendar-events__empty">No school events in {monthName}.</p>
+              ) : (
+                <ul className="calendar-events__list">
+                  {events.map((event, index) => (
+                    <EventRow key={index} event={event} />
+                  ))}
+                </ul>
+              )}
+            </section>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
