@@ -32,6 +32,7 @@ function NavigatorBridge() {
     AppNavigator.attach({
       navigateRoot: (path) => router.navigateRoot(path),
       push: (path) => router.push(path, 'forward', 'push'),
+      replace: (path) => router.push(path, 'forward', 'replace'),
       goBack: () => router.goBack(),
     });
     return () => AppNavigator.attach(undefined);

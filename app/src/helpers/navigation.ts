@@ -25,6 +25,8 @@ export type RoutePath = (typeof Routes)[keyof typeof Routes];
 export interface RootNavigator {
   navigateRoot(path: string): void;
   push(path: string, state?: unknown): void;
+  /** Puts `path` in place of the current page, so back skips it. */
+  replace?(path: string): void;
   goBack(): void;
 }
 
@@ -58,6 +60,14 @@ export const AppNavigator = {
     if (state !== undefined) routeStates.set(path, state);
     else routeStates.delete(path);
     navigator?.push(path);
+  },
+
+  /** Replaces the current page with `path` (a payment screen with its result), with the same state rules as `push`. */
+  replace(path: string, state?: unknown): void {
+    if (state !== undefined) routeStates.set(path, state);
+    else routeStates.delete(path);
+    if (navigator?.replace) navigator.replace(path);
+    else navigator?.push(path);
   },
 
   back(): void {

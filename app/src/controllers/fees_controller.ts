@@ -1,0 +1,22 @@
+import { FeatureController, RangePaging } from '../helpers/feature_controller';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { PaidFeesRes } from '../models/paid_fees_res';
+
+export const PAID_FEES_ENDPOINT = 'student_fees.php';
+
+/** The fee receipts of the selected student; one page of 0–30 records, no paging further. */
+export class FeesController extends FeatureController<PaidFeesRes> {
+  /** The last decoded answer, or the empty one (no "data") while the first is awaited. */
+  get paidFees(): PaidFeesRes {
+    return this.model ?? PaidFeesRes.empty();
+  }
+
+  getPaidFees(): Promise<void> {
+    return this.load();
+  }
+
+  protected async fetchModel(): Promise<PaidFeesRes> {
+    const answer = await NetworkManager.instance.post(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() });
+    return PaidFeesRes.fromJson(answer);
+  }
+}

@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { amountText, parsePaise } from '../helpers/money';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { StoreKeys } from '../helpers/store_keys';
+import { PaymentRes } from '../models/payment_response';
+import { StudentData } from '../models/select_student_res';
+import type { CashfreeCheckout } from '../platform/cashfree_checkout';
+import type { GatewayHttp } from '../platform/gateway_http';
+import { PAYMENT_CANCELLED, type RazorpayCheckout, type RazorpayHandlers, type RazorpayOptions } from '../platform/razorpay_checkout';
+import { startLiveServer, type LiveServer } from '../testing/live_server';
+import { PaymentController } from './payment_controller';
+
+describe('amounts in paise', () => {
+  it.each([
+    ['1500', 150000, '1500.0'],
+    ['1500.00', 150000, '1500.0'],
+    ['1234.5', 123450, '1234.5'],
+    ['9500.50', 950050, '9500.5'],
+    ['0.1', 10, '0.1'],
+    ['0.01', 1, '0.01'],
+    ['0', 0, '0.0'],
+    ['2.005', 201, '2.01'],
+  ])('%s is %i paise, shown as %s', (text, paise, shown) => {
+    expect(parsePaise(text)).toBe(paise);
+    expect(amountText(paise)).toBe(shown);
+  });
+
+  it.each(['', 'abc', '12,00', '1e3', '12.5.1', ' . ', 'NaN'])('%j is not an amount', (text) => {
+    expect(parsePaise(text)).toBeUndefined();
+  });
+});
+
+// ---- a controller over a fixed answer, for the selection rules ----
+
+function answer(periods: { id: string; selected?: boolean | null; lines: [number, string][] }[], extra: Record<string, unknown> = {}) {
+  return {
+    result: 'success',
+    data: periods.flatMap((p) => p.lines.map(([id, amount]) => ({ StudentFeesAccountID: String(id), AccountHead: 'Tuition', FeesPeriodID: p.id, NetPayableAmount: amount }))),
+    fpdata: periods.map((p) => ({ FeesPeriodID: p.id, Name: `Month ${p.id}`, LastPaymentDate: '10 Apr 2025', IsSelected: p.selected ?? null })),
+    orgpg: { PGName: 'RazorPay', ApID: 'rzp_test_key', Skey: 'top-secret-key', PayGateMode: 'TEST', PGGoLive: 0 },
+    feeinfo: { LastPayDate: '2025-04-10' },
+    ...extra,
+  };
+}
+
+class Fixed extends PaymentController {
+  constructor(private readonly json: unknown) {
+    super({ student: () => undefined });
+  }
+  protected override async fetchModel(): Promise<PaymentRes> {
+    return PaymentRes.fromJson(this.json);
+  }
+}
+
+describe('selection', () => {
+  it('pre-selects the suggested periods once, in order, and keeps ids in selection order', async () => {
+    const c = new Fixed(answer([
+      { id: '1', lines: [[11, '100.00']] },
+      { id: '2', selected: true, lines: [[21, '1000.00'], [22, '500.00']] },
+      { id: '3', selected: true, lines: [[31, '250.25']] },
+      { id: '4', lines: [] },
+    ]));
+    await c.onInit();
+    expect(c.totalAmountText).toBe('1750.25');
+    expect(c.accountIdCsv).toBe('21,22,31');
+    c.setPeriodSelected(0, true);
+    expect(c.accountIdCsv).toBe('21,22,31,11');
+    c.setPeriodSelected(1, false);
+    expect(c.accountIdCsv).toBe('31,11');
+    c.setPeriodSelected(3, true); // no lines: only the box changes
+    expect(c.isSelected(3)).toBe(true);
+    expect(c.totalAmountText).toBe('350.25');
+    await c.getPayment(); // a second answer does not select again
+    expect(c.accountIdCsv).toBe('31,11');
+  });
+
+  it('does not drift over many ticks and unticks, and is 0.0 with nothing ticked', async () => {
+    const c = new Fixed(answer([
+      { id: '1', lines: [[1, '0.10']] },
+      { id: '2', lines: [[2, '0.20']] },
+      { id: '3', lines: [[3, '9500.50'], [4, '0.07']] },
+      { id: '4', lines: [[5, '1499.33']] },
+    ]));
+    await c.onInit();
+    let state = 0x2545f491;
+    for (let i = 0; i < 2000; i++) {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      c.setPeriodSelected(state % 4, !c.isSelected(state % 4));
+      const expected = [10, 20, 950057, 149933].reduce((sum, paise, p) => sum + (c.isSelected(p) ? paise : 0), 0);
+      expect(c.totalPaise).toBe(expected);
+    }
+    for (let p = 0; p < 4; p++) c.setPeriodSelected(p, false);
+    expect(c.totalAmountText).toBe('0.0');
+    expect(c.selectedAccountIds).toEqual([]);
+    expect(c.payNow()).toBe(false);
+    c.setPeriodSelected(0, true);
+    c.setPeriodSelected(1, true);
+    expect(c.totalAmountText).toBe('0.3');
+  });
+});
+
+describe('decoding the payable fees', () => {
+  const good = answer([{ id: '1', selected: true, lines: [[7, '1500']] }]);
+  it.each([
+    ['without "orgpg"', { orgpg: undefined }, /orgpg/],
+    ['without "feeinfo"', { feeinfo: undefined }, /feeinfo/],
+    ['with "LastPayDate" not a date', { feeinfo: { LastPayDate: '10/04/2025' } }, /LastPayDate/],
+    ['with an impossible "LastPayDate"', { feeinfo: { LastPayDate: '2025-02-30' } }, /LastPayDate/],
+    ['with "data" but no "fpdata"', { fpdata: null }, /fpdata/],
+    ['with an amount that is not a number', { data: [{ StudentFeesAccountID: '7', FeesPeriodID: '1', NetPayableAmount: '1,500' }] }, /NetPayableAmount/],
+    ['with an id that is not an integer', { data: [{ StudentFeesAccountID: '7.5', FeesPeriodID: '1', NetPayableAmount: '1500' }] }, /StudentFeesAccountID/],
+    ['with "IsSelected" as text', { fpdata: [{ FeesPeriodID: '1', IsSelected: 'true' }] }, /IsSelected/],
+  ])('refuses an answer %s', (_name, change, key) => {
+    expect(() => PaymentRes.fromJson({ ...good, ...change })).toThrow(key);
+  });
+
+  it.each([
+    ['a date', '2023-04-10'],
+    ['a date and time', '2023-04-10 13:27:00'],
+    ['an ISO date-time with zone', '2023-04-10T13:27:00+05:30'],
+  ])('takes "LastPayDate" as %s', (_name, date) => {
+    expect(PaymentRes.fromJson({ ...good, feeinfo: { LastPayDate: date } }).feeinfo?.LastPayDate.getFullYear()).toBe(2023);
+  });
+
+  it('ignores a bad line that belongs to no period, and picks the gateway by the exact name', () => {
+    const res = PaymentRes.fromJson({ ...good, data: [...good.data, { StudentFeesAccountID: 'x', FeesPeriodID: '99', NetPayableAmount: 'y' }], orgpg: { PGName: 'cashfree' } });
+    expect(res.data).toHaveLength(2);
+    expect(res.orgpg?.isCashfree).toBe(false);
+    expect(PaymentRes.fromJson({ ...good, orgpg: { PGName: 'CashFree' } }).orgpg?.isCashfree).toBe(true);
+  });
+
+  it('leaves the screen loading and offers retry when the answer cannot be used', async () => {
+    const c = new Fixed({ ...good, feeinfo: { LastPayDate: 'soon' } });
+    await c.onInit().catch(() => {});
+    expect(c.payment.data).toBeUndefined();
+    expect(c.error).toMatch(/could not be read/);
+    expect(c.payNow()).toBe(false);
+  });
+});
+
+// ---- the gateway flows against the development server and its sandboxes ----
+
+let live: LiveServer;
+let origin: string;
+let logLines: string[];
+
+async function signIn(mobile: string): Promise<StudentData> {
+  const login = await live.server.inject({ method: 'POST', url: '/sms/api/login.php', payload: { operation: 'Login', user: { UserName: mobile, Password: 'fernvale123', DeviceToken: null } } });
+  const token = (login.json() as { token: string }).token;
+  const list = await live.server.inject({ method: 'POST', url: '/sms/api/student_list.php', headers: { authorization: `Bearer ${token}` }, payload: { operation: 'SelectStudent' } });
+  const student = (list.json() as { data: unknown[] }).data[0];
+  live.store.values.set(StoreKeys.loginStatus, true);
+  live.store.values.set(StoreKeys.token, token);
+  live.store.values.set(StoreKeys.selectedStudent, student);
+  return StudentData.fromJson(student);
+}
+
+/** The gateway REST calls, to the sandbox of the in-process server; every call is kept. */
+function sandboxHttp(calls: { url: string; headers: Record<string, string>; body: unknown }[]): GatewayHttp {
+  return {
+    async postJson(url, headers, body) {
+      calls.push({ url, headers, body });
+      const res = await fetch(new URL(url, origin), { method: 'POST', headers, body: JSON.stringify(body) });
+      return { status: res.status, data: (await res.json()) as unknown };
+    },
+  };
+}
+
+/** A Razorpay checkout that answers the way a payer chooses, through the sandbox's own calls. */
+class ScriptedRazorpay implements RazorpayCheckout {
+  handlers: Partial<RazorpayHandlers> = {};
+  opened: RazorpayOptions[] = [];
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED') {}
+  on<E extends keyof RazorpayHandlers>(event: E, handler: RazorpayHandlers[E]): void {
+    this.handlers[event] = handler;
+  }
+  clear(): void {
+    this.handlers = {};
+  }
+  async open(options: RazorpayOptions): Promise<void> {
+    this.opened.push(options);
+    if (this.outcome === 'CANCELLED') {
+      setTimeout(() => this.handlers['payment.error']?.({ code: PAYMENT_CANCELLED, message: 'Payment cancelled', orderId: options.order_id }));
+      return;
+    }
+    const path = this.outcome === 'SUCCESS' ? 'pay' : 'fail';
+    const res = await fetch(new URL(`/sandbox/razorpay/v1/checkout/${path}`, origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: options.key, order_id: options.order_id }) });
+    const json = (await res.json()) as Record<string, string> & { error?: { description: string; metadata: { payment_id: string } } };
+    setTimeout(() => {
+      if (json.error) this.handlers['payment.error']?.({ code: 'BAD_REQUEST_ERROR', message: json.error.description, orderId: options.order_id, paymentId: json.error.metadata.payment_id });
+      else this.handlers['payment.success']?.({ paymentId: json.razorpay_payment_id, orderId: json.razorpay_order_id, signature: json.razorpay_signature });
+    });
+  }
+}
+
+class ScriptedCashfree implements CashfreeCheckout {
+  params: Record<string, string>[] = [];
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'NOTHING') {}
+  async doPayment(params: Record<string, string>) {
+    this.params.push(params);
+    if (this.outcome === 'NOTHING') return null;
+    const res = await fetch(new URL('/sandbox/cashfree/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...params, outcome: this.outcome }) });
+    return (await res.json()) as Record<string, unknown>;
+  }
+}
+
+async function requests(endpoint: string) {
+  const res = await live.server.inject({ method: 'GET', url: '/dev/requests' });
+  return (res.json() as { endpoint: string; status: number }[]).filter((r) => r.endpoint === endpoint);
+}
+
+async function receiptCount(): Promise<number> {
+  const answer = await NetworkManager.instance.post('student_fees.php', { operation: 'StudentPaidFees', StartLimit: '0', EndLimit: '30' });
+  return (answer.data as unknown[]).length;
+}
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+
+beforeEach(async () => {
+  live = await startLiveServer();
+  const address = live.server.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  logLines = [];
+  NetworkManager.instance.configure({ baseURL: `${origin}/sms/api/`, log: (line) => logLines.push(line) });
+});
+afterEach(() => live.close());
+
+function controller(student: StudentData, razorpay: RazorpayCheckout, cashfree: CashfreeCheckout, calls: Parameters<typeof sandboxHttp>[0] = []) {
+  return new PaymentController({
+    student: () => student,
+    razorpay: () => razorpay,
+    cashfree: () => cashfree,
+    http: () => sandboxHttp(calls),
+    log: (line) => logLines.push(line),
+    sleep: async () => {},
+  });
+}
+
+describe('Razorpay flow', () => {
+  it('orders in whole paise, tells the school, and after a verified payment shows the result once', async () => {
+    const student = await signIn('9876543210');
+    const checkout = new ScriptedRazorpay('SUCCESS');
+    const calls: Parameters<typeof sandboxHttp>[0] = [];
+    const c = controller(student, checkout, new ScriptedCashfree('SUCCESS'), calls);
+    await c.onInit();
+    c.initializeRazorPay();
+    const before = await receiptCount();
+    const paise = c.totalPaise;
+    expect(paise).toBe(Number(student.FeesInfo.PendingTillNow) * 100);
+    await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 2 });
+
+    expect(c.payNow()).toBe(true);
+    expect(c.overlayVisible).toBe(true);
+    expect(c.backBlocked).toBe(true);
+    await until(() => live.navigations.length > 0);
+
+    expect(calls[0].url).toBe('/sandbox/razorpay/v1/orders');
+    expect(calls[0].body).toEqual({ amount: paise, currency: 'INR', receipt: '64343' });
+    expect(Number.isInteger((calls[0].body as { amount: number }).amount)).toBe(true);
+    expect(calls[0].headers.Authorization).toMatch(/^Basic /);
+    expect(checkout.opened[0]).toMatchObject({ amount: paise, currency: 'INR', description: 'School Fees', receipt: '64343', name: student.StudentName, prefill: { contact: student.PhoneNumber } });
+    expect(live.navigations).toEqual(['push /payment/razorpay-result']);
+    const statuses = await requests('student_pay_status.php');
+    expect(statuses.map((r) => r.status)).toEqual([503, 503, 200]);
+    expect(await receiptCount()).toBe(before + 1);
+
+    // The same success once more changes nothing.
+    checkout.handlers['payment.success']?.({ paymentId: 'pay_x', orderId: checkout.opened[0].order_id, signature: 'x' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await requests('student_pay_status.php')).length).toBe(3);
+
+    // The gateway secret is in no log line and not in the device store.
+    const secret = c.payment.orgpg?.Skey ?? '';
+    expect(secret.length).toBeGreaterThan(10);
+    expect(logLines.join('\n')).toContain('student_payfees.php');
+    expect(logLines.join('\n')).not.toContain(secret);
+    expect(JSON.stringify([...live.store.values])).not.toContain(secret);
+    expect(JSON.stringify(c.payment)).not.toContain(secret);
+    c.onClose();
+    expect(c.overlayVisible).toBe(false);
+  });
+
+  it.each([
+    ['FAILED', /Payment failed: .*declined.*selection is kept/],
+    ['CANCELLED', /Payment cancelled\. .*selection is kept/],
+  ] as const)('a %s checkout is told to the school and the parent, with the selection kept', async (outcome, text) => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay(outcome), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    const csv = c.accountIdCsv;
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(text);
+    expect(c.overlayVisible).toBe(false);
+    expect(c.accountIdCsv).toBe(csv);
+    await vi.waitFor(async () => expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([200]));
+    expect(live.navigations).toEqual([]);
+  });
+
+  it('stops with a message and no school request when the gateway refuses the order', async () => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    (c.payment.orgpg as { Skey: string }).Skey = 'not-the-secret';
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(/could not be started/);
+    expect(await requests('student_pay_initiate.php')).toEqual([]);
+    expect(c.paying).toBe(false);
+  });
+});
+
+describe('Cashfree flow', () => {
+  it('uses the test host and stage, sends the amount text throughout, and reports a verified payment', async () => {
+    const student = await signIn('9123456780');
+    const checkout = new ScriptedCashfree('SUCCESS');
+    const calls: Parameters<typeof sandboxHttp>[0] = [];
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), checkout, calls);
+    await c.onInit();
+    expect(c.payment.orgpg?.isCashfree).toBe(true);
+    const amount = c.totalAmountText;
+    expect(amount).toMatch(/^\d+\.0$/);
+    const before = await receiptCount();
+    c.payNow();
+    await until(() => live.navigations.length > 0);
+    expect(calls[0].url).toBe('/sandbox/cashfree-test/api/v2/cftoken/order');
+    expect(calls[0].body).toMatchObject({ orderAmount: amount, orderCurrency: 'INR' });
+    expect(checkout.params[0]).toMatchObject({ orderAmount: amount, stage: 'TEST', orderNote: 'orderNote', customerEmail: student.StudentEmail, orderCurrency: 'INR' });
+    expect(checkout.params[0].notifyUrl).toMatch(/\/notify$/);
+    expect(live.navigations).toEqual(['push /payment/result']);
+    expect(c.cashfreeResult).toMatchObject({ txStatus: 'SUCCESS', orderAmount: amount });
+    expect(await receiptCount()).toBe(before + 1);
+    expect(logLines.join('\n')).not.toContain(c.payment.orgpg?.Skey ?? '-');
+  });
+
+  it('keeps a payment the school has not confirmed, tells the parent once, and delivers it on retry', async () => {
+    const student = await signIn('9123456780');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    await live.fault({ endpoint: 'student_pay_status.php', status: 500, times: 4 });
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(/went through, but the school has not confirmed it yet/);
+    expect(c.unconfirmed).toBeDefined();
+    expect(c.payNow()).toBe(true); // no second payment while one is unconfirmed
+    expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+    await c.retryReport();
+    expect(live.navigations).toEqual(['push /payment/result']);
+    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([500, 500, 500, 500, 200]);
+  });
+
+  it.each([
+    ['FAILED', /Payment failed: Card declined/],
+    ['CANCELLED', /Payment cancelled/],
+    ['NOTHING', /Payment cancelled/],
+  ] as const)('a %s checkout stays on the payment screen with a message', async (outcome, text) => {
+    const student = await signIn('9123456780');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree(outcome));
+    await c.onInit();
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(text);
+    expect(live.navigations).toEqual([]);
+    await vi.waitFor(async () => expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([200]));
+  });
+
+  it('sends the fixed e-mail address for a student without one', async () => {
+    const student = await signIn('9123456780');
+    const blank = StudentData.fromJson({ ...student.toJson(), StudentEmail: '   ' });
+    const checkout = new ScriptedCashfree('CANCELLED');
+    const c = controller(blank, new ScriptedRazorpay('SUCCESS'), checkout);
+    await c.onInit();
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(checkout.params[0].customerEmail).toBe('fees@fernvaleschool.example');
+  });
+});
