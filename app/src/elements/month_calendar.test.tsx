@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MonthCalendar, type DrawDay } from './month_calendar';
+
+afterEach(cleanup);
+
+const cell = (iso: string) => document.querySelector<HTMLButtonElement>(`[data-day="${iso}"] button`);
+
+function show(drawDay?: DrawDay) {
+  const onMonthChanged = vi.fn<(first: Date) => void>();
+  render(<MonthCalendar initialMonth={new Date(2026, 11, 17)} height="400px" aria-label="Test calendar" drawDay={drawDay} onMonthChanged={onMonthChanged} />);
+  return onMonthChanged;
+}
+
+describe('MonthCalendar', () => {
+  it('shows the month in English with the neighbouring days, drawn only where the hook says so', () => {
+    show((day) => (day.getDate() === 1 ? { background: 'rgb(0, 128, 0)', color: 'rgb(255, 255, 255)', label: 'Present' } : undefined));
+    expect(screen.getByText('December 2026')).toBeTruthy();
+    expect([...document.querySelectorAll('.rdp-weekday')].map((h) => h.textContent)).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
+    expect(cell('2026-11-29')).not.toBeNull(); // November fills the first row
+    expect(cell('2027-01-09')).not.toBeNull(); // January the last ones
+    expect(cell('2026-12-01')?.style.background).toBe('rgb(0, 128, 0)');
+    expect(cell('2026-12-01')?.getAttribute('aria-label')).toMatch(/December 1st, 2026, Present$/);
+    expect(cell('2027-01-01')?.getAttribute('aria-label')).toMatch(/Present$/);
+    // Declined: the plain look and the plain name.
+    expect(cell('2026-12-02')?.style.background).toBe('');
+    expect(cell('2026-12-02')?.getAttribute('aria-label')).toBe('Wednesday, December 2nd, 2026');
+    // One day at a time is in the tab order.
+    expect(document.querySelectorAll('.rdp-day_button[tabindex="0"]')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the next button', act: () => fireEvent.click(screen.getByRole('button', { name: /next month/i })), month: new Date(2027, 0, 1) },
+    { name: 'the previous button', act: () => fireEvent.click(screen.getByRole('button', { name: /previous month/i })), month: new Date(2026, 10, 1) },
+    { name: 'a swipe to the left', act: () => swipe(-120, 10), month: new Date(2027, 0, 1) },
+    { name: 'a swipe to the right', act: () => swipe(120, -20), month: new Date(2026, 10, 1) },
+  ])('$name reports the first day of the new month', ({ act, month }) => {
+    const onMonthChanged = show();
+    act();
+    expect(onMonthChanged).toHaveBeenCalledExactlyOnceWith(month);
+    expect(screen.getByText(month.toLocaleString('en-US', { month: 'long', year: 'numeric' }))).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a short swipe', dx: -30, dy: 0 },
+    { name: 'a mostly vertical drag', dx: -80, dy: 90 },
+  ])('ignores $name', ({ dx, dy }) => {
+    const onMonthChanged = show();
+    swipe(dx, dy);
+    expect(onMonthChanged).not.toHaveBeenCalled();
+  });
+});
+
+function swipe(dx: number, dy: number) {
+  const target = document.querySelector('.month-calendar') as HTMLElement;
+  fireEvent.touchStart(target, { touches: [{ clientX: 200, clientY: 300 }] });
+  fireEvent.touchEnd(target, { touches: [], changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+}
