@@ -70,8 +70,16 @@ export function registerDevPush(server: FastifyInstance, app: AppContext): void 
       | undefined;
     if (!account) throw new ApiError(404, 'No account with that mobile number');
 
+    // A device belongs to whoever logged in on it last: a parent who signed out and handed the
+    // phone to another account no longer gets the first one's messages there.
     const tokens = app.db
-      .prepare('SELECT device_token FROM devices WHERE account_id = ? ORDER BY last_seen_at DESC')
+      .prepare(
+        `SELECT d.device_token FROM devices d
+         WHERE d.account_id = ?
+           AND NOT EXISTS (SELECT 1 FROM devices o WHERE o.device_token = d.device_token
+                           AND o.account_id <> d.account_id AND o.last_seen_at > d.last_seen_at)
+         ORDER BY d.last_seen_at DESC`,
+      )
       .pluck()
       .all(account.id) as string[];
 

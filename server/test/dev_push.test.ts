@@ -70,6 +70,23 @@ describe('development push channel', () => {
     stranger.close();
   });
 
+  it('sends to a shared phone only for the account that logged in on it last', async () => {
+    let clock = 1_000_000;
+    const shared = await newServer({ now: () => (clock += 1_000) });
+    try {
+      const to = async (user: string) =>
+        ((await shared.inject({ method: 'POST', url: '/dev/push/send', payload: { user, title: 'x' } })).json() as { devices: number }).devices;
+      await loginWith(shared, PARENT_A, 'family-tablet');
+      expect([await to(PARENT_A), await to(PARENT_B)]).toEqual([1, 0]);
+      await loginWith(shared, PARENT_B, 'family-tablet');
+      expect([await to(PARENT_A), await to(PARENT_B)]).toEqual([0, 1]);
+      await loginWith(shared, PARENT_A, 'family-tablet');
+      expect([await to(PARENT_A), await to(PARENT_B)]).toEqual([1, 0]);
+    } finally {
+      await shared.close();
+    }
+  });
+
   it('refuses bad requests', async () => {
     expect((await send({ user: '9000000000', title: 'x' })).statusCode).toBe(404);
     expect((await send({ title: 'x' })).statusCode).toBe(400);
