@@ -22,7 +22,11 @@ async function main(): Promise<void> {
   await deviceStore().init();
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
   //    those thrown from event handlers, which reach the window.
-  window.addEventListener('error', (event) => crashReporter().recordError(event.error ?? event.message, 'window'));
+  window.addEventListener('error', (event) => {
+    // An event without an error object is a browser notice (a ResizeObserver loop, a foreign
+    // script's "Script error."), with nothing in it to act on.
+    if (event.error !== undefined && event.error !== null) crashReporter().recordError(event.error, 'window');
+  });
   // 5. The root.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
