@@ -136,15 +136,21 @@ test.describe('attendance and the school calendar', () => {
     await look(page, 'attendance-december-after-january');
   });
 
-  test('the calendar lists only the shown month’s events and refilters on every month change', async ({ page }) => {
+  test('the calendar lists only the shown month’s events and refilters on every month change', async ({ page, dev }) => {
     const now = new Date();
-    const answer = page.waitForResponse((r) => r.url().endsWith('/student_calender.php'));
     const posted = postedTo(page, 'student_calender.php');
+    // The first answer fails: an error line, no blank page, and a retry that loads the year.
+    await dev.fault({ endpoint: 'student_calender.php', status: 500, body: '<html>down</html>' });
     await openAsParent(page, '/calendar');
+    await expect(page.getByRole('alert')).toContainText('could not answer');
+    await look(page, 'calendar-error');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/student_calender.php'));
+    await page.getByRole('button', { name: 'Retry' }).click();
     const events = ((await (await answer).json()) as { data: { Name: string; Month: string; IsHoliday: string }[] }).data;
     await expect(page.getByRole('heading', { name: 'School Calender' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Events', exact: true })).toBeVisible();
-    expect(posted).toEqual([{ operation: 'StudentCalender' }]);
+    await expect(page.getByRole('alert')).toBeHidden();
+    expect(posted).toEqual([{ operation: 'StudentCalender' }, { operation: 'StudentCalender' }]);
 
     const expectEventsOf = async (month: Date) => {
       const names = events.filter((e) => e.Month === MONTHS[month.getMonth()]).map((e) => e.Name);
@@ -167,7 +173,7 @@ test.describe('attendance and the school calendar', () => {
     expect(listed).toBe(events.length);
     await swipe(page, page.locator('.month-calendar'), 200);
     await expectEventsOf(new Date(now.getFullYear(), now.getMonth() + 11, 1));
-    expect(posted).toHaveLength(1);
+    expect(posted).toHaveLength(2);
     await look(page, 'calendar-later-month');
   });
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db';
+import { attendancePercent, monthAttendance } from '../src/model/attendance';
 import { holidaysBetween } from '../src/seed/calendar';
 import { bearer, call, login, manualClock, newServer, students } from './helpers';
 
@@ -97,5 +99,27 @@ describe('attendance and the school calendar', () => {
     expect(events.find((e) => e.Name === 'Independence Day')).toMatchObject({ Date: '15 Aug 2025', IsHoliday: 'Holiday', Month: 'Aug' });
     expect(events.find((e) => e.Name === 'Republic Day')).toMatchObject({ Date: '26 Jan 2026' });
     expect(events.find((e) => e.Name === 'Diwali Break')?.Date).toBe('20 Oct 2025 - 24 Oct 2025');
+  });
+});
+
+describe('the register of one student', () => {
+  it('counts a half day as half present and files days under their own month only', () => {
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO accounts (mobile, display_name, password_hash, created_at) VALUES ('1', 'P', 'x', 0)").run();
+    db.prepare("INSERT INTO classes (grade, section, class_teacher) VALUES ('I', 'A', 'T')").run();
+    db.prepare(
+      `INSERT INTO students (student_key, account_id, class_id, name, gender, date_of_birth, roll_number,
+         father_name, mother_name, phone, email, photo_path, sort_order)
+       VALUES ('k', 1, 1, 'S', 'Male', '2015-01-01', 1, 'F', 'M', '1', 'e', NULL, 0)`,
+    ).run();
+    const mark = db.prepare('INSERT INTO attendance_days (student_id, day, status) VALUES (1, ?, ?)');
+    mark.run('2025-02-28', 'present');
+    mark.run('2025-03-03', 'half');
+    mark.run('2025-03-04', 'absent');
+    mark.run('2025-03-31', 'present');
+    mark.run('2025-04-01', 'leave');
+    expect(attendancePercent(db, 1)).toBe('50%'); // 2.5 of 5
+    expect(monthAttendance(db, 1, 2025, 3)).toEqual({ present: [31], absent: [4], leave: [], half: [3] });
+    db.close();
   });
 });
