@@ -1,0 +1,180 @@
+import { addDays, startOfDay } from 'date-fns';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { FeatureController } from '../helpers/feature_controller';
+import { DateTimeHelper } from '../helpers/datetime_helper';
+import { describeFailure } from '../helpers/network/api_error';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { AssignmentModelRes } from '../models/assignment_response';
+import { fileNameOf } from '../platform/file_picker';
+
+export const ASSIGNMENT_ENDPOINT = 'student_assignment.php';
+
+/** The days the date picker offers, both included. */
+export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
+export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
+
+/** Multipart field names, in the order the server reads them. */
+export const UPLOAD_FIELDS = { image: 'FileImage', audio: 'AudioFile', pdf: 'PDFFile' } as const;
+
+export type UploadOutcome = 'sent' | 'failed' | 'busy' | 'cancelled';
+
+export interface UploadOptions {
+  /** Aborts the upload, e.g. when the parent leaves the submission screen. */
+  signal?: AbortSignal;
+}
+
+export function isPickableDay(day: Date): boolean {
+  const d = startOfDay(day).getTime();
+  return d >= FIRST_PICKABLE_DAY.getTime() && d <= LAST_PICKABLE_DAY.getTime();
+}
+
+/**
+ * The assignments of one day, shared by the Assignment screen and the home screen's HomeWork tab.
+ * Only the answer for the day last asked for is shown: a slow answer for an earlier tap would
+ * otherwise put one day's cards under another day's date.
+ */
+export class AssignmentController extends FeatureController<AssignmentModelRes> {
+  selectedDate: Date;
+  dateText = '';
+  apiDate = '';
+  /** An upload is being sent; further taps on "Submit" send nothing. */
+  uploading = false;
+  /** 0–1 while uploading. */
+  uploadProgress = 0;
+  /** Plain words for the last failed upload, shown under the form. */
+  uploadError: string | undefined = undefined;
+  private _asked = 0;
+
+  constructor(
+    now: Date = new Date(),
+    private readonly network: NetworkManager = NetworkManager.instance,
+  ) {
+    super();
+    this.selectedDate = now;
+    makeObservable(this, {
+      selectedDate: observable,
+      dateText: observable,
+      apiDate: observable,
+      uploading: observable,
+      uploadProgress: observable,
+      uploadError: observable,
+    });
+  }
+
+  get assignments(): AssignmentModelRes {
+    return this.model ?? AssignmentModelRes.empty;
+  }
+
+  override async onInit(): Promise<void> {
+    this._showDay(this.selectedDate);
+    await this.getAssignment();
+  }
+
+  getAssignment(): Promise<void> {
+    return this.load();
+  }
+
+  protected async fetchModel(): Promise<AssignmentModelRes> {
+    const json = await this.network.post(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate });
+    return AssignmentModelRes.fromJson(json);
+  }
+
+  /**
+   * As the base load, but an answer (or failure) of a request that a later one superseded is
+   * dropped, so the cards always belong to the date on the bar.
+   */
+  override async load(): Promise<void> {
+    const ticket = ++this._asked;
+    const current = () => ticket === this._asked && !this.closed;
+    runInAction(() => (this.loading = true));
+    try {
+      const model = await this.fetchModel();
+      if (!current()) return;
+      this.applyModel(model);
+      runInAction(() => (this.error = undefined));
+    } catch (error) {
+      if (!current()) return;
+      runInAction(() => (this.error = describeFailure(error)));
+      throw error;
+    } finally {
+      if (current()) runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** One calendar day back; the time of day is kept, so a change of clocks never skips a day. */
+  async subDate(): Promise<void> {
+    this._showDay(addDays(this.selectedDate, -1));
+    await this.getAssignment();
+  }
+
+  async increaseDate(): Promise<void> {
+    this._showDay(addDays(this.selectedDate, 1));
+    await this.getAssignment();
+  }
+
+  /**
+   * The picker's answer: a day at midnight, or undefined when it was cancelled. The shown day is
+   * fetched again when picked while the bar still carries a time of day, as the list always did.
+   */
+  async selectDate(picked: Date | undefined): Promise<void> {
+    if (picked === undefined || !isPickableDay(picked)) return;
+    if (picked.getTime() === this.selectedDate.getTime()) return;
+    this._showDay(picked);
+    await this.getAssignment();
+  }
+
+  /**
+   * Sends one answer as a multipart form, then reloads the day. Never throws: the outcome says
+   * what happened, and a second call while one is running sends nothing.
+   */
+  async uploadAssignment(
+    assignmentStudentID: string,
+    audioFile: File | undefined,
+    description: string,
+    imageFile: File | undefined,
+    pdfFile: File | undefined,
+    options: UploadOptions = {},
+  ): Promise<UploadOutcome> {
+    if (this.uploading) return 'busy';
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadProgress = 0;
+    });
+    try {
+      const form = new FormData();
+      form.append('operation', 'StudentAddAssignment');
+      form.append('AssignmentStudentID', assignmentStudentID);
+      form.append('Description', description);
+      const parts: [string, File | undefined][] = [
+        [UPLOAD_FIELDS.image, imageFile],
+        [UPLOAD_FIELDS.audio, audioFile],
+        [UPLOAD_FIELDS.pdf, pdfFile],
+      ];
+      for (const [field, file] of parts) {
+        if (file) form.append(field, file.slice(0, file.size, 'application/octet-stream'), fileNameOf(file));
+      }
+      await this.network.postApi(form, {
+        signal: options.signal,
+        onUploadProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
+      });
+    } catch (error) {
+      runInAction(() => (this.uploadError = describeFailure(error)));
+      return options.signal?.aborted ? 'cancelled' : 'failed';
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+    runInAction(() => (this.uploadError = undefined));
+    // The answer is in; a failed reload shows on the list with its retry, and must not invite a
+    // second submission from this screen.
+    await this.getAssignment().catch(() => {});
+    return 'sent';
+  }
+
+  private _showDay(day: Date): void {
+    runInAction(() => {
+      this.selectedDate = day;
+      this.dateText = DateTimeHelper.stringFromDate(day);
+      this.apiDate = DateTimeHelper.dateForApi(day);
+    });
+  }
+}

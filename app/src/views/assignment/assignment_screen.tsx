@@ -1,0 +1,150 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { DayPicker } from 'react-day-picker';
+import { enUS } from 'react-day-picker/locale';
+import { AssignmentController, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '../../controllers/assignment_controller';
+import { AssignmentCardElement } from '../../elements/assignment_card';
+import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { AppNavigator, Routes } from '../../helpers/navigation';
+import { useController } from '../../helpers/route_scope';
+import './assignment_screen.css';
+
+/** Back to the previous screen, or to `fallback` when the page was opened fresh (a reload). */
+export function ScreenBackButton({ fallback = Routes.home }: { fallback?: string }) {
+  const router = useIonRouter();
+  return (
+    <IonButton fill="clear" aria-label="Back" onClick={() => (router.canGoBack() ? AppNavigator.back() : AppNavigator.root(fallback))}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+const ignore = () => {};
+
+/** The day picker: only days from 1 August 2015 to 1 January 2101 can be chosen. */
+const DatePickerDialog = observer(function DatePickerDialog({
+  controller,
+  open,
+  onClose,
+}: {
+  controller: AssignmentController;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const pick = (day: Date | undefined) => {
+    onClose();
+    void controller.selectDate(day).catch(ignore);
+  };
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} className="assignment-date-picker" aria-label="Choose a day">
+      <div className="assignment-date-picker__body">
+        <h2 className="assignment-date-picker__title">Choose a day</h2>
+        {open && (
+          <DayPicker
+            locale={enUS}
+            mode="single"
+            required={false}
+            selected={controller.selectedDate}
+            defaultMonth={controller.selectedDate}
+            onSelect={(day) => day && pick(day)}
+            captionLayout="dropdown"
+            startMonth={FIRST_PICKABLE_DAY}
+            endMonth={LAST_PICKABLE_DAY}
+            disabled={[{ before: FIRST_PICKABLE_DAY }, { after: LAST_PICKABLE_DAY }]}
+            showOutsideDays
+            fixedWeeks
+          />
+        )}
+        <div className="assignment-date-picker__actions">
+          <IonButton fill="clear" color="dark" onClick={() => pick(undefined)}>
+            Cancel
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+});
+
+/** Back a day, the day itself (opens the picker), forward a day. */
+const DateBar = observer(function DateBar({ controller }: { controller: AssignmentController }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <div className="date-bar" role="group" aria-label="Day shown">
+        <button type="button" className="date-bar__step" aria-label="Previous day" onClick={() => void controller.subDate().catch(ignore)}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <button type="button" className="date-bar__date" aria-label={`${controller.dateText}, choose another day`} onClick={() => setPicking(true)}>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{controller.dateText}</span>
+        </button>
+        <button type="button" className="date-bar__step" aria-label="Next day" onClick={() => void controller.increaseDate().catch(ignore)}>
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+      </div>
+      <DatePickerDialog controller={controller} open={picking} onClose={() => setPicking(false)} />
+    </>
+  );
+});
+
+/**
+ * The day's assignments under the date bar, in a pull-to-refresh page. The Assignment screen and
+ * the home screen's HomeWork tab both show this, from the one registered controller.
+ */
+export const AssignmentList = observer(function AssignmentList({ controller }: { controller: AssignmentController }) {
+  const list = controller.assignments.data;
+  const error = controller.error && (
+    <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
+  );
+  return (
+    <IonContent className="assignment-list">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {list === undefined && !controller.error ? (
+        <PageSpinner label="Loading assignments" />
+      ) : (
+        <>
+          <DateBar controller={controller} />
+          <div className="assignment-list__progress">
+            {controller.loading && <IonProgressBar type="indeterminate" aria-label="Loading the day" />}
+          </div>
+          {error}
+          <section className="assignment-list__cards" aria-label={`Assignments of ${controller.dateText}`} aria-busy={controller.loading}>
+            {list === undefined ? null : list.length === 0 ? (
+              <EmptyState>No Data</EmptyState>
+            ) : (
+              list.map((assignment, i) => (
+                <AssignmentCardElement key={`${controller.apiDate}-${assignment.AssignmentStudentID}-${i}`} assignment={assignment} controller={controller} />
+              ))
+            )}
+          </section>
+        </>
+      )}
+    </IonContent>
+  );
+});
+
+/** The selected child's assignments, one day at a time. */
+export const AssignmentScreen = observer(function AssignmentScreen() {
+  const controller = useController(AssignmentController, () => new AssignmentController());
+  return (
+    <IonPage>
+      <CustomAppBar leading={<ScreenBackButton />} title={<AppBarTitle>Assignment</AppBarTitle>} />
+      <AssignmentList controller={controller} />
+    </IonPage>
+  );
+});

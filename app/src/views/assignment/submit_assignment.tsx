@@ -1,0 +1,174 @@
+import { IonContent, IonPage, IonProgressBar, useIonRouter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { AssignmentController } from '../../controllers/assignment_controller';
+import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
+import { PageSpinner } from '../../elements/load_state';
+import { AppSnackbar } from '../../helpers/app_snackbar';
+import { AppNavigator, Routes } from '../../helpers/navigation';
+import { registry } from '../../helpers/registry';
+import { AssignmentData } from '../../models/assignment_response';
+import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
+import { ScreenBackButton } from './assignment_screen';
+import './submit_assignment.css';
+
+const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
+  pdf: { label: 'PDF', noun: 'a PDF document' },
+  image: { label: 'Picture', noun: 'a picture' },
+  audio: { label: 'Recording', noun: 'a recording' },
+};
+
+/** One picker button with its file input; the input is what the system picker fills. */
+function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPick: (file: File) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const changed = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that choosing the same file again is noticed; a cancelled pick changes nothing.
+    event.target.value = '';
+    if (file) onPick(file);
+  };
+  return (
+    <>
+      <button type="button" className={`submit-assignment__pick submit-assignment__pick--${kind}`} onClick={() => input.current?.click()}>
+        {text}
+      </button>
+      <input ref={input} type="file" accept={FILE_ACCEPT[kind]} hidden data-kind={kind} aria-label={text} onChange={changed} />
+    </>
+  );
+}
+
+type Chosen = Partial<Record<FileKind, File>>;
+
+const SubmitForm = observer(function SubmitForm({ record, controller }: { record: AssignmentData; controller: AssignmentController }) {
+  const router = useIonRouter();
+  const [text, setText] = useState('');
+  const [files, setFiles] = useState<Chosen>({});
+  const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const abort = useRef<AbortController | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Leaving the screen cancels an upload still on its way.
+      abort.current?.abort();
+    };
+  }, []);
+
+  const pick = (kind: FileKind) => (file: File) => {
+    if (!isOfKind(kind, file)) {
+      setWrongKind(`"${fileNameOf(file)}" is not ${KIND_WORDS[kind].noun}. Choose another file.`);
+      return;
+    }
+    setWrongKind(undefined);
+    setFiles((chosen) => ({ ...chosen, [kind]: file }));
+  };
+
+  const submit = async () => {
+    if (controller.uploading) return;
+    setFailure(undefined);
+    const signal = new AbortController();
+    abort.current = signal;
+    const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
+    if (!mounted.current) return;
+    if (outcome === 'sent') {
+      if (router.canGoBack()) AppNavigator.back();
+      else AppNavigator.root(Routes.assignment);
+    } else if (outcome === 'failed') {
+      AppSnackbar.showSnackbar('Something went wrong');
+      setFailure(controller.uploadError);
+    }
+  };
+
+  const busy = controller.uploading;
+  const percent = Math.round(controller.uploadProgress * 100);
+  const chosen = (['image', 'audio', 'pdf'] as const).filter((kind) => files[kind]);
+
+  return (
+    <IonContent className="submit-assignment">
+      <form
+        className="submit-assignment__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <h2 className="submit-assignment__subject">{record.Subject}</h2>
+        <textarea
+          className="submit-assignment__answer"
+          rows={8}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          aria-label={`Your answer for ${record.Subject}`}
+          inputMode="text"
+        />
+        <div className="submit-assignment__picks" role="group" aria-label="Attach files">
+          <PickButton kind="pdf" text="PDF Upload" onPick={pick('pdf')} />
+          <PickButton kind="image" text="Image" onPick={pick('image')} />
+          <PickButton kind="audio" text="Audio" onPick={pick('audio')} />
+        </div>
+        {wrongKind && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            {wrongKind}
+          </p>
+        )}
+        <ul className="submit-assignment__files" aria-label="Files to send">
+          {chosen.length === 0 ? (
+            <li className="submit-assignment__file submit-assignment__file--none">No files chosen. A picture, a recording and a PDF can be sent with the answer.</li>
+          ) : (
+            chosen.map((kind) => {
+              const file = files[kind] as File;
+              return (
+                <li key={kind} className="submit-assignment__file">
+                  <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
+                  <span className="submit-assignment__name">{fileNameOf(file)}</span>
+                  <span className="submit-assignment__size">{formatFileSize(file.size)}</span>
+                </li>
+              );
+            })
+          )}
+        </ul>
+        {busy && (
+          <div className="submit-assignment__progress" role="status">
+            <IonProgressBar value={controller.uploadProgress} aria-label="Upload progress" />
+            <span>Sending your answer… {percent}%</span>
+          </div>
+        )}
+        {failure && !busy && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            Not sent: {failure.replace(/[.!?]?$/, '.')} Your answer and files are still here; tap Submit to try again.
+          </p>
+        )}
+        {/* Stays tappable while sending so a second tap is simply ignored rather than queued. */}
+        <button type="submit" className="submit-assignment__submit" aria-disabled={busy}>
+          {busy ? 'Submitting…' : 'Submit'}
+        </button>
+      </form>
+    </IonContent>
+  );
+});
+
+/** Opened without its assignment (a reload): back to the list rather than a broken page. */
+function MissingAssignment() {
+  const router = useIonRouter();
+  useEffect(() => {
+    if (router.canGoBack()) AppNavigator.back();
+    else AppNavigator.root(Routes.assignment);
+  }, [router]);
+  return <PageSpinner label="Opening the assignment list" />;
+}
+
+/** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
+export const SubmitAssignment = observer(function SubmitAssignment() {
+  const state = AppNavigator.stateOf<unknown>(Routes.submitAssignment);
+  const record = state instanceof AssignmentData ? state : undefined;
+  const controller = registry.find(AssignmentController);
+  return (
+    <IonPage>
+      <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      {record && controller ? <SubmitForm record={record} controller={controller} /> : <MissingAssignment />}
+    </IonPage>
+  );
+});

@@ -1,0 +1,54 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ViewAssignmentController } from '../../controllers/view_assignment_controller';
+import { AssignmentCardElement } from '../../elements/assignment_card';
+import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { AppNavigator, Routes } from '../../helpers/navigation';
+import { useController } from '../../helpers/route_scope';
+import { AssignmentData } from '../../models/assignment_response';
+import { ScreenBackButton } from './assignment_screen';
+import './view_assignment.css';
+
+const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID }: { assignmentStudentID: string }) {
+  const controller = useController(ViewAssignmentController, () => new ViewAssignmentController(assignmentStudentID));
+  const list = controller.submitted.data;
+  const answer = controller.answer;
+  return (
+    <IonContent className="view-assignment">
+      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      {list === undefined ? (
+        controller.error ? null : <PageSpinner label="Loading the submitted answer" />
+      ) : answer === undefined ? (
+        <EmptyState>No Data</EmptyState>
+      ) : (
+        <div className="view-assignment__card">
+          <AssignmentCardElement assignment={answer} />
+        </div>
+      )}
+    </IonContent>
+  );
+});
+
+/** Opened without its assignment (a reload): back to the list rather than a broken page. */
+function MissingAssignment() {
+  const router = useIonRouter();
+  useEffect(() => {
+    if (router.canGoBack()) AppNavigator.back();
+    else AppNavigator.root(Routes.assignment);
+  }, [router]);
+  return <PageSpinner label="Opening the assignment list" />;
+}
+
+/** The answer that was handed in for one assignment, shown with the list's card. */
+export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
+  const state = AppNavigator.stateOf<unknown>(Routes.viewAssignment);
+  const record = state instanceof AssignmentData ? state : undefined;
+  return (
+    <IonPage>
+      <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
+      {record ? <SubmittedAnswer assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
+    </IonPage>
+  );
+});
