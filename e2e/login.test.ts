@@ -73,7 +73,7 @@ test.describe('login and student selection', () => {
     const second = await cards.nth(1).getByRole('heading').textContent();
     await cards.nth(1).getByRole('button', { name: /SELECT/ }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText(second ?? '')).toBeVisible();
+    await expect(page.getByText(second ?? '').first()).toBeVisible();
     await look(page, 'home-route');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wrenfield:SelectedStudent') ?? 'null'));
     expect(stored.StudentName).toBe(second);
