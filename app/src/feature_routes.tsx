@@ -33,8 +33,8 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.result, need: 'student', screen: comingSoon('Result') },
   { path: Routes.notifications, need: 'student', screen: comingSoon('Notifications') },
   { path: Routes.calendar, need: 'student', screen: screen(() => import('./views/calenderandevent_screen'), 'CalenderAndEventScreen') },
-  { path: Routes.fees, need: 'student', screen: comingSoon('Fees') },
-  { path: Routes.payment, need: 'student', screen: comingSoon('Payment') },
-  { path: Routes.razorpaySuccess, need: 'student', screen: comingSoon('Payment') },
-  { path: Routes.paymentSuccess, need: 'student', screen: comingSoon('Payment') },
+  { path: Routes.fees, need: 'student', screen: screen(() => import('./views/fees_screen'), 'FeesScreen') },
+  { path: Routes.payment, need: 'student', screen: screen(() => import('./views/payment/payment_screen'), 'PaymentScreen') },
+  { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/rozerpaysuccess_page'), 'RozerPaySuccessPage') },
+  { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/success_page'), 'PaymentSuccessPage') },
 ];

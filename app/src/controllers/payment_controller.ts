@@ -58,6 +58,12 @@ const UNCONFIRMED =
   'Your payment went through, but the school has not confirmed it yet. Please keep this screen open and try again, or contact the school office.';
 const KEEP = 'Your selection is kept, so you can try again.';
 
+/** A gateway's message ready to be followed by our own sentence. */
+function clause(message: string | undefined): string {
+  const text = (message ?? '').trim().replace(/[.\s]+$/, '');
+  return text && text !== 'null' ? `: ${text}` : '';
+}
+
 function defaultLog(line: string): void {
   if (import.meta.env?.DEV) console.debug(line);
 }
@@ -385,7 +391,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       const body = this._razorpayStatusBody(cancelled ? 'CANCELLED' : 'FAILED', orderId, response.paymentId ?? null, response.message ?? null);
       void this._reportOutcome(body, `${orderId}:${cancelled ? 'cancel' : response.paymentId ?? 'fail'}`);
     }
-    this._stop(cancelled ? `Payment cancelled. ${KEEP}` : `Payment failed${response.message ? `: ${response.message}` : ''}. ${KEEP}`);
+    this._stop(cancelled ? `Payment cancelled. ${KEEP}` : `Payment failed${clause(response.message)}. ${KEEP}`);
   }
 
   private async _handleExternalWallet(response: ExternalWalletResponse): Promise<void> {
@@ -528,8 +534,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     }
     const outcome = status ?? 'CANCELLED';
     void this._reportOutcome(this._cashfreeStatusBody(result, orderId, 'CANCELLED', 'The checkout closed without a result'), `${orderId}:${outcome}`);
-    const message = result.txMsg && result.txMsg !== 'null' ? `: ${result.txMsg}` : '';
-    this._stop(outcome === 'FAILED' ? `Payment failed${message}. ${KEEP}` : `Payment cancelled. ${KEEP}`);
+    this._stop(outcome === 'FAILED' ? `Payment failed${clause(result.txMsg)}. ${KEEP}` : `Payment cancelled. ${KEEP}`);
   }
 
   // ---- Status reports ----

@@ -1,0 +1,97 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { copyOutline, notifications } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { FeesController } from '../controllers/fees_controller';
+import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { AppManager } from '../helpers/app_manager';
+import { AppNavigator, Routes } from '../helpers/navigation';
+import { useController } from '../helpers/route_scope';
+import type { FeesData } from '../models/paid_fees_res';
+import { BackButton } from './coming_soon_screen';
+import './fees_screen.css';
+
+function FeesBell() {
+  return (
+    <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
+      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
+  return (
+    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`}>
+      <div className="fee-card__head">
+        <span className="fee-card__avatar" aria-hidden="true">
+          <IonIcon icon={copyOutline} />
+        </span>
+        <div className="fee-card__titles">
+          <h2 className="fee-card__name">{studentName}</h2>
+          <p className="fee-card__date">{record.PaymentDate}</p>
+        </div>
+        <span className="fee-card__amount">{record.PaymentAmount}</span>
+      </div>
+      <dl className="fee-card__rows">
+        <div className="fee-card__row">
+          <dt>Receipt#</dt>
+          <dd>{record.ReceiptNo}</dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Fees Period</dt>
+          <dd className="fee-card__period">{record.FPName}</dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Payment Mode</dt>
+          <dd>{record.PaymentMode}</dd>
+        </div>
+      </dl>
+      <div className={`fee-card__status ion-activatable ${record.isPaid ? 'fee-card__status--paid' : 'fee-card__status--other'}`}>
+        {record.PayStatus}
+        <IonRippleEffect />
+      </div>
+    </article>
+  );
+}
+
+/** The fee payments the school has recorded for the selected student. */
+export const FeesScreen = observer(function FeesScreen() {
+  const controller = useController(FeesController, () => new FeesController());
+  const records = controller.paidFees.data;
+  const studentName = AppManager.authController.restoreSelectedStudentModel()?.StudentName ?? '';
+
+  return (
+    <IonPage>
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Fees</AppBarTitle>} trailing={<FeesBell />} />
+      <IonContent className="fees-screen">
+        {records === undefined ? (
+          controller.error ? (
+            <div className="fees-screen__first-error">
+              <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
+            </div>
+          ) : (
+            <PageSpinner label="Loading fee receipts" />
+          )
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+            {records.length === 0 ? (
+              <EmptyState>No fee payments have been recorded yet. Pull down to check again.</EmptyState>
+            ) : (
+              <ul className="fees-screen__list" aria-label="Fee receipts">
+                {records.map((record, index) => (
+                  <li key={`${record.ReceiptNo}-${index}`}>
+                    <FeeCard record={record} studentName={studentName} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,218 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { arrowBack, closeOutline, menu } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { PaymentController } from '../../controllers/payment_controller';
+import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { AppManager } from '../../helpers/app_manager';
+import { asset } from '../../helpers/assets';
+import { amountText } from '../../helpers/money';
+import { AppNavigator } from '../../helpers/navigation';
+import { useController } from '../../helpers/route_scope';
+import type { Fpdatum } from '../../models/payment_response';
+import './payment_screen.css';
+
+export const ERROR_ICON = 'assets/images/error-icon-25239.png';
+/** Above Ionic's overlays (100), so a shown overlay or checkout cannot be backed out of. */
+const BACK_PRIORITY = 101;
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/** The system back action goes on only when `allowed()` says so. */
+function useGuardedBack(allowed: () => boolean): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
+        if (allowed()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [allowed]);
+}
+
+function tableCellText(text: string, header: boolean, onTap?: () => void, label?: string) {
+  if (header) return <th scope="col" className="pay-table__head">{text}</th>;
+  if (!onTap) return <td className="pay-table__cell">{text}</td>;
+  return (
+    <td className="pay-table__cell">
+      <button type="button" className="pay-table__action" aria-label={label ?? text} onClick={onTap}>
+        <IonIcon icon={menu} aria-hidden="true" />
+      </button>
+    </td>
+  );
+}
+
+/** Choose the fee periods to pay; "Pay Now" starts the gateway the school names. */
+export const PaymentScreen = observer(function PaymentScreen() {
+  const controller = useController(PaymentController, () => new PaymentController());
+  const [detail, setDetail] = useState<Fpdatum | undefined>(undefined);
+  const [askMonth, setAskMonth] = useState(false);
+  const student = AppManager.authController.restoreSelectedStudentModel();
+  const payment = controller.payment;
+  const periods = payment.fpdata ?? [];
+
+  useEffect(() => {
+    controller.initializeRazorPay();
+  }, [controller]);
+  const [allowed] = useState(() => () => !controller.backBlocked);
+  useGuardedBack(allowed);
+
+  const monthRow = (period: Fpdatum, index: number) => {
+    const name = period.Name ?? '';
+    return (
+      <tr key={`${period.FeesPeriodID ?? 'none'}-${index}`}>
+        {tableCellText(name, false)}
+        {tableCellText(period.LastPaymentDate ?? '', false)}
+        {tableCellText(amountText(controller.periodPaise(period)), false)}
+        {tableCellText('Details', false, () => setDetail(period), `Details of ${name || 'this period'}`)}
+      </tr>
+    );
+  };
+
+  const tableView = (list: Fpdatum[]) => (
+    <table className="pay-table">
+      <caption className="app-visually-hidden">Fee periods and amounts due</caption>
+      <thead>
+        <tr>
+          {tableCellText('Fee Period', true)}
+          {tableCellText('Due Date', true)}
+          {tableCellText('Due Amt', true)}
+          {tableCellText('Details', true)}
+        </tr>
+      </thead>
+      <tbody>{list.map(monthRow)}</tbody>
+    </table>
+  );
+
+  const body = () => {
+    if (!payment.data) {
+      return controller.error ? (
+        <div className="pay-screen__first-error">
+          <EmptyState>The fee data cannot be shown right now.</EmptyState>
+          <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
+        </div>
+      ) : (
+        <PageSpinner label="Loading fees to pay" />
+      );
+    }
+    const notice = controller.notice;
+    return (
+      <div className="pay-screen">
+        <div className="pay-screen__bar">
+          Paying Fee ( {student?.StudentName ?? ''} {student?.ClassSection ?? ''})
+        </div>
+        {notice && (
+          <div className={`pay-notice pay-notice--${notice.tone}`} role="alert">
+            <p className="pay-notice__text">{notice.text}</p>
+            <div className="pay-notice__actions">
+              {controller.unconfirmed && (
+                <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
+                  Retry
+                </IonButton>
+              )}
+              {!controller.unconfirmed && (
+                <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+                </IonButton>
+              )}
+            </div>
+          </div>
+        )}
+        <div className="pay-screen__total">
+          <span>Total Amount</span>
+          <strong className="pay-screen__amount" aria-live="polite" data-testid="total-amount">
+            {controller.totalAmountText}
+          </strong>
+          <IonButton
+            className="pay-screen__pay"
+            shape="round"
+            color="danger"
+            disabled={controller.paying || controller.unconfirmed !== undefined}
+            onClick={() => {
+              if (!controller.payNow()) setAskMonth(true);
+            }}
+          >
+            Pay Now
+          </IonButton>
+        </div>
+        {periods.length === 0 ? (
+          <EmptyState>There are no fees to pay right now.</EmptyState>
+        ) : (
+          <>
+            <h2 className="pay-screen__label">Fee Periods:</h2>
+            <div className="pay-screen__grid" role="group" aria-label="Fee periods to pay">
+              {periods.map((period, index) => (
+                <IonCheckbox
+                  key={`${period.FeesPeriodID ?? 'none'}-${index}`}
+                  className="pay-screen__check"
+                  labelPlacement="end"
+                  justify="start"
+                  checked={controller.isSelected(index)}
+                  disabled={controller.paying}
+                  onIonChange={(e) => controller.setPeriodSelected(index, e.detail.checked)}
+                >
+                  {period.Name ?? ''}
+                </IonCheckbox>
+              ))}
+            </div>
+            {tableView(periods)}
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={
+          <IonButton fill="clear" aria-label="Back" onClick={() => !controller.backBlocked && AppNavigator.back()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        }
+        title={<AppBarTitle>Payment</AppBarTitle>}
+      />
+      <IonContent>{body()}</IonContent>
+
+      <IonModal
+        isOpen={detail !== undefined}
+        onDidDismiss={() => setDetail(undefined)}
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5]}
+        className="fee-info-sheet"
+        aria-label="Fee Information"
+      >
+        <div className="fee-info">
+          <h2 className="fee-info__title">Fee Information</h2>
+          <ul className="fee-info__list">
+            {detail &&
+              payment.linesOf(detail).map((line, i) => (
+                <li className="fee-info__row" key={`${line.StudentFeesAccountID ?? 'line'}-${i}`}>
+                  <span>{line.AccountHead ?? ''}</span>
+                  <span className="fee-info__rule" aria-hidden="true" />
+                  <span>{line.NetPayableAmount ?? ''}</span>
+                </li>
+              ))}
+            {detail && payment.linesOf(detail).length === 0 && <li className="fee-info__row">Nothing is due for this period.</li>}
+          </ul>
+        </div>
+      </IonModal>
+
+      <IonModal isOpen={askMonth} onDidDismiss={() => setAskMonth(false)} className="select-month-dialog" aria-label="Please Select Fee Month">
+        <div className="select-month" onClick={() => setAskMonth(false)}>
+          <img className="select-month__icon" src={asset(ERROR_ICON)} alt="Error" />
+          <p className="select-month__text">Please Select Fee Month</p>
+          <button type="button" className="select-month__close" onClick={() => setAskMonth(false)}>
+            Close
+          </button>
+        </div>
+      </IonModal>
+
+      <IonLoading isOpen={controller.overlayVisible} message="Please wait…" backdropDismiss={false} spinner="circular" />
+    </IonPage>
+  );
+});

@@ -1,0 +1,56 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { card } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { PageSpinner } from '../../elements/load_state';
+import { AppNavigator, Routes } from '../../helpers/navigation';
+import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
+import './rozerpaysuccess_page.css';
+
+/** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
+export const shown = (value: string | undefined | null): string => value ?? 'null';
+
+/** The result layout both gateways' pages share. */
+export function PaymentResultView({ lines }: { lines: string[] }) {
+  return (
+    <IonPage>
+      <IonContent className="pay-result">
+        <main className="pay-result__column">
+          <span className="pay-result__icon" aria-hidden="true">
+            <IonIcon icon={card} />
+          </span>
+          <h1 className="pay-result__title">Thank You!</h1>
+          {lines.map((line) => (
+            <p className="pay-result__line" key={line}>
+              {line}
+            </p>
+          ))}
+          <p className="pay-result__hint"> click ok for redirected to the fee page</p>
+          <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
+            OK
+          </IonButton>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opened without its result (a reload): nothing to thank for, so on to the fee list. */
+export function useResultOrFees(result: unknown): void {
+  useEffect(() => {
+    if (result === undefined) AppNavigator.replace(Routes.fees);
+  }, [result]);
+}
+
+/** The page after a Razorpay payment the school has recorded. */
+export function RozerPaySuccessPage() {
+  const event = AppNavigator.stateOf<PaymentSuccessResponse>(Routes.razorpaySuccess);
+  useResultOrFees(event);
+  if (!event) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
+  return <PaymentResultView lines={[`Payment Id : ${shown(event.orderId)}`]} />;
+}

@@ -1,0 +1,26 @@
+import { IonPage } from '@ionic/react';
+import { PageSpinner } from '../../elements/load_state';
+import { AppNavigator, Routes } from '../../helpers/navigation';
+import { PaymentResultView, shown, useResultOrFees } from './rozerpaysuccess_page';
+
+/** The page after a Cashfree payment, given the checkout's result map. */
+export function PaymentSuccessPage() {
+  const result = AppNavigator.stateOf<Record<string, string>>(Routes.paymentSuccess);
+  useResultOrFees(result);
+  if (!result) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
+  return (
+    <PaymentResultView
+      lines={[
+        `Payment : ${shown(result.txStatus)}`,
+        `Payment Amount : ${shown(result.orderAmount)}`,
+        `Payment Id : ${shown(result.orderId)}`,
+      ]}
+    />
+  );
+}

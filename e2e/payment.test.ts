@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
+
+/**
+ * From home: through its "Pay Now" where the school shows one (the Sharmas), by address where it
+ * does not (the Nairs' home has no "Pay Now"); either way home is the page behind.
+ */
+async function openPayment(page: Page, mobile: string, viaHome: boolean): Promise<void> {
+  await logIn(page, mobile);
+  await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  if (viaHome) await page.getByRole('button', { name: 'Pay Now' }).first().click();
+  else await page.goto('/payment');
+  await expect(page).toHaveURL(/\/payment$/);
+}
+
+/** The phone's back key, as Ionic hands it out: the highest priority handler first. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => {
+      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
+    };
+    run(0);
+  });
+}
+
+const total = (page: Page) => page.getByTestId('total-amount');
+const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).locator('ion-checkbox', { hasText: name });
+const notice = (page: Page) => page.locator('.pay-notice');
+
+/** Back does nothing while the overlay shows: neither the phone's key nor the arrow under it. */
+async function backIsRefused(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await systemBack(page);
+  await page.mouse.click(30, 50);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/payment$/);
+}
+
+async function statusPosts(dev: DevServer) {
+  return (await dev.requests()).filter((r) => r.endpoint === 'student_pay_status.php').map((r) => r.status);
+}
+
+test.describe('fees and on-line payment', () => {
+  test('Razorpay: tick and untick, a failed and a cancelled checkout, a retried report, the result and the new receipt', async ({ page, dev }) => {
+    await openPayment(page, DEMO.mobile, true);
+    await expect(page.getByText('Paying Fee ( Aarav Sharma V - A)')).toBeVisible();
+    await expect(total(page)).toHaveText('14000.0');
+    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
+    await expect(period(page, 'Term 3')).toHaveAttribute('aria-checked', 'false');
+    for (const header of ['Fee Period', 'Due Date', 'Due Amt', 'Details']) await expect(page.getByRole('columnheader', { name: header })).toBeVisible();
+    await look(page, 'payment-razorpay');
+
+    await page.getByRole('button', { name: 'Details of Term 2' }).click();
+    const sheet = page.locator('ion-modal.fee-info-sheet');
+    await expect(sheet.getByText('Fee Information')).toBeVisible();
+    await expect(sheet.getByText('9500.50')).toBeVisible();
+    await look(page, 'payment-fee-information');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await period(page, 'Term 3').click();
+    await expect(total(page)).toHaveText('28000.0');
+    await period(page, 'Term 2').click();
+    await expect(total(page)).toHaveText('14000.0');
+    await period(page, 'Term 3').click();
+    await expect(total(page)).toHaveText('0.0');
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    const dialog = page.locator('ion-modal.select-month-dialog');
+    await expect(dialog.getByText('Please Select Fee Month')).toBeVisible();
+    await expect(dialog.getByRole('img', { name: 'Error' })).toBeVisible();
+    await look(page, 'payment-select-month');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toEqual([]);
+    await period(page, 'Term 2').click();
+    await expect(total(page)).toHaveText('14000.0');
+
+    const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await backIsRefused(page);
+    await expect(checkout).toContainText('INR 14000.00');
+    await checkout.getByRole('button', { name: 'Fail' }).click();
+    await expect(notice(page)).toContainText('Payment failed: Your payment was declined by the bank (sandbox). Your selection is kept');
+    await expect(total(page)).toHaveText('14000.0');
+    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
+    await look(page, 'payment-failed');
+
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout.getByRole('button', { name: 'Cancel' }).click();
+    await expect(notice(page)).toContainText('Payment cancelled. Your selection is kept');
+    await expect(total(page)).toHaveText('14000.0');
+    await expect(page.locator('ion-loading')).toBeHidden();
+
+    await dev.fault({ endpoint: 'student_pay_status.php', status: 503, times: 2 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+    await expect(page.getByText(/^Payment Id : order_[A-Za-z0-9]{14}$/)).toBeVisible();
+    await expect(page.getByText('click ok for redirected to the fee page')).toBeVisible();
+    await look(page, 'payment-result-razorpay');
+    expect(await statusPosts(dev)).toEqual([200, 200, 503, 503, 200]);
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/fees$/);
+    const first = page.getByRole('article').first();
+    await expect(first).toContainText('Razorpay');
+    await expect(first).toContainText('14000.00');
+    await expect(first).toContainText('Paid');
+    await expect(page.getByRole('article')).toHaveCount(2);
+    await look(page, 'fees');
+    // The payment screen was replaced, so back returns to home.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('Cashfree: back refused during the overlay, cancel and fail kept, an unconfirmed report told once and sent again', async ({ page, dev }) => {
+    await openPayment(page, DEMO.other, false);
+    await expect(total(page)).toHaveText('8000.0');
+    await look(page, 'payment-cashfree');
+    const checkout = page.getByRole('dialog', { name: 'Cashfree sandbox checkout' });
+
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await backIsRefused(page);
+    await expect(checkout).toContainText('Stage: TEST');
+    await checkout.getByRole('button', { name: 'Cancel' }).click();
+    await expect(notice(page)).toContainText('Payment cancelled. Your selection is kept');
+
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout.getByRole('button', { name: 'Fail' }).click();
+    await expect(notice(page)).toContainText('Payment failed: Card declined by the bank (sandbox). Your selection is kept');
+    await expect(total(page)).toHaveText('8000.0');
+
+    await dev.fault({ endpoint: 'student_pay_status.php', status: 500, times: 4 });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(notice(page)).toContainText('Your payment went through, but the school has not confirmed it yet');
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    await look(page, 'payment-unconfirmed');
+    expect(await statusPosts(dev)).toEqual([200, 200, 500, 500, 500, 500]);
+
+    await notice(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+    await expect(page.getByText('Payment : SUCCESS')).toBeVisible();
+    await expect(page.getByText('Payment Amount : 8000.0')).toBeVisible();
+    await expect(page.getByText(/^Payment Id : \d+$/)).toBeVisible();
+    await look(page, 'payment-result-cashfree');
+    expect(await statusPosts(dev)).toEqual([200, 200, 500, 500, 500, 500, 200]);
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('article').first()).toContainText('Cashfree - Credit Card');
+    await expect(page.getByRole('article').first()).toContainText('8000.00');
+
+    // A result page reloaded without its result goes to the fee list.
+    await page.goto('/payment/result');
+    await expect(page).toHaveURL(/\/fees$/);
+  });
+
+  test('the fee list shows its error with retry, and the payment screen says when fee data cannot be shown', async ({ page, dev }) => {
+    await logIn(page);
+    await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await dev.fault({ endpoint: 'student_fees.php', status: 500 });
+    await page.goto('/fees');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('article').first()).toContainText('Receipt#');
+
+    await dev.fault({ endpoint: 'student_payfees.php', status: 200, body: '{"result":"success","data":[],"fpdata":[],"orgpg":{},"feeinfo":{"LastPayDate":"next week"}}' });
+    await page.goto('/payment');
+    await expect(page.getByText('The fee data cannot be shown right now.')).toBeVisible();
+    await look(page, 'payment-bad-data');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(total(page)).toHaveText('14000.0');
+  });
+});
