@@ -1,6 +1,28 @@
-import { EmptyState } from '../elements/load_state';
+import { observer } from 'mobx-react-lite';
+import { MessageController } from '../controllers/message_controller';
+import { RecordList } from '../elements/record_list';
+import { useController } from '../helpers/route_scope';
 
-/** The home screen's Message tab. */
-export function MessageScreen() {
-  return <EmptyState>Messages are coming soon to the app.</EmptyState>;
-}
+/**
+ * The home screen's Message tab: the school's messages as homework cards, 30 more on each
+ * pull-up while the server has more. It brings its own scrolling area (an IonContent with the
+ * refresher), so place it in a box with a height, not inside another IonContent. Its controller
+ * belongs to the home screen's route, so switching tabs keeps the pages already loaded.
+ */
+export const MessageScreen = observer(function MessageScreen() {
+  const controller = useController(MessageController, () => new MessageController());
+  const messages = controller.messages;
+  return (
+    <RecordList
+      records={messages.data}
+      error={controller.error}
+      busy={controller.loading}
+      onRetry={() => controller.retry()}
+      onRefresh={() => controller.onRefresh()}
+      onLoading={() => controller.onLoading()}
+      canLoadMore={messages.hasNext}
+      label="Messages"
+      emptyText="No messages from the school yet. Pull down to check again."
+    />
+  );
+});

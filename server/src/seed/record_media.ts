@@ -106,7 +106,7 @@ export function sceneSvg(scene: Scene): string {
     scene.kind === 'worksheet' ? '' : `<circle cx="${w * 0.86}" cy="${h * 0.14}" r="34" fill="#fff59d" opacity="0.9"/>`,
     motif(scene.kind, w, h),
     `<rect x="0" y="${h - 56}" width="${w}" height="56" fill="#000" opacity="0.45"/>`,
-    `<text x="24" y="${h - 20}" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">${label}</text>`,
+    `<text x="${w / 2}" y="${h - 20}" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">${label}</text>`,
     `</svg>`,
   ].join('');
 }

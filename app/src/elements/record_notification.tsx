@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { DateTimeHelper } from '../helpers/datetime_helper';
+import type { NotificationModel } from '../models/notification_response';
+import { ServerHtml } from './server_html';
+import { PLACEHOLDER_AVATAR } from './student_photo';
+import './record_notification.css';
+
+/** "Yesterday", a relative text such as "5 minutes ago", or "dd MMM hh:mm a" for older notices. */
+export function noticeTimeText(notice: NotificationModel, clock: Date = new Date()): string {
+  return DateTimeHelper.getRelativeDisplayTime(notice.TimeAgo.displayText, clock);
+}
+
+function NoticePicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const src = url.trim() === '' || failed ? PLACEHOLDER_AVATAR : url;
+  return <img className="notice-card__picture" src={src} alt="" width={50} height={50} loading="lazy" onError={() => setFailed(true)} />;
+}
+
+/** One notice: its picture (or the placeholder avatar), the HTML text and how long ago it was sent. */
+export function NotificationCard({ notice }: { notice: NotificationModel }) {
+  return (
+    <article className="notice-card">
+      <NoticePicture url={notice.Image} />
+      <div className="notice-card__text">
+        <ServerHtml html={notice.Message} className="notice-card__message" />
+        <p className="notice-card__time">{noticeTimeText(notice)}</p>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,57 @@
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { NotificationController } from '../controllers/notification_controller';
+import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { NotificationCard } from '../elements/record_notification';
+import { BackButton } from './coming_soon_screen';
+
+/**
+ * The school's notices for the chosen child. Every opening fetches anew: the screen owns its
+ * controller, and since the navigator may keep a closed page and show it again, each entry
+ * builds a fresh body with a fresh controller.
+ */
+export function NotificationScreen() {
+  const [opening, setOpening] = useState(1);
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    // The first entry is the mount itself, which already has its controller.
+    if (entered.current) setOpening((n) => n + 1);
+    entered.current = true;
+  });
+  return (
+    <IonPage>
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Notification</AppBarTitle>} />
+      <NotificationBody key={opening} />
+    </IonPage>
+  );
+}
+
+const NotificationBody = observer(function NotificationBody() {
+  const [controller] = useState(() => new NotificationController());
+  useEffect(() => {
+    void controller.onInit().catch(() => {});
+    return () => controller.onClose();
+  }, [controller]);
+  const notices = controller.notifications.data;
+
+  return (
+    <IonContent className="notification-list">
+      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      {notices === undefined ? (
+        controller.error ? null : <PageSpinner label="Loading notifications" />
+      ) : notices.length === 0 ? (
+        <EmptyState>No Notification</EmptyState>
+      ) : (
+        <ul className="notification-list__items" aria-label="Notifications">
+          {notices.map((notice, index) => (
+            <li key={index}>
+              <NotificationCard notice={notice} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </IonContent>
+  );
+});
