@@ -73,7 +73,8 @@ describe('loginUser', () => {
     expect(live.store.values.get(StoreKeys.loginStatus)).toBe(true);
     expect(live.navigations).toEqual([]);
     expect(auth.isLoading).toBe(false);
-    expect(NetworkManager.instance.attachStudentHeader).toBe(false);
+    // A failed list leaves the other screens' requests with their CSDATA.
+    expect(NetworkManager.instance.attachStudentHeader).toBe(true);
   });
 
   it('reports an answer it cannot read in plain words', async () => {

@@ -152,12 +152,11 @@ export class AuthController implements Controller {
 
   private async _fetchStudentList(): Promise<void> {
     const network = NetworkManager.instance;
-    // No student may be chosen yet; the flag stays off until a list arrives.
-    network.attachStudentHeader = false;
-    const answer = await network.post('student_list.php', { operation: 'SelectStudent' });
+    // No student may be chosen yet. Left out of this request alone: turning the shared flag off
+    // would strip CSDATA from other screens' requests running meanwhile, or after a failed list.
+    const answer = await network.post('student_list.php', { operation: 'SelectStudent' }, { withoutStudent: true });
     const list = SelectStudentRes.fromJson(answer);
     await this.storeStudentList(list);
-    network.attachStudentHeader = true;
   }
 
   async storeStudentList(list: SelectStudentRes): Promise<void> {

@@ -30,6 +30,8 @@ declare module 'axios' {
     _isRenewal?: boolean;
     /** Set once a request has been renewed; a second 403 fails it. */
     _renewed?: boolean;
+    /** This request goes without the CSDATA header (the student list), whatever the others do. */
+    _withoutStudent?: boolean;
   }
 }
 
@@ -78,9 +80,9 @@ export class NetworkManager {
   }
 
   /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
-  async post(endpoint: string, body: JsonObject): Promise<JsonObject> {
+  async post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
     try {
-      const response = await this.getDio().post<unknown>(endpoint, body);
+      const response = await this.getDio().post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
       return NetworkManager.objectOf(response);
     } catch (error) {
       throw ApiError.from(error);
@@ -176,7 +178,7 @@ export class NetworkManager {
     const headers = AxiosHeaders.from(config.headers);
     if (this._statusHelper.getLoginStatus) {
       const token = deviceStore().read(StoreKeys.token);
-      if (this.attachStudentHeader) {
+      if (this.attachStudentHeader && !config._withoutStudent) {
         const csdata = this._selectedStudentKey();
         if (csdata !== undefined) headers.set('CSDATA', csdata);
       } else {
@@ -209,7 +211,7 @@ export class NetworkManager {
     failed._renewed = true;
     const headers = AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);
-    if (this.attachStudentHeader) {
+    if (this.attachStudentHeader && !failed._withoutStudent) {
       const csdata = this._selectedStudentKey();
       if (csdata !== undefined) headers.set('CSDATA', csdata);
     }
