@@ -114,9 +114,11 @@ test.describe('fees and on-line payment', () => {
     await expect(first).toContainText('Paid');
     await expect(page.getByRole('article')).toHaveCount(2);
     await look(page, 'fees');
-    // The payment screen was replaced, so back returns to home.
+    // The payment screen was replaced, so back returns to home, where nothing is pending any more.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Pending Amount')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeHidden();
   });
 
   test('Cashfree: back refused during the overlay, cancel and fail kept, an unconfirmed report told once and sent again', async ({ page, dev }) => {

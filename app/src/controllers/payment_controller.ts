@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CASHFREE_PROD_API_BASE, CASHFREE_TEST_API_BASE, RAZORPAY_API_BASE } from '../config';
 import { AppManager } from '../helpers/app_manager';
 import { FeatureController } from '../helpers/feature_controller';
+import { registry } from '../helpers/registry';
 import { amountText, paiseToRupees, type Paise } from '../helpers/money';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
@@ -9,6 +10,7 @@ import { NetworkManager } from '../helpers/network/network_manager';
 import { isObject, type JsonObject } from '../models/decode';
 import { PaymentRes, type Fpdatum, type Orgpg } from '../models/payment_response';
 import type { StudentData } from '../models/select_student_res';
+import { HomeController } from './home_controller';
 import { cashfreeCheckout, type CashfreeCheckout, type CashfreeResult } from '../platform/cashfree_checkout';
 import { gatewayHttp, type GatewayHttp } from '../platform/gateway_http';
 import {
@@ -575,6 +577,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
         this.paying = false;
       });
       this.hideOverlay();
+      this._refreshFeeFigures();
       onDelivered();
     } catch (error) {
       const refused = isFinalRefusal(error);
@@ -590,6 +593,11 @@ export class PaymentController extends FeatureController<PaymentRes> {
         'warning',
       );
     }
+  }
+
+  /** The home screen behind shows the pending amount; once the school has the payment it falls. */
+  private _refreshFeeFigures(): void {
+    void registry.find(HomeController)?.getdashboarddata().catch(() => {});
   }
 
   /** Sends the unconfirmed report again (the notice's retry). */
