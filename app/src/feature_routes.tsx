@@ -22,7 +22,7 @@ const comingSoon = (title: string) =>
  */
 export const featureRoutes: FeatureRoute[] = [
   { path: Routes.home, need: 'student', screen: screen(() => import('./views/home_screen'), 'HomeScreen') },
-  { path: Routes.profile, need: 'student', screen: comingSoon('Profile') },
+  { path: Routes.profile, need: 'student', screen: screen(() => import('./views/studentprofile_screen'), 'StudentProfile') },
   { path: Routes.attendance, need: 'student', screen: screen(() => import('./views/attendance_screen'), 'AttendanceScreen') },
   { path: Routes.assignment, need: 'student', screen: screen(() => import('./views/assignment/assignment_screen'), 'AssignmentScreen') },
   { path: Routes.submitAssignment, need: 'student', screen: screen(() => import('./views/assignment/submit_assignment'), 'SubmitAssignment') },

@@ -1,39 +1,238 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronForwardOutline, menu, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { useState, type ReactNode } from 'react';
+import { HomeController } from '../controllers/home_controller';
+import {
+  FitText,
+  InformationStrip,
+  LiveClassCard,
+  RecentActivities,
+  SectionTitle,
+  UpcomingEvents,
+  UrgentNoticeCard,
+} from '../elements/dashboard_sections';
+import { MySeparator } from '../elements/dotted-seprater';
+import { DrawerElement } from '../elements/drawer_widget';
+import { HomeBottomBar } from '../elements/home_bottom_bar';
+import { ErrorLine } from '../elements/load_state';
+import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
+import { greeting } from '../helpers/datetime_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
+import { useController } from '../helpers/route_scope';
+import { CustomClipPath, WaveLayer } from '../helpers/weavy_container';
+import { decimalNumber } from '../models/dashboard_response';
+import type { StudentData } from '../models/select_student_res';
+import { HomeWorkAssignmentScreen } from './homeworkassignment_screen';
+import { MessageScreen } from './message_screen';
+import { SupportScreen } from './support_screen';
+import './home_screen.css';
 
-/** The chosen child's home. */
-export const HomeScreen = observer(function HomeScreen() {
-  const auth = AppManager.authController;
-  const student = auth.selectedStudent;
+export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
+
+/**
+ * The chart's three figures from the student list's fee summary, or undefined when one of them
+ * is not a number: the chart is then left out rather than drawn from NaN.
+ */
+export function feeChartOf(student: StudentData | undefined): RingEntry[] | undefined {
+  if (!student) return undefined;
+  const f = student.FeesInfo;
+  const entries = [
+    { label: 'Pending Till Now', value: decimalNumber(f.PendingTillNow) },
+    { label: 'Total Fees', value: decimalNumber(f.TotalFeesAmount) },
+    { label: 'Paid Fees', value: decimalNumber(f.Paid) },
+  ];
+  if (entries.some((e) => e.value === undefined)) return undefined;
+  return entries.map((e) => ({ label: e.label, value: e.value ?? 0 }));
+}
+
+const HOME_CONTENT_ID = 'home-main';
+
+function AppBar({ controller }: { controller: HomeController }) {
   return (
-    <IonPage>
-      <CustomAppBar
-        leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
-            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-          </IonButton>
-        }
-        title={<AppBarTitle>Home</AppBarTitle>}
-      />
-      <IonContent className="ion-padding">
-        {student && (
-          <section style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-            <StudentPhoto photo={student.Photo} name={student.StudentName} size={64} />
-            <div>
-              <h2 style={{ margin: 0 }}>{student.StudentName}</h2>
-              <p style={{ margin: '4px 0 0' }}>{student.ClassSection}</p>
-            </div>
-          </section>
+    <header className="home-appbar">
+      <button
+        type="button"
+        className="home-appbar__menu"
+        aria-label="Open menu"
+        onClick={() => void menuController.open(controller.scaffoldKey)}
+      >
+        <IonIcon icon={menu} aria-hidden="true" />
+      </button>
+      <h1 className="home-appbar__title">
+        <span className="home-appbar__fernvale">Fernvale </span>
+        <span className="home-appbar__school">School</span>
+      </h1>
+      <button type="button" className="home-appbar__bell" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+function StudentRow({ student }: { student: StudentData | undefined }) {
+  const openProfile = () => AppNavigator.push(Routes.profile);
+  return (
+    // The whole row opens the profile; the button inside carries the name for keyboards and readers.
+    <div className="home-student" onClick={openProfile}>
+      <button type="button" className="home-student__profile" aria-label={`Student profile of ${student?.StudentName ?? 'the student'}`}>
+        <span className="home-student__ring">
+          <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={64} />
+        </span>
+        <span className="home-student__who">
+          <span className="home-student__greeting">{greeting()}</span>
+          <span className="home-student__name">{student?.StudentName ?? ''}</span>
+          {student && <span className="home-student__class">{student.ClassSection}</span>}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="home-student__list"
+        onClick={(event) => {
+          event.stopPropagation();
+          AppNavigator.root(Routes.selectStudent);
+        }}
+      >
+        <span className="home-student__list-text">
+          Student <br /> List
+        </span>
+        <span className="home-student__arrow" aria-hidden="true">
+          <IonIcon icon={chevronForwardOutline} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controller: HomeController; feeChart: RingEntry[] | undefined }) {
+  const data = controller.dashboard.first;
+  if (!data) return <div className="home-fees__gap" />;
+  const fees = data.FeesInfo;
+  const pending = fees.pendingAmount;
+  // A figure that is not a whole number is shown as it came, without the chart.
+  const unreadable = pending === undefined && fees.PendingTillNow.trim() !== '';
+  if (!(pending !== undefined && pending > 0) && !unreadable) return null;
+  return (
+    <section className="home-fees" aria-label="Pending fees">
+      <MySeparator color="#fff" height={2} />
+      <div className="home-fees__row">
+        <div className="home-fees__text">
+          <p className="home-fees__title">Pending Amount</p>
+          <p className="home-fees__subtitle">
+            <span className="home-fees__amount">{fees.PendingTillNow}</span>
+            <span className="home-fees__divider" aria-hidden="true" />
+            <FitText text={`Due Date ${fees.LastPayDate}`} limit={0} className="home-fees__due" />
+          </p>
+        </div>
+        {fees.showPayNow && (
+          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push(Routes.payment)}>
+            Pay Now
+          </button>
         )}
-        <IonButton fill="outline" color="dark" onClick={() => AppNavigator.root(Routes.selectStudent)}>
-          Student List
-        </IonButton>
-      </IonContent>
+      </div>
+      {feeChart && !unreadable && (
+        <div className="home-fees__chart">
+          <RingChart entries={feeChart} colors={chartColors} radius={Math.min(window.innerWidth, 600) / 4} title="Fees" />
+        </div>
+      )}
+    </section>
+  );
+});
+
+const LowerStrip = observer(function LowerStrip({ controller }: { controller: HomeController }) {
+  const pending = controller.dashboard.first?.FeesInfo.pendingAmount;
+  if (pending === undefined || pending <= 0) return null;
+  return <WaveLayer shape={CustomClipPath} color="#FEC613" className="home-strip" />;
+});
+
+const DashboardPage = observer(function DashboardPage({
+  controller,
+  student,
+  feeChart,
+  onMessage,
+}: {
+  controller: HomeController;
+  student: StudentData | undefined;
+  feeChart: RingEntry[] | undefined;
+  onMessage: () => void;
+}) {
+  const data = controller.dashboard.data;
+  return (
+    <IonContent className="home-dashboard" aria-label="Dashboard">
+      <IonRefresher slot="fixed" pullFactor={0.8} onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <WaveLayer shape={CustomClipPath} color="#FFD346" className="home-header">
+        <div className="home-header__inner">
+          <StudentRow student={student} />
+          <FeeBlock controller={controller} feeChart={feeChart} />
+        </div>
+      </WaveLayer>
+      <LowerStrip controller={controller} />
+      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      <UrgentNoticeCard controller={controller} />
+      <LiveClassCard controller={controller} />
+      {data && <SectionTitle>Recent Activities</SectionTitle>}
+      {!data && (
+        <div className="home-loading" role="status">
+          <IonSpinner name="circular" aria-hidden="true" />
+          <span className="app-visually-hidden">Loading the dashboard</span>
+        </div>
+      )}
+      <RecentActivities controller={controller} onMessage={onMessage} />
+      <SectionTitle
+        end={
+          <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
+            View All
+          </button>
+        }
+      >
+        Upcoming Events
+      </SectionTitle>
+      <UpcomingEvents controller={controller} />
+      <SectionTitle>Information</SectionTitle>
+      <InformationStrip controller={controller} />
+    </IonContent>
+  );
+});
+
+/** The chosen child's home: dashboard, messages, homework and support, with the drawer. */
+export const HomeScreen = observer(function HomeScreen() {
+  const controller = useController(HomeController, () => new HomeController());
+  const student = AppManager.authController.selectedStudent;
+  // Taken once from the student as chosen; later dashboard answers do not move it.
+  const [feeChart] = useState(() => feeChartOf(AppManager.authController.restoreSelectedStudentModel()));
+  const [currentPage, setCurrentPage] = useState(0);
+
+  const page = () => {
+    switch (currentPage) {
+      case 1:
+        return <TabBody><MessageScreen /></TabBody>;
+      case 2:
+        return <TabBody><HomeWorkAssignmentScreen /></TabBody>;
+      case 3:
+        return <TabBody><SupportScreen /></TabBody>;
+      default:
+        return <DashboardPage controller={controller} student={student} feeChart={feeChart} onMessage={() => setCurrentPage(1)} />;
+    }
+  };
+
+  return (
+    <IonPage className="home-screen">
+      <DrawerElement menuId={controller.scaffoldKey} contentId={HOME_CONTENT_ID} />
+      <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
+        <AppBar controller={controller} />
+        <main className="home-screen__body">{page()}</main>
+        <HomeBottomBar index={currentPage} onChange={setCurrentPage} />
+      </div>
     </IonPage>
   );
 });
+
+/** A tab page of another feature; it may bring its own scrolling content. */
+function TabBody({ children }: { children: ReactNode }) {
+  return <div className="home-tab">{children}</div>;
+}

@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleEllipses, headset, home, briefcase } from 'ionicons/icons';
+import './home_bottom_bar.css';
+
+export const HOME_TABS = [
+  { caption: 'Home', icon: home },
+  { caption: 'Message', icon: chatbubbleEllipses },
+  { caption: 'HomeWork', icon: briefcase },
+  { caption: 'Support', icon: headset },
+] as const;
+
+/**
+ * The bottom bar with a raised circle that slides to the chosen tab. The circle over Home has an
+ * action of its own: it switches to Message.
+ */
+export function HomeBottomBar({ index, onChange }: { index: number; onChange: (index: number) => void }) {
+  const pick = (next: number) => {
+    if (next !== index) onChange(next);
+    else if (next === 0) onChange(1);
+  };
+  return (
+    <nav className="home-bar" aria-label="Home tabs" style={{ ['--tab-index' as string]: index }}>
+      {/* The tab below does the same for keyboards and screen readers. */}
+      <span className="home-bar__circle" aria-hidden="true" onClick={() => pick(index)}>
+        <IonIcon icon={HOME_TABS[index].icon} />
+      </span>
+      <div className="home-bar__tabs" role="tablist">
+        {HOME_TABS.map((tab, i) => (
+          <button
+            key={tab.caption}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`home-bar__tab ${i === index ? 'home-bar__tab--selected' : ''}`}
+            onClick={() => pick(i)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" className="home-bar__icon" />
+            <span className="home-bar__caption">{tab.caption}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}

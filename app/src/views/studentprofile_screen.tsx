@@ -1,0 +1,130 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { documentText, people, peopleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { StudentProfileController } from '../controllers/studentprofile_controller';
+import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
+import { EmptyState, ErrorLine } from '../elements/load_state';
+import { StudentPhoto } from '../elements/student_photo';
+import { AppManager } from '../helpers/app_manager';
+import { useController } from '../helpers/route_scope';
+import type { StudentProfileData } from '../models/studentprofile_response';
+import { BackButton } from './coming_soon_screen';
+import './studentprofile_screen.css';
+
+const TABS = [
+  { label: "Student's Information", icon: documentText },
+  { label: "Father's Information", icon: people },
+  { label: "Mother's Information", icon: peopleOutline },
+] as const;
+
+/** The three pages of "Basic Information", moved between by tapping a tab or swiping. */
+function BasicInformation({ data }: { data: StudentProfileData }) {
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperClass | null>(null);
+  const pick = (index: number) => {
+    setTab(index);
+    swiper.current?.slideTo(index);
+  };
+  return (
+    <section className="profile-panel" aria-labelledby="profile-basic">
+      <h2 id="profile-basic" className="profile-panel__heading">
+        Basic Information
+      </h2>
+      <div className="profile-tabs" role="tablist" aria-label="Information">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            id={`profile-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`profile-page-${i}`}
+            aria-label={t.label}
+            className={`profile-tabs__tab ${tab === i ? 'profile-tabs__tab--selected' : ''}`}
+            onClick={() => pick(i)}
+          >
+            <IonIcon icon={t.icon} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      <Swiper
+        className="profile-pages"
+        onSwiper={(s) => (swiper.current = s)}
+        onSlideChange={(s) => setTab(s.activeIndex)}
+        autoHeight
+      >
+        {TABS.map((t, i) => (
+          <SwiperSlide key={t.label}>
+            <div role="tabpanel" id={`profile-page-${i}`} aria-labelledby={`profile-tab-${i}`} className="profile-page">
+              <h3 className="profile-page__heading">{t.label}</h3>
+              {i === 0 && (
+                <table className="profile-table">
+                  <tbody>
+                    <tr>
+                      <th scope="row">Gender : </th>
+                      <td>{data.Gender}</td>
+                    </tr>
+                    <tr>
+                      <th scope="row">Email id : </th>
+                      <td>{data.StudentEmail ?? ''}</td>
+                    </tr>
+                  </tbody>
+                </table>
+              )}
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </section>
+  );
+}
+
+/** The chosen student's details; the photo is the one chosen on the student list. */
+export const StudentProfile = observer(function StudentProfile() {
+  const controller = useController(StudentProfileController, () => new StudentProfileController());
+  const student = AppManager.authController.selectedStudent;
+  const list = controller.profile.data;
+  const data = controller.profile.first;
+  const visits = useRef(0);
+  // The navigator may keep a left page for its next visit; every visit still fetches anew.
+  useIonViewWillEnter(() => {
+    if (visits.current++ > 0) controller.retry();
+  });
+
+  return (
+    <IonPage className="profile-screen">
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
+      <IonContent className="profile-content">
+        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+        {list === null ? (
+          !controller.error && (
+            <div className="profile-loading" role="status">
+              <IonSpinner name="circular" aria-hidden="true" />
+              <span className="app-visually-hidden">Loading the profile</span>
+            </div>
+          )
+        ) : !data ? (
+          <EmptyState>The school has no profile for this student yet.</EmptyState>
+        ) : (
+          <div className="profile-body">
+            <span className="profile-photo">
+              <StudentPhoto photo={student?.Photo ?? ''} name={data.StudentName} size={124} />
+            </span>
+            <p className="profile-name">{data.StudentName}</p>
+            <p className="profile-line">
+              <span>Class : {data.ClassSection ?? ''}</span>
+              <span>Roll no. : 20</span>
+            </p>
+            <p className="profile-line">Phone No. : {data.PhoneNumber ?? ''}</p>
+            <p className="profile-line">Gender : {data.Gender}</p>
+            <BasicInformation data={data} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
