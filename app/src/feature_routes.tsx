@@ -13,9 +13,6 @@ function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>,
   return lazy(() => load().then((module) => ({ default: module[name] })));
 }
 
-const comingSoon = (title: string) =>
-  lazy(() => import('./views/coming_soon_screen').then((m) => ({ default: () => <m.ComingSoonScreen title={title} /> })));
-
 /**
  * Every screen pushed from the home screen, the drawer or the dashboard. A feature that is not
  * built yet opens a page that says so, with a way back; building it replaces its line.
