@@ -173,6 +173,16 @@ test.describe('fees and on-line payment', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('article').first()).toContainText('Receipt#');
 
+    // Only "Paid" exactly gets the green pill.
+    const record = { PaymentDate: '01 Apr 2025', AccountHead: 'Tuition Fee', FPName: 'Term 1 fee', PaymentMode: 'Cheque', PaymentAmount: '500.00' };
+    const data = ['Paid', 'paid', 'Bounced'].map((PayStatus, i) => ({ ...record, ReceiptNo: `R-${i}`, PayStatus }));
+    await dev.fault({ endpoint: 'student_fees.php', status: 200, body: JSON.stringify({ result: 'success', data, feeinfo: { TotalFeesAmount: '1', Paid: '1', Discount: '0' } }) });
+    await page.reload();
+    const pills = page.locator('.fee-card__status');
+    await expect(pills).toHaveCount(3);
+    await expect(pills.nth(0)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+    for (const i of [1, 2]) await expect(pills.nth(i)).toHaveCSS('background-color', 'rgb(213, 15, 26)');
+
     await dev.fault({ endpoint: 'student_payfees.php', status: 200, body: '{"result":"success","data":[],"fpdata":[],"orgpg":{},"feeinfo":{"LastPayDate":"next week"}}' });
     await page.goto('/payment');
     await expect(page.getByText('The fee data cannot be shown right now.')).toBeVisible();

@@ -99,6 +99,34 @@ describe('selection', () => {
   });
 });
 
+describe('the loading overlay', () => {
+  it('shows for ten seconds after "Pay Now", refusing back, whatever the flow is doing', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = new PaymentController({
+        student: () => undefined,
+        // A gateway that never answers.
+        http: () => ({ postJson: () => new Promise(() => {}) }),
+      });
+      (c as unknown as { fetchModel: () => Promise<PaymentRes> }).fetchModel = async () =>
+        PaymentRes.fromJson(answer([{ id: '1', selected: true, lines: [[1, '1500']] }]));
+      await c.onInit();
+      expect(c.payNow()).toBe(true);
+      expect(c.overlayVisible && c.backBlocked).toBe(true);
+      vi.advanceTimersByTime(9_999);
+      expect(c.overlayVisible).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(c.overlayVisible).toBe(false);
+      expect(c.backBlocked).toBe(false);
+      // Still paying: the selection cannot change under the running flow.
+      c.setPeriodSelected(0, false);
+      expect(c.totalAmountText).toBe('1500.0');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('decoding the payable fees', () => {
   const good = answer([{ id: '1', selected: true, lines: [[7, '1500']] }]);
   it.each([
