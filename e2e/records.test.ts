@@ -121,6 +121,53 @@ test.describe('school records', () => {
     await expect(page.getByRole('heading', { name: 'Result', level: 1 })).toBeVisible();
   });
 
+  test('the Message tab pages 0–30, 31–60 on pull-up, starts over on pull-down and keeps its pages across tabs', async ({ page, dev }) => {
+    await chooseFirstChild(page);
+    await dev.clearRequests();
+    await page.getByRole('tab', { name: 'Message' }).click();
+    const list = page.getByRole('list', { name: 'Messages' });
+    await expect(list.locator(':scope > li')).toHaveCount(31);
+    const messageRequests = async () => (await dev.requests()).filter((r) => r.endpoint === 'student_message.php');
+    expect(await messageRequests()).toHaveLength(1);
+
+    // The first page carries the grids for 1, 2, 3 and 7 pictures and a PDF.
+    const seven = list.locator('article').filter({ hasText: 'Annual Sports Day' });
+    await expect(seven.locator('.hw-grid__more')).toHaveText('+ 4');
+    await expect(list.locator('article').filter({ hasText: 'Science Exhibition' }).locator('.hw-grid__small')).toHaveCount(2);
+    await expect(list.locator('article').filter({ hasText: 'drawing competition' }).locator('.hw-grid__half')).toHaveCount(2);
+    await expect(list.locator('article').filter({ hasText: 'Tree plantation' }).locator('.hw-grid__single')).toHaveCount(1);
+    await expect(list.getByRole('button', { name: 'Open the PDF attachment' })).toHaveCount(1);
+    await look(page, 'records-messages');
+
+    // The gallery opens on the first picture of the record.
+    const firstPicture = await list.locator('article').filter({ hasText: 'Science Exhibition' }).locator('img').first().getAttribute('src');
+    await list.locator('article').filter({ hasText: 'Science Exhibition' }).getByRole('button', { name: 'Open the 3 pictures' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Pictures' });
+    await expect(viewer).toContainText('1 of 3');
+    await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', firstPicture ?? '');
+    await viewer.getByRole('button', { name: 'Close picture' }).click();
+    await expect(viewer).toBeHidden();
+
+    const content = page.locator('.home-tab ion-content.record-list');
+    await scrollToEnd(content);
+    await expect(list.locator(':scope > li')).toHaveCount(61);
+    await scrollToEnd(content);
+    await expect(list.locator(':scope > li')).toHaveCount(91);
+    expect(await messageRequests()).toHaveLength(3);
+    await look(page, 'records-messages-paged');
+
+    await content.evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await pullDown(page);
+    await expect(list.locator(':scope > li')).toHaveCount(31);
+    expect(await messageRequests()).toHaveLength(4);
+
+    // Leaving the tab and coming back shows the same records without asking again.
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('tab', { name: 'Message' }).click();
+    await expect(list.locator(':scope > li')).toHaveCount(31);
+    expect(await messageRequests()).toHaveLength(4);
+  });
+
   test('empty answers, a bad answer that keeps the rows, retry, and pictures that fail to load', async ({ page, dev }) => {
     await chooseFirstChild(page);
     await dev.fault({ endpoint: 'student_classtest.php', body: recordAnswer([]) });
