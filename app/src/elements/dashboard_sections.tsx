@@ -73,10 +73,20 @@ export function FitText({ text, limit, className }: { text: string; limit: numbe
   const [scale, setScale] = useState(1);
   const shrink = text.length > limit;
   useLayoutEffect(() => {
-    if (!shrink || !box.current || !inner.current) return setScale(1);
-    const available = box.current.clientWidth;
-    const needed = inner.current.scrollWidth;
-    setScale(needed > available && needed > 0 ? available / needed : 1);
+    const outer = box.current;
+    const label = inner.current;
+    if (!shrink || !outer || !label) return setScale(1);
+    // Measured again whenever the box changes size: a page may be laid out while still hidden.
+    const measure = () => {
+      const available = outer.clientWidth;
+      const needed = label.scrollWidth / (parseFloat(label.style.fontSize) || 1);
+      setScale(available > 0 && needed > available ? available / needed : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    return () => observer.disconnect();
   }, [text, shrink]);
   return (
     <span ref={box} className={`fit-text ${className ?? ''}`}>

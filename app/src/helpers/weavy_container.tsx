@@ -65,7 +65,7 @@ function iconMask(icon: string): string {
   const svg = icon.startsWith(prefix) ? decodeURIComponent(icon.slice(prefix.length)) : icon;
   const styled = svg.replace(
     /<svg([^>]*)>/,
-    '<svg$1><style>path,circle,rect,ellipse,polygon,polyline,line{fill:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>',
+    '<svg$1><style>svg{stroke:#000;stroke-width:0}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>',
   );
   return `url("${prefix}${encodeURIComponent(styled)}")`;
 }
