@@ -233,4 +233,33 @@ test.describe('assignments', () => {
     await expect(page).toHaveURL(/\/assignment$/);
     await expect(dateButton(page)).toBeVisible();
   });
+
+  test('the HomeWork tab shows the same day as the Assignment screen', async ({ page }) => {
+    const today = lastSchoolDay();
+    await page.clock.setFixedTime(today);
+    await logIn(page);
+    await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('tab', { name: 'HomeWork' }).click();
+    await expect(dateButton(page)).toContainText(shown(today));
+    await expect(cards(page).first()).toBeVisible();
+    await look(page, 'homework-tab');
+
+    // A day back on the tab, then the Assignment screen from the drawer: the same day and cards.
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    const previous = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await expect(dateButton(page)).toContainText(shown(previous));
+    const tabHeadings = await cards(page).getByRole('heading').allTextContents();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Assignment' }).click();
+    await expect(page.getByRole('heading', { name: 'Assignment', exact: true })).toBeVisible();
+    const screen = page.locator('.assignment-screen');
+    await expect(screen.getByRole('button', { name: /, choose another day$/ })).toContainText(shown(previous));
+    await expect(screen.getByRole('region', { name: /^Assignments of / }).getByRole('heading')).toHaveText(tabHeadings.length ? tabHeadings : ['No Data']);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const home = page.locator('.home-screen');
+    await expect(home.getByRole('tab', { name: 'HomeWork' })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.getByRole('button', { name: /, choose another day$/ })).toContainText(shown(previous));
+  });
 });

@@ -142,7 +142,7 @@ export const AssignmentList = observer(function AssignmentList({ controller }: {
 export const AssignmentScreen = observer(function AssignmentScreen() {
   const controller = useController(AssignmentController, () => new AssignmentController());
   return (
-    <IonPage>
+    <IonPage className="assignment-screen">
       <CustomAppBar leading={<ScreenBackButton />} title={<AppBarTitle>Assignment</AppBarTitle>} />
       <AssignmentList controller={controller} />
     </IonPage>
