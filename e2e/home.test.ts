@@ -148,6 +148,17 @@ test.describe('home screen', () => {
     await expect(drawer.getByRole('button', { name: 'Result' })).toBeVisible();
     await drawer.getByRole('button', { name: 'Result' }).click();
     await expect(page).toHaveURL(/\/result$/);
+    // A record's gallery swipes from picture to picture.
+    const gallery = shown(page).getByRole('button', { name: 'Open the 7 pictures' });
+    await gallery.scrollIntoViewIfNeeded();
+    await gallery.click();
+    const viewer = page.getByRole('dialog', { name: 'Pictures' });
+    await expect(viewer).toContainText('1 of 7');
+    await expect(viewer.locator('.swiper-slide-active img')).toHaveJSProperty('complete', true);
+    await swipeLeft(page, 420);
+    await expect(viewer).toContainText('2 of 7');
+    await viewer.getByRole('button', { name: 'Close picture' }).click();
+    await expect(viewer).toBeHidden();
     await shown(page).getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(drawer.getByRole('button', { name: 'Result' })).toBeHidden();
