@@ -101,8 +101,11 @@ test.describe('home screen', () => {
     await viewer.getByRole('button', { name: 'Close picture' }).click();
     await expect(viewer).toBeHidden();
 
+    // Closing the dialog while a recording plays removes its player, which stops it.
+    await player.getByRole('button', { name: 'Play' }).click();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
+    await expect(page.getByRole('group', { name: 'Recording of Annual Day rehearsals' })).toHaveCount(0);
 
     // The information sheet opens from a tile and its link leaves the app.
     await home.getByRole('button', { name: 'Admissions open for 2027–28' }).click();
@@ -275,7 +278,20 @@ test.describe('home screen', () => {
     });
     real.data[0].FeesInfo.PendingTillNow = 'Rs. 14,000';
     real.data[0].ImportantInfo = [];
+    // An empty list: the title shows, the sections and the fee block do not.
+    await dev.fault({ endpoint: 'student_dashboard.php', status: 200, body: JSON.stringify({ result: 'success', data: [] }) });
+    await home.getByRole('button', { name: 'Retry' }).click();
+    await expect(home.getByRole('heading', { name: 'Recent Activities' })).toBeVisible();
+    await expect(home.getByRole('status')).toBeHidden();
+    await expect(home.getByText(/Urgent Notifications/)).toBeHidden();
+    await expect(home.getByText('Pending Amount')).toBeHidden();
+
+    // A failed refresh keeps the page as it was and offers the retry again.
+    await dev.fault({ endpoint: 'student_dashboard.php', status: 500, body: 'down' });
     await dev.fault({ endpoint: 'student_dashboard.php', status: 200, body: JSON.stringify(real) });
+    await pullDown(page);
+    await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'Recent Activities' })).toBeVisible();
     await home.getByRole('button', { name: 'Retry' }).click();
     await expect(home.getByRole('alert')).toBeHidden();
     await expect(home.getByText('Rs. 14,000')).toBeVisible();

@@ -163,7 +163,7 @@ export function AudioPlayerWidget({ url, label = 'Audio' }: { url: string; label
         onChange={seek}
         aria-label="Position"
         aria-valuetext={`${clock(value)} of ${clock(max)}`}
-        style={{ background: `linear-gradient(to right, #fff ${played}%, #bdbdbd ${played}%)` }}
+        style={{ ['--played' as string]: `${played}%` }}
       />
       <span className="audio-player__time" aria-hidden="true">
         {clock(value)} / {clock(max)}

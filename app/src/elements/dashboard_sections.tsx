@@ -108,9 +108,15 @@ function SheetClose({ onClick, light = false }: { onClick: () => void; light?: b
 /** 1. The red card with the count of urgent notices and the dialog that lists them. */
 export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller }: { controller: HomeController }) {
   const [open, setOpen] = useState(false);
+  // The list stays until the dialog has slid away, then goes, so its players stop.
+  const [mounted, setMounted] = useState(false);
   const data = controller.dashboard.first;
   if (!data) return null;
   const notices = data.ImportantInfo;
+  const show = () => {
+    setMounted(true);
+    setOpen(true);
+  };
   return (
     <section className="dash-urgent" aria-label="Urgent notifications">
       <span className="dash-urgent__bell" aria-hidden="true">
@@ -120,10 +126,19 @@ export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller 
         {notices.length}
         <strong> Urgent Notifications</strong>
       </p>
-      <button type="button" className="dash-urgent__view" onClick={() => setOpen(true)} aria-label="View urgent notifications">
+      <button type="button" className="dash-urgent__view" onClick={show} aria-label="View urgent notifications">
         View
       </button>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="dash-urgent-dialog" aria-labelledby="urgent-dialog-title">
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => {
+          setOpen(false);
+          setMounted(false);
+        }}
+        className="dash-urgent-dialog"
+        aria-labelledby="urgent-dialog-title"
+      >
+        {mounted && (
         <div className="dash-dialog">
           <div className="dash-dialog__top">
             <h2 id="urgent-dialog-title" className="dash-dialog__title">
@@ -139,6 +154,7 @@ export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller 
             )}
           </div>
         </div>
+        )}
       </IonModal>
     </section>
   );
