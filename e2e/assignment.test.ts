@@ -228,6 +228,23 @@ test.describe('assignments', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
 
+    // Another day's answer opens with its own text, not the one just seen.
+    await page.locator('.view-assignment-screen').getByRole('button', { name: 'Back' }).click();
+    const list = page.locator('.assignment-screen');
+    const viewOther = list.getByRole('button', { name: 'View Submitted' });
+    await expect(viewOther).toHaveCount(1);
+    for (let i = 0; i < 10 && (await viewOther.count()) < 2; i++) {
+      const before = await dateButton(page).textContent();
+      await list.getByRole('button', { name: 'Previous day' }).click();
+      await expect(dateButton(page)).not.toHaveText(before ?? '');
+      await expect(list.getByRole('progressbar')).toHaveCount(0);
+    }
+    await viewOther.first().click();
+    const other = page.locator('.view-assignment-screen').getByRole('article');
+    await expect(other).toHaveCount(1);
+    await expect(other).toContainText(/finished all the questions|mother helped|question 7/);
+    await expect(other).not.toContainText('My answer.');
+
     // Opened without its assignment (a reload), the page leads to the list instead of breaking.
     await page.goto('/assignment/submitted');
     await expect(page).toHaveURL(/\/assignment$/);

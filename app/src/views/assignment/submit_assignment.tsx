@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
@@ -48,11 +48,13 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
   const abort = useRef<AbortController | null>(null);
   const mounted = useRef(true);
 
+  // Leaving the screen cancels an upload still on its way, so its end cannot move another screen.
+  // The router may keep the page mounted after it is left, hence both hooks.
+  useIonViewWillLeave(() => abort.current?.abort());
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Leaving the screen cancels an upload still on its way.
       abort.current?.abort();
     };
   }, []);
@@ -72,7 +74,7 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
     const signal = new AbortController();
     abort.current = signal;
     const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
-    if (!mounted.current) return;
+    if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       if (router.canGoBack()) AppNavigator.back();
       else AppNavigator.root(Routes.assignment);
@@ -150,6 +152,12 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
   );
 });
 
+/** The assignment record the page was pushed with, if any. */
+function openedWith(path: string): AssignmentData | undefined {
+  const state = AppNavigator.stateOf<unknown>(path);
+  return state instanceof AssignmentData ? state : undefined;
+}
+
 /** Opened without its assignment (a reload): back to the list rather than a broken page. */
 function MissingAssignment() {
   const router = useIonRouter();
@@ -162,13 +170,14 @@ function MissingAssignment() {
 
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
 export const SubmitAssignment = observer(function SubmitAssignment() {
-  const state = AppNavigator.stateOf<unknown>(Routes.submitAssignment);
-  const record = state instanceof AssignmentData ? state : undefined;
+  const [record, setRecord] = useState(() => openedWith(Routes.submitAssignment));
+  // The router keeps a left page and shows it again for the next record: read the record on each entry.
+  useIonViewWillEnter(() => setRecord(openedWith(Routes.submitAssignment)));
   const controller = registry.find(AssignmentController);
   return (
     <IonPage>
       <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
-      {record && controller ? <SubmitForm record={record} controller={controller} /> : <MissingAssignment />}
+      {record && controller ? <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} /> : <MissingAssignment />}
     </IonPage>
   );
 });

@@ -1,17 +1,23 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ViewAssignmentController } from '../../controllers/view_assignment_controller';
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
+import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
 import { AssignmentData } from '../../models/assignment_response';
 import { ScreenBackButton } from './assignment_screen';
 import './view_assignment.css';
 
 const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID }: { assignmentStudentID: string }) {
+  // A controller left from another assignment's answer (its page not yet gone) must not be reused.
+  useState(() => {
+    const live = registry.find(ViewAssignmentController);
+    if (live && live.assignmentStudentID !== assignmentStudentID) registry.delete(ViewAssignmentController);
+  });
   const controller = useController(ViewAssignmentController, () => new ViewAssignmentController(assignmentStudentID));
   const list = controller.submitted.data;
   const answer = controller.answer;
@@ -31,6 +37,12 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
   );
 });
 
+/** The assignment record the page was pushed with, if any. */
+function openedWith(path: string): AssignmentData | undefined {
+  const state = AppNavigator.stateOf<unknown>(path);
+  return state instanceof AssignmentData ? state : undefined;
+}
+
 /** Opened without its assignment (a reload): back to the list rather than a broken page. */
 function MissingAssignment() {
   const router = useIonRouter();
@@ -43,12 +55,13 @@ function MissingAssignment() {
 
 /** The answer that was handed in for one assignment, shown with the list's card. */
 export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
-  const state = AppNavigator.stateOf<unknown>(Routes.viewAssignment);
-  const record = state instanceof AssignmentData ? state : undefined;
+  const [record, setRecord] = useState(() => openedWith(Routes.viewAssignment));
+  // The router keeps a left page and shows it again for the next record: read the record on each entry.
+  useIonViewWillEnter(() => setRecord(openedWith(Routes.viewAssignment)));
   return (
-    <IonPage>
+    <IonPage className="view-assignment-screen">
       <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
-      {record ? <SubmittedAnswer assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
+      {record ? <SubmittedAnswer key={record.AssignmentStudentID} assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
     </IonPage>
   );
 });
