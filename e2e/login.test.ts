@@ -73,12 +73,13 @@ test.describe('login and student selection', () => {
     const second = await cards.nth(1).getByRole('heading').textContent();
     await cards.nth(1).getByRole('button', { name: /SELECT/ }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText(second ?? '').first()).toBeVisible();
+    await expect(page.getByText(second ?? '').filter({ visible: true }).first()).toBeVisible();
     await look(page, 'home-route');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wrenfield:SelectedStudent') ?? 'null'));
     expect(stored.StudentName).toBe(second);
 
-    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByText("Parent's Login")).toBeVisible();
     await expect(page.getByLabel('Enter Mobile Number')).toHaveValue('');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('wrenfield:')))).toEqual([]);
