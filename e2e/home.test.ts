@@ -82,6 +82,13 @@ test.describe('home screen', () => {
     const paused = await slider.getAttribute('aria-valuetext');
     await page.waitForTimeout(1_200);
     await expect(slider).toHaveAttribute('aria-valuetext', paused ?? '');
+    // Moving the slider seeks; the very end shows the play icon.
+    await slider.fill('2');
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:02 of 0:04');
+    await player.getByRole('button', { name: 'Play' }).click();
+    await slider.fill('4');
+    await expect(slider).toHaveAttribute('aria-valuetext', '0:04 of 0:04');
+    await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
 
     // The PDF opens outside the app.
     const pdf = page.waitForEvent('popup');

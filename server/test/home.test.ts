@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DashboardResponseModel, NavigatesPages } from '../../app/src/models/dashboard_response';
 import { StudentProRes } from '../../app/src/models/studentprofile_response';
+import { byteRange } from '../src/media';
 import { bearer, call, login, newServer, PARENT_B, students } from './helpers';
 
 describe('home endpoints', () => {
@@ -58,5 +59,34 @@ describe('home endpoints', () => {
     for (const [endpoint, operation] of [['student_dashboard.php', 'StudentDashboard'], ['student_profile.php', 'StudentProfile'], ['student_menu.php', 'StudentMenu']]) {
       expect((await ask(endpoint, operation, keys[0], other)).status).toBe(404);
     }
+  });
+});
+
+describe('media byte ranges', () => {
+  it.each([
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=90-', { start: 90, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=50-500', { start: 50, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=9-3', 'unsatisfiable'],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-1', undefined],
+    [undefined, undefined],
+  ] as const)('%s of 100 bytes', (header, expected) => {
+    expect(byteRange(header, 100)).toEqual(expected);
+  });
+
+  it('answers a range of a recording with 206 and its part', async () => {
+    const app = await newServer();
+    const token = await login(app);
+    const [key] = (await students(app, token)).map((s) => s.CSDATA);
+    const dashboard = DashboardResponseModel.fromJson((await call(app, 'student_dashboard.php', { operation: 'StudentDashboard' }, { ...bearer(token), csdata: key })).json);
+    const audio = new URL(dashboard.first!.ImportantInfo.find((n) => n.Audio)!.Audio!).pathname;
+    const part = await app.inject({ method: 'GET', url: audio, headers: { range: 'bytes=0-3' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toMatch(/^bytes 0-3\/\d+$/);
+    expect(part.rawPayload.toString()).toBe('RIFF');
+    await app.close();
   });
 });
