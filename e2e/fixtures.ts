@@ -92,11 +92,15 @@ export const test = base.extend<{ dev: DevServer }, { schoolUrl: string }>({
   baseURL: async ({ schoolUrl }, use) => {
     await use(schoolUrl);
   },
-  dev: async ({ request }, use) => {
-    const dev = new DevServer(request);
-    await dev.reset();
-    await use(dev);
-  },
+  // Automatic: every test starts from a freshly seeded school, whether it asks for `dev` or not.
+  dev: [
+    async ({ request }, use) => {
+      const dev = new DevServer(request);
+      await dev.reset();
+      await use(dev);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
