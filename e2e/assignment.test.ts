@@ -107,7 +107,8 @@ test.describe('assignments', () => {
     await dev.fault({ endpoint: 'student_assignment.php', status: 200, body: JSON.stringify({ result: 'success', data: [{ Date: iso(next), Subject: 'Maths' }] }) });
     await page.getByRole('button', { name: 'Next day' }).click();
     await expect(dateButton(page)).toContainText(shown(next));
-    await expect(page.getByRole('alert')).toContainText(/could not be read/);
+    await expect(page.getByRole('alert')).toContainText(/could not be read.*The cards below are for /);
+    await expect(page.getByRole('alert')).toContainText(shown(day));
     await expect(cards(page).first().getByRole('heading')).toHaveText(heading ?? '');
     await look(page, 'assignment-error');
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -123,6 +123,7 @@ describe('AssignmentController days', () => {
     expect(c.dateText).toBe('23 Dec 2026');
     expect(c.assignments.data?.[0].AssignmentStudentID).toBe('a-2026-12-22');
     expect(c.error).toMatch(/could not be read/);
+    expect(c.shownDateText).toBe('22 Dec 2026');
     reply = { status: 500, data: {} };
     await c.onRefresh(); // resolves, so a pull-to-refresh always ends
     expect(c.assignments.data?.[0].AssignmentStudentID).toBe('a-2026-12-22');

@@ -41,6 +41,8 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
   uploading = false;
   /** 0–1 while uploading. */
   uploadProgress = 0;
+  /** The day the shown cards belong to; differs from `dateText` while a new day loads or failed. */
+  shownDateText = '';
   /** Plain words for the last failed upload, shown under the form. */
   uploadError: string | undefined = undefined;
   private _asked = 0;
@@ -58,6 +60,7 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
       uploading: observable,
       uploadProgress: observable,
       uploadError: observable,
+      shownDateText: observable,
     });
   }
 
@@ -85,13 +88,17 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
    */
   override async load(): Promise<void> {
     const ticket = ++this._asked;
+    const day = this.dateText;
     const current = () => ticket === this._asked && !this.closed;
     runInAction(() => (this.loading = true));
     try {
       const model = await this.fetchModel();
       if (!current()) return;
       this.applyModel(model);
-      runInAction(() => (this.error = undefined));
+      runInAction(() => {
+        this.error = undefined;
+        this.shownDateText = day;
+      });
     } catch (error) {
       if (!current()) return;
       runInAction(() => (this.error = describeFailure(error)));

@@ -106,8 +106,10 @@ const DateBar = observer(function DateBar({ controller }: { controller: Assignme
  */
 export const AssignmentList = observer(function AssignmentList({ controller }: { controller: AssignmentController }) {
   const list = controller.assignments.data;
+  // Say whose cards stay on screen, so the previous day's work is not taken for this day's.
+  const stale = list !== undefined && controller.shownDateText !== controller.dateText ? ` The cards below are for ${controller.shownDateText}.` : '';
   const error = controller.error && (
-    <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
+    <ErrorLine message={controller.error + stale} busy={controller.loading} onRetry={() => controller.retry()} />
   );
   return (
     <IonContent className="assignment-list">
