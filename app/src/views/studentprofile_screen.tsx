@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { documentText, people, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -89,11 +89,6 @@ export const StudentProfile = observer(function StudentProfile() {
   const student = AppManager.authController.selectedStudent;
   const list = controller.profile.data;
   const data = controller.profile.first;
-  const visits = useRef(0);
-  // The navigator may keep a left page for its next visit; every visit still fetches anew.
-  useIonViewWillEnter(() => {
-    if (visits.current++ > 0) controller.retry();
-  });
 
   return (
     <IonPage className="profile-screen">
