@@ -241,7 +241,7 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('wrenfield:')))).toEqual([]);
   });
 
-  test('the other children: no fee block, no live class, fees without "Pay Now", the student list link', async ({ page }) => {
+  test('the other children: no fee block, no live class, "Pay Now" held back by the school, the student list link', async ({ page }) => {
     await openHome(page, 1);
     const home = page.locator('#home-main');
     await expect(home.getByText('Ananya Sharma')).toBeVisible();
@@ -255,6 +255,13 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Log out' }).click();
+    // The school may hold back on-line payment even with fees pending.
+    await page.route('**/sms/api/student_dashboard.php', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: Array<{ FeesInfo: { ShowPayNow: number } }> };
+      for (const record of answer.data) record.FeesInfo.ShowPayNow = 0;
+      await route.fulfill({ response, json: answer });
+    });
     await openHome(page, 0, DEMO.other);
     await expect(home.getByText('Diya Nair')).toBeVisible();
     await expect(home.getByText('Pending Amount')).toBeVisible();

@@ -180,7 +180,7 @@ const PROMOTIONS: { image: string; name: string; description: string | null; lin
 ];
 
 /** Whether the school lets the parent pay a child's fees in the app. */
-const SHOW_PAY_NOW: Record<string, 0 | 1> = { aarav: 1, ananya: 1, diya: 0 };
+const SHOW_PAY_NOW: Record<string, 0 | 1> = { aarav: 1, ananya: 1, diya: 1 };
 
 export function seedHome(ctx: SeedContext, students: SeededStudents): void {
   const { db } = ctx;
