@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium.mjs';
+import { measureMessageList } from './message_list';
 
 // Lighthouse's mobile profile.
 const THROTTLE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 };
@@ -27,13 +28,13 @@ function build(config: string | undefined, outDir: string): void {
   execFileSync('node', ['scripts/compress-dist.mjs', outDir], { stdio: 'ignore' });
 }
 
-async function throttled(browser: Browser): Promise<Page> {
+async function throttled(browser: Browser, { network = true }: { network?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
+  if (network) await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: THROTTLE.latencyMs,
     downloadThroughput: THROTTLE.downloadBps,
@@ -118,6 +119,16 @@ async function main(): Promise<void> {
     console.log(row('first load CSS (gzip)', 'cssGzip', kb));
     console.log(row('cold start to usable login form', 'coldStartMs', ms));
     console.log(row('login tap to student list', 'loginMs', ms));
+
+    // The message list: the same slow phone, on a fast line, so the figures are the list's own.
+    const page = await throttled(browser, { network: false });
+    const list = await measureMessageList(page, app.url);
+    await page.context().close();
+    console.log(`\nMessage tab, ${THROTTLE.cpuRate}x CPU: ten pages (${list.records} records), then a steady scroll`);
+    console.log(`  nine pull-ups to the tenth page   ${ms(list.loadNinePagesMs)}`);
+    console.log(`  frame time median / p95 / max     ${list.frameMsMedian.toFixed(1)} / ${list.frameMsP95.toFixed(1)} / ${list.frameMsMax.toFixed(1)} ms over ${list.framesScrolled} frames`);
+    console.log(`  frames of 25 ms or more           ${list.jankyFramePct.toFixed(0)} %`);
+    console.log(`  DOM nodes (whole page / list)     ${list.domNodes} / ${list.listNodes}`);
   } finally {
     await browser.close();
     await app.server.close();
