@@ -1,15 +1,15 @@
-import { IonContent, IonPage, IonProgressBar, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, IonProgressBar, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { PageSpinner } from '../../elements/load_state';
 import { AppSnackbar } from '../../helpers/app_snackbar';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { AssignmentData } from '../../models/assignment_response';
 import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
 import { ScreenBackButton } from './assignment_screen';
+import { MissingAssignment, useOpenedAssignment } from './opened_with';
 import './submit_assignment.css';
 
 const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
@@ -152,27 +152,9 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
   );
 });
 
-/** The assignment record the page was pushed with, if any. */
-function openedWith(path: string): AssignmentData | undefined {
-  const state = AppNavigator.stateOf<unknown>(path);
-  return state instanceof AssignmentData ? state : undefined;
-}
-
-/** Opened without its assignment (a reload): back to the list rather than a broken page. */
-function MissingAssignment() {
-  const router = useIonRouter();
-  useEffect(() => {
-    if (router.canGoBack()) AppNavigator.back();
-    else AppNavigator.root(Routes.assignment);
-  }, [router]);
-  return <PageSpinner label="Opening the assignment list" />;
-}
-
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
 export const SubmitAssignment = observer(function SubmitAssignment() {
-  const [record, setRecord] = useState(() => openedWith(Routes.submitAssignment));
-  // The router keeps a left page and shows it again for the next record: read the record on each entry.
-  useIonViewWillEnter(() => setRecord(openedWith(Routes.submitAssignment)));
+  const record = useOpenedAssignment(Routes.submitAssignment);
   const controller = registry.find(AssignmentController);
   return (
     <IonPage>

@@ -1,15 +1,15 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ViewAssignmentController } from '../../controllers/view_assignment_controller';
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
-import { AppNavigator, Routes } from '../../helpers/navigation';
+import { Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
-import { AssignmentData } from '../../models/assignment_response';
 import { ScreenBackButton } from './assignment_screen';
+import { MissingAssignment, useOpenedAssignment } from './opened_with';
 import './view_assignment.css';
 
 const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID }: { assignmentStudentID: string }) {
@@ -37,27 +37,9 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
   );
 });
 
-/** The assignment record the page was pushed with, if any. */
-function openedWith(path: string): AssignmentData | undefined {
-  const state = AppNavigator.stateOf<unknown>(path);
-  return state instanceof AssignmentData ? state : undefined;
-}
-
-/** Opened without its assignment (a reload): back to the list rather than a broken page. */
-function MissingAssignment() {
-  const router = useIonRouter();
-  useEffect(() => {
-    if (router.canGoBack()) AppNavigator.back();
-    else AppNavigator.root(Routes.assignment);
-  }, [router]);
-  return <PageSpinner label="Opening the assignment list" />;
-}
-
 /** The answer that was handed in for one assignment, shown with the list's card. */
 export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
-  const [record, setRecord] = useState(() => openedWith(Routes.viewAssignment));
-  // The router keeps a left page and shows it again for the next record: read the record on each entry.
-  useIonViewWillEnter(() => setRecord(openedWith(Routes.viewAssignment)));
+  const record = useOpenedAssignment(Routes.viewAssignment);
   return (
     <IonPage className="view-assignment-screen">
       <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
