@@ -10,6 +10,7 @@ import { SnackbarHost } from './elements/snackbar_host';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes } from './helpers/navigation';
+import { slideFadeFromLeft } from './helpers/transitions';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
@@ -31,7 +32,8 @@ function NavigatorBridge() {
   useEffect(() => {
     AppNavigator.attach({
       navigateRoot: (path) => router.navigateRoot(path),
-      push: (path) => router.push(path, 'forward', 'push'),
+      push: (path, transition) =>
+        router.push(path, 'forward', 'push', undefined, transition === 'slideFade' ? slideFadeFromLeft : undefined),
       replace: (path) => router.push(path, 'forward', 'replace'),
       goBack: () => router.goBack(),
     });

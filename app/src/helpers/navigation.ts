@@ -1,3 +1,5 @@
+import type { Transition } from './transitions';
+
 /** The app's routes. Feature screens are opened through the table in `feature_routes.tsx`. */
 export const Routes = {
   login: '/login',
@@ -24,7 +26,7 @@ export type RoutePath = (typeof Routes)[keyof typeof Routes];
 
 export interface RootNavigator {
   navigateRoot(path: string): void;
-  push(path: string, state?: unknown): void;
+  push(path: string, transition?: Transition): void;
   /** Puts `path` in place of the current page, so back skips it. */
   replace?(path: string): void;
   goBack(): void;
@@ -56,10 +58,10 @@ export const AppNavigator = {
    * Pushes a screen. `state` is the object the screen is opened with (an assignment, a payment
    * result); a page opened without it (a reload) finds none and goes back.
    */
-  push(path: string, state?: unknown): void {
+  push(path: string, state?: unknown, options: { transition?: Transition } = {}): void {
     if (state !== undefined) routeStates.set(path, state);
     else routeStates.delete(path);
-    navigator?.push(path);
+    navigator?.push(path, options.transition);
   },
 
   /** Replaces the current page with `path` (a payment screen with its result), with the same state rules as `push`. */

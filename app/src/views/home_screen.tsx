@@ -128,7 +128,7 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
           </p>
         </div>
         {fees.showPayNow && (
-          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push(Routes.payment)}>
+          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push(Routes.payment, undefined, { transition: 'slideFade' })}>
             Pay Now
           </button>
         )}
