@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { currentPlatform } from '../platform/device_platform';
 import {
   initialiseFirebase,
   localNotifications as defaultLocalNotifications,
@@ -21,7 +21,7 @@ function describe(message: PushMessage): string {
 export class PushNotificationService {
   constructor(
     readonly messaging: PushMessagingHandle,
-    private readonly platform: string = Capacitor.getPlatform(),
+    private readonly platform: string = currentPlatform(),
     private readonly localNotifications: () => LocalNotifications = defaultLocalNotifications,
   ) {}
 
