@@ -186,13 +186,27 @@ test.describe('assignments', () => {
     await look(page, 'submit-assignment-failed');
     expect(uploads).toHaveLength(1);
 
+    // Leaving the form loses nothing: out to the home screen and back in, the answer is still there.
+    const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+    await back.click();
+    await expect(page).toHaveURL(/\/assignment$/);
+    await expect(back).toHaveCount(1); // the page transition is over
+    await back.click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Assignment' }).click();
+    await cards(page).first().getByRole('button', { name: 'Submit' }).click();
+    await expect(answer).toHaveValue('  My answer.\nSecond line  ');
+    await expect(chosen).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true })).toHaveCount(1); // transition over
+
     // A slow upload shows its progress, and a second tap meanwhile sends nothing more.
     await dev.fault({ endpoint: 'student_addassignment.php', delayMs: 1500 });
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).click();
     await expect(page.getByText(/Sending your answer… \d+%/)).toBeVisible();
     // The button says it is busy (aria-disabled) but still takes taps; they must send nothing.
-    await page.getByRole('button', { name: 'Submitting…' }).click({ force: true });
-    await page.getByRole('button', { name: 'Submitting…' }).click({ force: true });
+    await page.getByRole('button', { name: 'Submitting…' }).filter({ visible: true }).click({ force: true });
+    await page.getByRole('button', { name: 'Submitting…' }).filter({ visible: true }).click({ force: true });
 
     // Back on the list, reloaded: the card now offers the submitted answer.
     await expect(page.getByRole('heading', { name: 'Assignment', exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { snackbarQueue } from '../helpers/app_snackbar';
+import { Drafts } from '../helpers/drafts';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { StoreKeys } from '../helpers/store_keys';
 import type { PushMessaging } from '../platform/push_messaging';
@@ -87,7 +88,7 @@ describe('loginUser', () => {
 });
 
 describe('students and sign-out', () => {
-  it('stores exactly the chosen student and signs out to an empty store', async () => {
+  it('stores exactly the chosen student and signs out to an empty store, forgetting unsent drafts', async () => {
     const auth = controller();
     await auth.loginUser();
     const second = auth.restoreStudentListModel()?.data[1];
@@ -96,8 +97,10 @@ describe('students and sign-out', () => {
     expect(auth.restoreSelectedStudentModel()?.CSDATA).toBe(second?.CSDATA);
     expect(live.navigations.at(-1)).toBe('root /home');
 
+    Drafts.save('assignment-answer:1', { text: 'half-typed answer' });
     await auth.signOut();
     expect(live.store.values.size).toBe(0);
+    expect(Drafts.get('assignment-answer:1')).toBeUndefined();
     expect(auth.studentList).toBeUndefined();
     expect(live.navigations.at(-1)).toBe('root /login');
   });

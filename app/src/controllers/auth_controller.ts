@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
+import { Drafts } from '../helpers/drafts';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -119,6 +120,7 @@ export class AuthController implements Controller {
   async signOut(): Promise<void> {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
+    Drafts.clear();
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { AppSnackbar } from '../../helpers/app_snackbar';
+import { Drafts } from '../../helpers/drafts';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { AssignmentData } from '../../models/assignment_response';
@@ -39,10 +40,21 @@ function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPi
 
 type Chosen = Partial<Record<FileKind, File>>;
 
+interface AnswerDraft {
+  text: string;
+  files: Chosen;
+}
+
 const SubmitForm = observer(function SubmitForm({ record, controller }: { record: AssignmentData; controller: AssignmentController }) {
   const router = useIonRouter();
-  const [text, setText] = useState('');
-  const [files, setFiles] = useState<Chosen>({});
+  const draftKey = `assignment-answer:${record.AssignmentStudentID}`;
+  const [text, setText] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.text ?? '');
+  const [files, setFiles] = useState<Chosen>(() => Drafts.get<AnswerDraft>(draftKey)?.files ?? {});
+  // Leaving the form by mistake loses nothing: the answer waits here until it is sent.
+  useEffect(() => {
+    if (text === '' && Object.keys(files).length === 0) Drafts.forget(draftKey);
+    else Drafts.save(draftKey, { text, files } satisfies AnswerDraft);
+  }, [draftKey, text, files]);
   const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const abort = useRef<AbortController | null>(null);
@@ -76,6 +88,7 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
     const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
+      Drafts.forget(draftKey);
       if (router.canGoBack()) AppNavigator.back();
       else AppNavigator.root(Routes.assignment);
     } else if (outcome === 'failed') {
