@@ -19,3 +19,15 @@ test('a feature screen left with its back button fetches again on the next visit
   // Home itself was covered, not left: it kept its data and did not fetch again.
   expect((await dev.requests()).filter((r) => r.endpoint === 'student_dashboard.php')).toHaveLength(1);
 });
+
+test('a screen opened straight from its address has a way back: its arrow leads home', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('article').nth(0).getByRole('button', { name: /SELECT/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  for (const path of ['/fees', '/class-test', '/assignment']) {
+    await page.goto(path);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  }
+});

@@ -8,7 +8,7 @@ import { MonthCalendar, type DayDrawing } from '../elements/month_calendar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from '../models/attendance_response';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 import './attendance_screen.css';
 
 /** Disc and number colours of a marked day. */

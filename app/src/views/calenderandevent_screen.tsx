@@ -10,7 +10,7 @@ import { MonthCalendar } from '../elements/month_calendar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import type { CalenderData } from '../models/calenderandevent_response';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 import './calenderandevent_screen.css';
 
 /**

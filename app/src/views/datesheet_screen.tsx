@@ -4,7 +4,7 @@ import { DateSheetController } from '../controllers/datesheet_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { NotificationBell, RecordList } from '../elements/record_list';
 import { useController } from '../helpers/route_scope';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 
 /** Date sheets of the chosen child as homework cards. */
 export const DateSheetScreen = observer(function DateSheetScreen() {

@@ -8,7 +8,7 @@ import { AppManager } from '../helpers/app_manager';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import type { FeesData } from '../models/paid_fees_res';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 import './fees_screen.css';
 
 function FeesBell() {

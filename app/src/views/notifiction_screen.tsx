@@ -5,7 +5,7 @@ import { NotificationController } from '../controllers/notification_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
 import { NotificationCard } from '../elements/record_notification';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 
 /**
  * The school's notices for the chosen child. Every opening fetches anew: the screen owns its

@@ -4,7 +4,7 @@ import { ResultController } from '../controllers/result_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { NotificationBell, RecordList } from '../elements/record_list';
 import { useController } from '../helpers/route_scope';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 
 /** Results of the chosen child as homework cards. */
 export const ResultScreen = observer(function ResultScreen() {

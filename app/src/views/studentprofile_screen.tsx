@@ -12,7 +12,7 @@ import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { useController } from '../helpers/route_scope';
 import type { StudentProfileData } from '../models/studentprofile_response';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 import './studentprofile_screen.css';
 
 const TABS = [

@@ -4,7 +4,7 @@ import { TimeTableController } from '../controllers/timetable_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { NotificationBell, RecordList } from '../elements/record_list';
 import { useController } from '../helpers/route_scope';
-import { BackButton } from './coming_soon_screen';
+import { BackButton } from '../elements/back_button';
 
 /** Timetables of the chosen child as homework cards. */
 export const TimeTableScreen = observer(function TimeTableScreen() {

@@ -7,7 +7,6 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  useIonRouter,
 } from '@ionic/react';
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -16,21 +15,11 @@ import { DayPicker } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
 import { AssignmentController, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '../../controllers/assignment_controller';
 import { AssignmentCardElement } from '../../elements/assignment_card';
+import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
-import { AppNavigator, Routes } from '../../helpers/navigation';
 import { useController } from '../../helpers/route_scope';
 import './assignment_screen.css';
-
-/** Back to the previous screen, or to `fallback` when the page was opened fresh (a reload). */
-export function ScreenBackButton({ fallback = Routes.home }: { fallback?: string }) {
-  const router = useIonRouter();
-  return (
-    <IonButton fill="clear" aria-label="Back" onClick={() => (router.canGoBack() ? AppNavigator.back() : AppNavigator.root(fallback))}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
-  );
-}
 
 const ignore = () => {};
 
@@ -145,7 +134,7 @@ export const AssignmentScreen = observer(function AssignmentScreen() {
   const controller = useController(AssignmentController, () => new AssignmentController());
   return (
     <IonPage className="assignment-screen">
-      <CustomAppBar leading={<ScreenBackButton />} title={<AppBarTitle>Assignment</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Assignment</AppBarTitle>} />
       <AssignmentList controller={controller} />
     </IonPage>
   );

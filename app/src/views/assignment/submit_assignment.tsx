@@ -9,7 +9,7 @@ import { AppNavigator, Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { AssignmentData } from '../../models/assignment_response';
 import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
-import { ScreenBackButton } from './assignment_screen';
+import { BackButton } from '../../elements/back_button';
 import { MissingAssignment, useOpenedAssignment } from './opened_with';
 import './submit_assignment.css';
 
@@ -171,7 +171,7 @@ export const SubmitAssignment = observer(function SubmitAssignment() {
   const controller = registry.find(AssignmentController);
   return (
     <IonPage>
-      <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
       {record && controller ? <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} /> : <MissingAssignment />}
     </IonPage>
   );

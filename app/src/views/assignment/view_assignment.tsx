@@ -8,7 +8,7 @@ import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
 import { Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
-import { ScreenBackButton } from './assignment_screen';
+import { BackButton } from '../../elements/back_button';
 import { MissingAssignment, useOpenedAssignment } from './opened_with';
 import './view_assignment.css';
 
@@ -42,7 +42,7 @@ export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
   const record = useOpenedAssignment(Routes.viewAssignment);
   return (
     <IonPage className="view-assignment-screen">
-      <CustomAppBar leading={<ScreenBackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
       {record ? <SubmittedAnswer key={record.AssignmentStudentID} assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
     </IonPage>
   );

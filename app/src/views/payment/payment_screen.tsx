@@ -1,14 +1,14 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
-import { arrowBack, closeOutline, menu } from 'ionicons/icons';
+import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PaymentController } from '../../controllers/payment_controller';
+import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
 import { AppManager } from '../../helpers/app_manager';
 import { asset } from '../../helpers/assets';
 import { amountText } from '../../helpers/money';
-import { AppNavigator } from '../../helpers/navigation';
 import { useController } from '../../helpers/route_scope';
 import type { Fpdatum } from '../../models/payment_response';
 import './payment_screen.css';
@@ -169,11 +169,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
   return (
     <IonPage>
       <CustomAppBar
-        leading={
-          <IonButton fill="clear" aria-label="Back" onClick={() => !controller.backBlocked && AppNavigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
+        leading={<BackButton disabled={controller.backBlocked} />}
         title={<AppBarTitle>Payment</AppBarTitle>}
       />
       <IonContent>{body()}</IonContent>
