@@ -175,6 +175,11 @@ test.describe('assignments', () => {
     const chosen = page.getByRole('list', { name: 'Files to send' }).getByRole('listitem');
     await expect(chosen).toHaveText([`Pictureworksheet photo.png${PNG.length} B`, 'Recordingreading.wav7.9 KB', /PDF\s*answer\.pdf\s*\d+ B/]);
     await look(page, 'submit-assignment');
+    // A file chosen by mistake can be taken off again.
+    await page.getByRole('button', { name: 'Remove answer.pdf' }).click();
+    await expect(chosen).toHaveCount(2);
+    await choose(page, 'PDF Upload', FILES.pdf);
+    await expect(chosen).toHaveCount(3);
 
     // A server error: "Something went wrong", and the text and files stay.
     await dev.fault({ endpoint: 'student_addassignment.php', status: 500 });

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonProgressBar, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonProgressBar, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
@@ -140,6 +141,15 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
                   <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
                   <span className="submit-assignment__name">{fileNameOf(file)}</span>
                   <span className="submit-assignment__size">{formatFileSize(file.size)}</span>
+                  <button
+                    type="button"
+                    className="submit-assignment__remove"
+                    aria-label={`Remove ${fileNameOf(file)}`}
+                    disabled={busy}
+                    onClick={() => setFiles(({ [kind]: _removed, ...rest }) => rest)}
+                  >
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                  </button>
                 </li>
               );
             })
