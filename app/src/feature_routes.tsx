@@ -28,10 +28,10 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.dateSheet, need: 'student', screen: screen(() => import('./views/datesheet_screen'), 'DateSheetScreen') },
   { path: Routes.timeTable, need: 'student', screen: screen(() => import('./views/timetable_screen'), 'TimeTableScreen') },
   { path: Routes.result, need: 'student', screen: screen(() => import('./views/result_screen'), 'ResultScreen') },
-  { path: Routes.notifications, need: 'student', screen: screen(() => import('./views/notifiction_screen'), 'NotificationScreen') },
-  { path: Routes.calendar, need: 'student', screen: screen(() => import('./views/calenderandevent_screen'), 'CalenderAndEventScreen') },
+  { path: Routes.notifications, need: 'student', screen: screen(() => import('./views/notification_screen'), 'NotificationScreen') },
+  { path: Routes.calendar, need: 'student', screen: screen(() => import('./views/calendar_screen'), 'CalenderAndEventScreen') },
   { path: Routes.fees, need: 'student', screen: screen(() => import('./views/fees_screen'), 'FeesScreen') },
   { path: Routes.payment, need: 'student', screen: screen(() => import('./views/payment/payment_screen'), 'PaymentScreen') },
-  { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/rozerpaysuccess_page'), 'RozerPaySuccessPage') },
+  { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/razorpay_success_page'), 'RozerPaySuccessPage') },
   { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/success_page'), 'PaymentSuccessPage') },
 ];

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AssignmentController } from '../controllers/assignment_controller';
-import { UtilityHelper } from '../helpers/helper_entension';
+import { UtilityHelper } from '../helpers/utility_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import type { AssignmentData } from '../models/assignment_response';
 import { AudioPlayerWidget } from './audio_player';

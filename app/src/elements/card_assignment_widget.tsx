@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { UtilityHelper } from '../helpers/helper_entension';
+import { UtilityHelper } from '../helpers/utility_helper';
 import type { ImportantInfo } from '../models/dashboard_response';
 import { AudioPlayerWidget } from './audio_player';
 import { openPhotoView } from './photo_viewer_widget';

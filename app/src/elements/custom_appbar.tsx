@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../helpers/themes';
-import { CurveClipperBottom, CurveClipperTop, WaveLayer } from '../helpers/weavy_container';
+import { CurveClipperBottom, CurveClipperTop, WaveLayer } from './wave_layer';
 import './custom_appbar.css';
 
 const LAYER = { position: 'absolute', inset: 0 } as const;

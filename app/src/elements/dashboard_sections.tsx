@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeController } from '../controllers/home_controller';
 import { asset } from '../helpers/assets';
-import { UtilityHelper } from '../helpers/helper_entension';
+import { UtilityHelper } from '../helpers/utility_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { NavigatesPages, type LatestInfo, type PromotionInfo, type SInfo } from '../models/dashboard_response';
 import { CardAssignmentWidget } from './card_assignment_widget';

@@ -17,7 +17,7 @@ import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { registry } from '../helpers/registry';
-import { RadiantGradientMask } from '../helpers/weavy_container';
+import { RadiantGradientMask } from './radiant_gradient_mask';
 import { StudentPhoto } from './student_photo';
 import './drawer_widget.css';
 

@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { asset } from '../helpers/assets';
-import { UtilityHelper } from '../helpers/helper_entension';
+import { UtilityHelper } from '../helpers/utility_helper';
 import type { HomeWorkData } from '../models/homework_response';
 import { openPhotoGallery, PLACEHOLDER_PICTURE } from './photo_viewer_widget';
 import { ServerHtml } from './server_html';
-import './record_card.css';
+import './homecard_widget.css';
 
 export const PDF_PICTURE = asset('assets/images/pdf_file.png');
 export const IMAGE_NOT_LOADED = 'Image not loaded';

@@ -15,7 +15,7 @@
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { UtilityHelper } from '../helpers/helper_entension';
+import { UtilityHelper } from '../helpers/utility_helper';
 import './server_html.css';
 
 /** Tags that could run code, load another page, take input or restyle the app. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noticeTimeText } from '../elements/record_notification';
+import { noticeTimeText } from '../elements/notification_card';
 import { DecodeError } from './decode';
 import { NotificationRes } from './notification_response';
 

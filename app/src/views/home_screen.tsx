@@ -13,7 +13,7 @@ import {
   UpcomingEvents,
   UrgentNoticeCard,
 } from '../elements/dashboard_sections';
-import { MySeparator } from '../elements/dotted-seprater';
+import { MySeparator } from '../elements/dotted_separator';
 import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
 import { ErrorLine } from '../elements/load_state';
@@ -23,7 +23,7 @@ import { AppManager } from '../helpers/app_manager';
 import { greeting } from '../helpers/datetime_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
-import { CustomClipPath, WaveLayer } from '../helpers/weavy_container';
+import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import { decimalNumber } from '../models/dashboard_response';
 import type { StudentData } from '../models/select_student_res';
 import { HomeWorkAssignmentScreen } from './homeworkassignment_screen';

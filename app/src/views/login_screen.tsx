@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import { AppColors } from '../helpers/themes';
-import { CustomClipPath, WaveLayer } from '../helpers/weavy_container';
+import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import './login_screen.css';
 
 interface FieldErrors {

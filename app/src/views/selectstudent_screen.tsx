@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
-import { StudentCardWidget } from '../elements/student_card_screen';
+import { StudentCardWidget } from '../elements/student_card';
 import './selectstudent_screen.css';
 
 /** The account's children as cards; choosing one opens the home screen. */

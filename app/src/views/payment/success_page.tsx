@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
-import { PaymentResultView, shown, useResultOrFees } from './rozerpaysuccess_page';
+import { PaymentResultView, shown, useResultOrFees } from './payment_result_view';
 
 /** The page after a Cashfree payment, given the checkout's result map. */
 export function PaymentSuccessPage() {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUrlOpener, type UrlOpener } from '../platform/url_opener';
-import { UtilityHelper } from './helper_entension';
+import { UtilityHelper } from './utility_helper';
 
 class RecordingOpener implements UrlOpener {
   opened: string[] = [];

@@ -3,15 +3,15 @@ import { format } from 'date-fns';
 import { notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CalenderAndEventController } from '../controllers/calenderandEvent_controller';
+import { CalenderAndEventController } from '../controllers/calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { ErrorLine, PageSpinner } from '../elements/load_state';
 import { MonthCalendar } from '../elements/month_calendar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
-import type { CalenderData } from '../models/calenderandevent_response';
+import type { CalenderData } from '../models/calendar_response';
 import { BackButton } from '../elements/back_button';
-import './calenderandevent_screen.css';
+import './calendar_screen.css';
 
 /**
  * The 18 material colours the rows pick from, in their fixed order. `circle` is the 500 shade

@@ -1,4 +1,4 @@
-import { useElementSize } from '../helpers/weavy_container';
+import { useElementSize } from '../helpers/use_element_size';
 
 export const DASH_WIDTH = 10;
 const DASH_PITCH = 20;

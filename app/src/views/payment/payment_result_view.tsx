@@ -1,10 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
-import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
-import './rozerpaysuccess_page.css';
+import './payment_result_view.css';
 
 /** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
 export const shown = (value: string | undefined | null): string => value ?? 'null';
@@ -39,18 +37,4 @@ export function useResultOrFees(result: unknown): void {
   useEffect(() => {
     if (result === undefined) AppNavigator.replace(Routes.fees);
   }, [result]);
-}
-
-/** The page after a Razorpay payment the school has recorded. */
-export function RozerPaySuccessPage() {
-  const event = AppNavigator.stateOf<PaymentSuccessResponse>(Routes.razorpaySuccess);
-  useResultOrFees(event);
-  if (!event) {
-    return (
-      <IonPage>
-        <PageSpinner label="Opening your fee receipts" />
-      </IonPage>
-    );
-  }
-  return <PaymentResultView lines={[`Payment Id : ${shown(event.orderId)}`]} />;
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { NotificationController } from '../controllers/notification_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
-import { NotificationCard } from '../elements/record_notification';
+import { NotificationCard } from '../elements/notification_card';
 import { BackButton } from '../elements/back_button';
 
 /**

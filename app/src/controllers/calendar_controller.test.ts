@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';
-import { CalenderAndEventController } from './calenderandEvent_controller';
+import { CalenderAndEventController } from './calendar_controller';
 
 let bodies: unknown[];
 let replies: { status: number; data: unknown }[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalenderRes } from './calenderandevent_response';
+import { CalenderRes } from './calendar_response';
 import { DecodeError } from './decode';
 
 const event = { Date: '15 Aug 2026', Name: 'Independence Day', Description: 'Closed.', IsHoliday: 'Holiday', Month: 'Aug' };

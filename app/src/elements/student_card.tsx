@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { StudentData } from '../models/select_student_res';
 import { StudentPhoto } from './student_photo';
-import './student_card_screen.css';
+import './student_card.css';
 
 interface StudentCardWidgetProps {
   student: StudentData;

@@ -3,7 +3,7 @@ import { DateTimeHelper } from '../helpers/datetime_helper';
 import type { NotificationModel } from '../models/notification_response';
 import { ServerHtml } from './server_html';
 import { PLACEHOLDER_AVATAR } from './student_photo';
-import './record_notification.css';
+import './notification_card.css';
 
 /** "Yesterday", a relative text such as "5 minutes ago", or "dd MMM hh:mm a" for older notices. */
 export function noticeTimeText(notice: NotificationModel, clock: Date = new Date()): string {

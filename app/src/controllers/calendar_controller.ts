@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { action, makeObservable, observableRef, override } from 'mobx';
 import { FeatureController } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
-import { CalenderRes, type CalenderData } from '../models/calenderandevent_response';
+import { CalenderRes, type CalenderData } from '../models/calendar_response';
 
 export const CALENDER_ENDPOINT = 'student_calender.php';
 export const CALENDER_OPERATION = 'StudentCalender';
