@@ -25,7 +25,8 @@ export interface CachedAnswer<M> {
   receivedAt: Date;
 }
 
-function signedInAccount(): { account: string; csdata: string } | undefined {
+/** The signed-in account and the chosen child, which every kept answer and draft belongs to. */
+export function signedInAccount(): { account: string; csdata: string } | undefined {
   const store = deviceStore();
   const account = store.read(StoreKeys.userName);
   const student = store.read(StoreKeys.selectedStudent);
