@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { adapterSlot } from './adapter_slot';
 
 /** One kept answer: the raw JSON as the server sent it, so a newer decoder can read it again. */
 export interface StoredAnswer {
@@ -159,14 +160,7 @@ export class MemoryDatabase implements DeviceDatabase {
   }
 }
 
-let current: DeviceDatabase | undefined;
-
-/** The database of this run; tests swap it with `setDeviceDatabase`. */
-export function deviceDatabase(): DeviceDatabase {
-  current ??= new IndexedDbDatabase();
-  return current;
-}
-
-export function setDeviceDatabase(database: DeviceDatabase): void {
-  current = database;
-}
+const slot = adapterSlot<DeviceDatabase>(() => new IndexedDbDatabase());
+/** The database of this run. */
+export const deviceDatabase = slot.get;
+export const setDeviceDatabase = slot.set;
