@@ -2,9 +2,9 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
 
-export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
-export const MENU_ENDPOINT = 'student_menu.php';
+export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 
 const EMPTY_DASHBOARD = new DashboardResponseModel();
 let nextDrawer = 1;
@@ -40,7 +40,7 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
   }
 
   protected fetchModel(show?: ShowCached<DashboardResponseModel>): Promise<DashboardResponseModel> {
-    return this.ask(DASHBOARD_ENDPOINT, { operation: 'StudentDashboard' }, DashboardResponseModel.fromJson, show);
+    return this.ask(DASHBOARD_ENDPOINT, DASHBOARD_BODY, DashboardResponseModel.fromJson, show);
   }
 
   async getMenu(): Promise<void> {
