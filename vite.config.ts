@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PICTURE_CACHE } from './app/src/platform/picture_cache';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -44,6 +45,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // A first install takes the open page at once, so the pictures of that first visit are kept too.
+        clientsClaim: true,
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
         // Pictures the screens showed, so an offline dashboard or homework card still has them.
@@ -54,7 +57,7 @@ export default defineConfig({
               request.destination === 'image' && !/^\/(sms|dev|sandbox)\//.test(url.pathname) && /^https?:$/.test(url.protocol),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'school-pictures',
+              cacheName: PICTURE_CACHE,
               // Opaque answers are padded to megabytes in the quota and may hide an error page.
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },

@@ -12,6 +12,7 @@ import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
 import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
+import { clearPictureCache } from '../platform/picture_cache';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
@@ -123,8 +124,8 @@ export class AuthController implements Controller {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     Drafts.clear();
-    // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
-    await deviceDatabase().clear();
+    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
+    await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

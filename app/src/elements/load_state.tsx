@@ -13,9 +13,20 @@ export function PageSpinner({ label = 'Loading' }: { label?: string }) {
 }
 
 /** A short, non-blocking line that says a fetch failed and offers to try again. */
-export function ErrorLine({ message, onRetry, busy = false }: { message: string; onRetry: () => void; busy?: boolean }) {
+export function ErrorLine({
+  message,
+  onRetry,
+  busy = false,
+  stale = false,
+}: {
+  message: string;
+  onRetry: () => void;
+  busy?: boolean;
+  /** The data on screen is still there, only possibly old: a calmer look than a failure. */
+  stale?: boolean;
+}) {
   return (
-    <div className="load-state__error" role="alert">
+    <div className={`load-state__error${stale ? ' load-state__error--stale' : ''}`} role="alert">
       <span className="load-state__error-text">{message}</span>
       <IonButton size="small" fill="solid" color="dark" onClick={onRetry} disabled={busy}>
         Retry

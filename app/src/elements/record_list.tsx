@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import { notifications } from 'ionicons/icons';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import type { HomeWorkData } from '../models/homework_response';
 import { HomeWorkCardWidget } from './homecard_widget';
-import { EmptyState, ErrorLine, PageSpinner } from './load_state';
+import { FailureLine, type FailureSource } from './failure_line';
+import { EmptyState, PageSpinner } from './load_state';
 import './record_list.css';
 
 /** The bell of a feature screen's app bar: opens the notification list on top. */
@@ -19,9 +21,8 @@ export function NotificationBell() {
 export interface RecordListProps {
   /** Absent until the first answer: the spinner shows. */
   records: HomeWorkData[] | undefined;
-  error: string | undefined;
-  busy: boolean;
-  onRetry: () => void;
+  /** The controller behind the list: its error line, busy flag and retry. */
+  source: FailureSource;
   /** Pull-down; resolves whatever the fetch gave. */
   onRefresh: () => Promise<void>;
   /** Pull-up, offered while `canLoadMore`; resolves whatever the fetch gave. */
@@ -32,15 +33,15 @@ export interface RecordListProps {
 }
 
 /** The scrolling body of a record list: pull-down refresh, homework cards, pull-up while more exist. */
-export function RecordList({ records, error, busy, onRetry, onRefresh, onLoading, canLoadMore, label, emptyText }: RecordListProps) {
+export const RecordList = observer(function RecordList({ records, source, onRefresh, onLoading, canLoadMore, label, emptyText }: RecordListProps) {
   return (
     <IonContent className="record-list">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      {error && <ErrorLine message={error} busy={busy} onRetry={onRetry} />}
+      <FailureLine source={source} />
       {records === undefined ? (
-        error ? null : <PageSpinner label={`Loading ${label.toLowerCase()}`} />
+        source.error ? null : <PageSpinner label={`Loading ${label.toLowerCase()}`} />
       ) : records.length === 0 ? (
         <EmptyState>{emptyText}</EmptyState>
       ) : (
@@ -61,4 +62,4 @@ export function RecordList({ records, error, busy, onRetry, onRefresh, onLoading
       </IonInfiniteScroll>
     </IonContent>
   );
-}
+});

@@ -3,7 +3,8 @@ import { notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { StudentAttendanceController } from '../controllers/attendance_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { PageSpinner } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { MonthCalendar, type DayDrawing } from '../elements/month_calendar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
@@ -63,7 +64,7 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
     <IonPage>
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Attendance</AppBarTitle>} trailing={<BellButton />} />
       <IonContent className="attendance">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+        <FailureLine source={controller} />
         {!loaded ? (
           controller.error ? null : <PageSpinner label="Loading attendance" />
         ) : (

@@ -5,7 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CalenderAndEventController } from '../controllers/calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { PageSpinner } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { MonthCalendar } from '../elements/month_calendar';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
@@ -93,7 +94,7 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
         }
       />
       <IonContent className="calendar-screen">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+        <FailureLine source={controller} />
         {controller.calendar.data === undefined ? (
           controller.error ? null : <PageSpinner label="Loading the school calendar" />
         ) : (

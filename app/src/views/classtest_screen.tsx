@@ -14,9 +14,7 @@ export const ClassTestScreen = observer(function ClassTestScreen() {
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Class Test</AppBarTitle>} trailing={<NotificationBell />} />
       <RecordList
         records={controller.classTests.data}
-        error={controller.error}
-        busy={controller.loading}
-        onRetry={() => controller.retry()}
+        source={controller}
         onRefresh={() => controller.onRefresh()}
         onLoading={() => controller.onLoading()}
         canLoadMore={false}

@@ -14,9 +14,7 @@ export const DateSheetScreen = observer(function DateSheetScreen() {
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>DateSheet</AppBarTitle>} trailing={<NotificationBell />} />
       <RecordList
         records={controller.dateSheet.data}
-        error={controller.error}
-        busy={controller.loading}
-        onRetry={() => controller.retry()}
+        source={controller}
         onRefresh={() => controller.onRefresh()}
         onLoading={() => controller.onLoading()}
         canLoadMore={false}

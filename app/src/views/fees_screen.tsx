@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { AppManager } from '../helpers/app_manager';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
@@ -78,7 +79,7 @@ export const FeesScreen = observer(function FeesScreen() {
             <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
               <IonRefresherContent />
             </IonRefresher>
-            {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+            <FailureLine source={controller} />
             {records.length === 0 ? (
               <EmptyState>No fee payments have been recorded yet. Pull down to check again.</EmptyState>
             ) : (

@@ -17,7 +17,8 @@ import {
 import { MySeparator } from '../elements/dotted_separator';
 import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { PageSpinner } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
@@ -177,7 +178,7 @@ const DashboardPage = observer(function DashboardPage({
         </div>
       </WaveLayer>
       <LowerStrip controller={controller} />
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      <FailureLine source={controller} />
       <UrgentNoticeCard controller={controller} />
       <LiveClassCard controller={controller} />
       {data && <SectionTitle>Recent Activities</SectionTitle>}

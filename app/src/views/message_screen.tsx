@@ -15,9 +15,7 @@ export const MessageScreen = observer(function MessageScreen() {
   return (
     <RecordList
       records={messages.data}
-      error={controller.error}
-      busy={controller.loading}
-      onRetry={() => controller.retry()}
+      source={controller}
       onRefresh={() => controller.onRefresh()}
       onLoading={() => controller.onLoading()}
       canLoadMore={messages.hasNext}

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NotificationController } from '../controllers/notification_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { EmptyState, PageSpinner } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { NotificationCard } from '../elements/notification_card';
 import { BackButton } from '../elements/back_button';
 
@@ -38,7 +39,7 @@ const NotificationBody = observer(function NotificationBody() {
 
   return (
     <IonContent className="notification-list">
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      <FailureLine source={controller} />
       {notices === undefined ? (
         controller.error ? null : <PageSpinner label="Loading notifications" />
       ) : notices.length === 0 ? (

@@ -14,9 +14,7 @@ export const ResultScreen = observer(function ResultScreen() {
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Result</AppBarTitle>} trailing={<NotificationBell />} />
       <RecordList
         records={controller.results.data}
-        error={controller.error}
-        busy={controller.loading}
-        onRetry={() => controller.retry()}
+        source={controller}
         onRefresh={() => controller.onRefresh()}
         onLoading={() => controller.onLoading()}
         canLoadMore={controller.results.hasNext}

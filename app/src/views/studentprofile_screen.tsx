@@ -7,7 +7,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { StudentProfileController } from '../controllers/studentprofile_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine } from '../elements/load_state';
+import { EmptyState } from '../elements/load_state';
+import { FailureLine } from '../elements/failure_line';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { useController } from '../helpers/route_scope';
@@ -94,7 +95,7 @@ export const StudentProfile = observer(function StudentProfile() {
     <IonPage className="profile-screen">
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
       <IonContent className="profile-content">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+        <FailureLine source={controller} />
         {list === null ? (
           !controller.error && (
             <div className="profile-loading" role="status">

@@ -14,9 +14,7 @@ export const TimeTableScreen = observer(function TimeTableScreen() {
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Time Table</AppBarTitle>} trailing={<NotificationBell />} />
       <RecordList
         records={controller.timeTable.data}
-        error={controller.error}
-        busy={controller.loading}
-        onRetry={() => controller.retry()}
+        source={controller}
         onRefresh={() => controller.onRefresh()}
         onLoading={() => controller.onLoading()}
         canLoadMore={controller.timeTable.hasNext}

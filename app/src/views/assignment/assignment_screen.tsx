@@ -9,7 +9,8 @@ import { AssignmentController, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '../
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { EmptyState, PageSpinner } from '../../elements/load_state';
+import { FailureLine } from '../../elements/failure_line';
 import { useController } from '../../helpers/route_scope';
 import './assignment_screen.css';
 
@@ -89,9 +90,7 @@ export const AssignmentList = observer(function AssignmentList({ controller }: {
   const list = controller.assignments.data;
   // Say whose cards stay on screen, so the previous day's work is not taken for this day's.
   const stale = list !== undefined && controller.shownDateText !== controller.dateText ? ` The cards below are for ${controller.shownDateText}.` : '';
-  const error = controller.error && (
-    <ErrorLine message={controller.error + stale} busy={controller.loading} onRetry={() => controller.retry()} />
-  );
+  const error = <FailureLine source={controller} note={stale} />;
   return (
     <IonContent className="assignment-list">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { ViewAssignmentController } from '../../controllers/view_assignment_controller';
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { EmptyState, PageSpinner } from '../../elements/load_state';
+import { FailureLine } from '../../elements/failure_line';
 import { Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
@@ -23,7 +24,7 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
   const answer = controller.answer;
   return (
     <IonContent className="view-assignment">
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
+      <FailureLine source={controller} />
       {list === undefined ? (
         controller.error ? null : <PageSpinner label="Loading the submitted answer" />
       ) : answer === undefined ? (
