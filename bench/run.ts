@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureMessageList } from './message_list';
+import { measureRepeatVisits, type VisitFigures } from './repeat_visit';
 
 // Lighthouse's mobile profile.
 const THROTTLE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 };
@@ -119,6 +120,21 @@ async function main(): Promise<void> {
     console.log(row('first load CSS (gzip)', 'cssGzip', kb));
     console.log(row('cold start to usable login form', 'coldStartMs', ms));
     console.log(row('login tap to student list', 'loginMs', ms));
+
+    // Repeat visits: the same slow phone and line; the answer kept on the phone against the network.
+    const visits: VisitFigures[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const visitPage = await throttled(browser);
+      visits.push(await measureRepeatVisits(visitPage, app.url));
+      await visitPage.context().close();
+    }
+    console.log(`\nOpening a screen, route change to content drawn (same throttling, median of ${RUNS} runs)`);
+    console.log(`${''.padEnd(34)}${'first'.padStart(12)}${'repeat'.padStart(12)}${'no cache'.padStart(12)}`);
+    for (const [i, { screen }] of visits[0].entries()) {
+      const figure = (key: keyof Omit<VisitFigures, 'screen'>) => ms(median(visits.map((run) => run[i][key]))).padStart(12);
+      console.log(`${screen.padEnd(34)}${figure('firstMs')}${figure('repeatMs')}${figure('repeatUncachedMs')}`);
+    }
+    console.log('  first: nothing kept; repeat: the last answer kept on the phone; no cache: a repeat visit with it gone');
 
     // The message list: the same slow phone, on a fast line, so the figures are the list's own.
     const page = await throttled(browser, { network: false });

@@ -8,6 +8,7 @@ import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { prefetchScreen, whenIdle } from '../screen_prefetch';
+import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
 
 /** The account's children as cards; choosing one opens the home screen. */
@@ -15,7 +16,14 @@ export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const students = auth.studentList?.data;
   // A parent here is about to open a child's home: its code loads while the cards are read.
-  useEffect(() => whenIdle(() => prefetchScreen('home')), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchScreen('home');
+        deviceDatabase().warm();
+      }),
+    [],
+  );
 
   return (
     <IonPage>
