@@ -15,6 +15,8 @@ interface StudentRow {
   id: number;
   name: string;
   father_name: string;
+  mother_name: string;
+  roll_number: number;
   gender: string;
   phone: string;
   email: string;
@@ -26,7 +28,7 @@ interface StudentRow {
 function studentRow(app: AppContext, studentId: number): StudentRow {
   const row = app.db
     .prepare(
-      `SELECT s.id, s.name, s.father_name, s.gender, s.phone, s.email, s.photo_path, c.grade, c.section
+      `SELECT s.id, s.name, s.father_name, s.mother_name, s.roll_number, s.gender, s.phone, s.email, s.photo_path, c.grade, c.section
          FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?`,
     )
     .get(studentId) as StudentRow | undefined;
@@ -207,6 +209,9 @@ function profile(app: AppContext, request: FastifyRequest, studentId: number) {
       LastPayDate: due,
       ShowPayNow: showPayNow,
     },
+    // Not in the school's contract: extras the app shows only when a server sends them.
+    RollNo: s.roll_number,
+    MotherName: s.mother_name,
   };
 }
 
