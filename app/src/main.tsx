@@ -6,18 +6,18 @@ import './theme/variables.css';
 
 import { createRoot } from 'react-dom/client';
 import { CrashBoundary } from './elements/crash_boundary';
-import { MyApp } from './my_app';
+import { firstScreen, MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
-import { createDirectories } from './platform/directories';
-import { createPushMessaging, initialiseFirebase } from './platform/push_messaging';
+import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
+import { prefetchAfterLogin, whenIdle } from './screen_prefetch';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
   // 2. The default Firebase app (only when this build has Firebase settings), then its messaging handle.
   await initialiseFirebase();
-  const messaging = createPushMessaging();
+  pushMessaging();
   // 3. The device store, loaded into memory so that later reads are synchronous.
   await deviceStore().init();
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
@@ -27,15 +27,17 @@ async function main(): Promise<void> {
     // script's "Script error."), with nothing in it to act on.
     if (event.error !== undefined && event.error !== null) crashReporter().recordError(event.error, 'window');
   });
-  // 5. The root.
+  // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
+  if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <CrashBoundary>
-      <MyApp messaging={messaging} directories={createDirectories()} />
+      <MyApp />
     </CrashBoundary>,
   );
   registerServiceWorker();
+  whenIdle(prefetchAfterLogin);
 }
 
 /** A start that fails leaves words and a way to try again, not an empty page. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { Drafts } from '../helpers/drafts';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -10,7 +11,7 @@ import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
 import { deviceStore } from '../platform/device_store';
-import { createPushMessaging, type PushMessaging } from '../platform/push_messaging';
+import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
@@ -30,7 +31,7 @@ export class AuthController implements Controller {
 
   private readonly _statusHelper = new StatusHelper();
 
-  constructor(private readonly messaging: PushMessaging = createPushMessaging()) {
+  constructor(private readonly messaging: PushMessaging = pushMessaging()) {
     makeObservable<AuthController>(this, {
       deviceToken: observable,
       userNameText: observable,
@@ -196,6 +197,8 @@ export class AuthController implements Controller {
     const student = this.restoreStudentListModel()?.data[index];
     if (!student) return;
     await this.storeSelectedStudent(student);
+    // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
+    NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
     AppNavigator.root(Routes.home);
   }
 }

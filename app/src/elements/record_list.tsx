@@ -1,4 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import type { HomeWorkData } from '../models/homework_response';
 import { HomeWorkCardWidget } from './homecard_widget';
 import { LoadState } from './load_state';
