@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentText, people, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { StudentProfileController } from '../controllers/studentprofile_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { useController } from '../helpers/route_scope';
@@ -129,26 +129,21 @@ export function ProfileDetails({ data, photo, fatherName }: { data: StudentProfi
 export const StudentProfile = observer(function StudentProfile() {
   const controller = useController(StudentProfileController, () => new StudentProfileController());
   const student = AppManager.authController.selectedStudent;
-  const list = controller.profile.data;
   const data = controller.profile.first;
 
   return (
     <IonPage className="profile-screen">
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
       <IonContent className="profile-content">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {list === null ? (
-          !controller.error && (
-            <div className="profile-loading" role="status">
-              <IonSpinner name="circular" aria-hidden="true" />
-              <span className="app-visually-hidden">Loading the profile</span>
-            </div>
-          )
-        ) : !data ? (
-          <EmptyState>The school has no profile for this student yet.</EmptyState>
-        ) : (
-          <ProfileDetails data={data} photo={student?.Photo ?? ''} fatherName={known(student?.FatherName) ?? known(data.FatherName)} />
-        )}
+        <LoadState
+          source={controller}
+          data={controller.profile.data}
+          loadingLabel="Loading the profile"
+          emptyText="The school has no profile for this student yet."
+          isEmpty={() => !data}
+        >
+          {() => data && <ProfileDetails data={data} photo={student?.Photo ?? ''} fatherName={known(student?.FatherName) ?? known(data.FatherName)} />}
+        </LoadState>
       </IonContent>
     </IonPage>
   );
