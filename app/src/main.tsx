@@ -49,7 +49,7 @@ function showStartFailure(error: unknown): void {
   box.style.cssText = 'padding:24px;font-family:system-ui,sans-serif;color:#1f1f1f';
   const title = document.createElement('h1');
   title.textContent = 'Wrenfield could not start';
-  title.style.fontSize = '22px';
+  title.style.fontSize = '1.375rem';
   const text = document.createElement('p');
   text.textContent = 'Please check your connection and try again.';
   const retry = document.createElement('button');
