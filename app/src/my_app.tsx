@@ -43,7 +43,7 @@ function NavigatorBridge() {
 }
 
 /** The first screen of a start: student selection while signed in, else the login. */
-function firstScreen(): string {
+export function firstScreen(): string {
   return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
 }
 

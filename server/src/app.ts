@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The Content-Security-Policy header; by default the built page's own, from the same settings. */
   contentSecurityPolicy?: string;
+  /** How the server waits (the login slow-down); tests pass their own. */
+  sleep?: (ms: number) => Promise<void>;
   /** Extra features after the built-in ones. */
   extraFeatures?: Feature[];
 }
@@ -54,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app: AppContext = {
     db,
     now: opts.now ?? Date.now,
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     settings: {
       tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,

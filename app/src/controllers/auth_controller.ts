@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { Drafts } from '../helpers/drafts';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -196,6 +197,8 @@ export class AuthController implements Controller {
     const student = this.restoreStudentListModel()?.data[index];
     if (!student) return;
     await this.storeSelectedStudent(student);
+    // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
+    NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
     AppNavigator.root(Routes.home);
   }
 }

@@ -3,8 +3,9 @@ import { FeatureController } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
 
-export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
-export const MENU_ENDPOINT = 'student_menu.php';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
+
+export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 
 const EMPTY_DASHBOARD = new DashboardResponseModel();
 let nextDrawer = 1;
@@ -40,7 +41,7 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
   }
 
   protected async fetchModel(): Promise<DashboardResponseModel> {
-    const answer = await NetworkManager.instance.post(DASHBOARD_ENDPOINT, { operation: 'StudentDashboard' });
+    const answer = await NetworkManager.instance.post(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
     return DashboardResponseModel.fromJson(answer);
   }
 
