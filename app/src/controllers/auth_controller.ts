@@ -10,6 +10,7 @@ import { StatusHelper } from '../helpers/status_helper';
 import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
+import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
@@ -122,6 +123,8 @@ export class AuthController implements Controller {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     Drafts.clear();
+    // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
+    await deviceDatabase().clear();
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

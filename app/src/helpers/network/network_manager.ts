@@ -9,6 +9,7 @@ import type {
 import { SCHOOL_API_BASE } from '../../config';
 import { isObject, type JsonObject } from '../../models/decode';
 import { deviceStore } from '../../platform/device_store';
+import { connectionState } from '../connection_state';
 import { StoreKeys } from '../store_keys';
 import { StatusHelper } from '../status_helper';
 import { ApiError } from './api_error';
@@ -126,24 +127,37 @@ export class NetworkManager {
   private async _send(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean }): Promise<JsonObject> {
     try {
       const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      connectionState.reached();
       return NetworkManager.objectOf(response);
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
   }
 
   /** Sends the assignment answer as a multipart form. */
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
     try {
-      return await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+      const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
         signal: options.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
         },
       });
+      connectionState.reached();
+      return response;
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
+  }
+
+  /** Any answer at all, even an error status, shows the server is reachable. */
+  private static failure(error: unknown): ApiError {
+    const failure = ApiError.from(error);
+    // A cancelled upload never reached the network's verdict.
+    if ((error as { code?: unknown } | null)?.code === 'ERR_CANCELED') return failure;
+    if (failure.kind === 'offline') connectionState.lost();
+    else if (failure.kind === 'http') connectionState.reached();
+    return failure;
   }
 
   static objectOf(response: AxiosResponse<unknown>): JsonObject {
