@@ -6,18 +6,20 @@ import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
+import { useSignOut } from '../elements/sign_out';
 import './selectstudent_screen.css';
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const students = auth.studentList?.data;
+  const signOut = useSignOut();
 
   return (
     <IonPage>
       <CustomAppBar
         leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
+          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
             <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
           </IonButton>
         }

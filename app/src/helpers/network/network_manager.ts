@@ -31,6 +31,8 @@ declare module 'axios' {
     _renewed?: boolean;
     /** This request goes without the CSDATA header (the student list), whatever the others do. */
     _withoutStudent?: boolean;
+    /** This request speaks for this student (CSDATA) rather than the selected one. */
+    _student?: string;
   }
 }
 
@@ -95,10 +97,14 @@ export class NetworkManager {
     return this.client;
   }
 
-  /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
-  async post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
+  /**
+   * POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`.
+   * `student` names the CSDATA of a request made for a student other than the selected one.
+   */
+  async post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean; student?: string } = {}): Promise<JsonObject> {
+    const config = options.withoutStudent ? { _withoutStudent: true } : options.student !== undefined ? { _student: options.student } : undefined;
     try {
-      const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      const response = await (await this.getDio()).post<unknown>(endpoint, body, config);
       return NetworkManager.objectOf(response);
     } catch (error) {
       throw ApiError.from(error);
@@ -195,7 +201,7 @@ export class NetworkManager {
     if (this._statusHelper.getLoginStatus) {
       const token = deviceStore().read(StoreKeys.token);
       if (this.attachStudentHeader && !config._withoutStudent) {
-        const csdata = this._selectedStudentKey();
+        const csdata = config._student ?? this._selectedStudentKey();
         if (csdata !== undefined) headers.set('CSDATA', csdata);
       } else {
         headers.delete('CSDATA');
@@ -228,7 +234,7 @@ export class NetworkManager {
     const headers = this._http.AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);
     if (this.attachStudentHeader && !failed._withoutStudent) {
-      const csdata = this._selectedStudentKey();
+      const csdata = failed._student ?? this._selectedStudentKey();
       if (csdata !== undefined) headers.set('CSDATA', csdata);
     }
     failed.headers = headers;
