@@ -1,6 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import { AppManager } from '../helpers/app_manager';
+import './sign_out.css';
 
 export const SIGN_OUT_CONFIRM = 'Log out anyway';
 export const SIGN_OUT_CANCEL = 'Stay logged in';
