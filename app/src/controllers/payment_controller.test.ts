@@ -383,6 +383,23 @@ describe('a payment the school has not answered', () => {
     expect(await requests('student_pay_initiate.php')).toHaveLength(1);
   });
 
+  it('shows the school\'s 409 when the same fees are started again on a second phone', async () => {
+    const student = await signIn('9876543210');
+    // The first phone's checkout is still open: its order holds the lines.
+    const stillOpen: RazorpayCheckout = { on: () => {}, clear: () => {}, open: async () => {} };
+    const first = controller(student, stillOpen, new ScriptedCashfree('SUCCESS'));
+    await first.onInit();
+    first.payNow();
+    await until(() => first.checkoutOpen);
+    const second = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await second.onInit();
+    second.payNow();
+    await until(() => second.notice !== undefined);
+    expect(second.notice?.text).toMatch(/^The school could not start this payment: These fees are already in payment \d+, which has not finished\. .* Nothing was charged\.$/);
+    expect((await requests('student_pay_initiate.php')).map((r) => r.status)).toEqual([200, 409]);
+    expect(second.paying).toBe(false);
+  });
+
   it('takes a 409 to the report as final: one request, nothing kept, the order number in the notice', async () => {
     const student = await signIn('9876543210');
     const checkout = new ScriptedRazorpay('SUCCESS');

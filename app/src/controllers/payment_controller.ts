@@ -158,9 +158,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
   }
 
   override async onInit(): Promise<void> {
-    pendingReports.load();
     // Reports kept from an earlier visit go again now; their answers may lift the lock.
-    void this._resend();
+    if (pendingReports.load().length > 0) void this._resend();
     await super.onInit();
   }
 
