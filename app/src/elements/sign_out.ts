@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from './ionic_overlays';
 import { useCallback } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import './sign_out.css';
