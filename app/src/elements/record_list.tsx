@@ -1,28 +1,15 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
+import { IonContent } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
-import { notifications } from 'ionicons/icons';
-import { AppNavigator, Routes } from '../helpers/navigation';
 import type { HomeWorkData } from '../models/homework_response';
 import { HomeWorkCardWidget } from './homecard_widget';
-import { FailureLine, type FailureSource } from './failure_line';
-import { EmptyState, PageSpinner } from './load_state';
+import { LoadState, type LoadSource } from './load_state';
 import './record_list.css';
-
-/** The bell of a feature screen's app bar: opens the notification list on top. */
-export function NotificationBell() {
-  return (
-    <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
-    </IonButton>
-  );
-}
 
 export interface RecordListProps {
   /** Absent until the first answer: the spinner shows. */
   records: HomeWorkData[] | undefined;
-  /** The controller behind the list: its error line, busy flag and retry. */
-  source: FailureSource;
+  /** The controller behind the list: its error, busy flag, retry and the age of its data. */
+  source: LoadSource;
   /** Pull-down; resolves whatever the fetch gave. */
   onRefresh: () => Promise<void>;
   /** Pull-up, offered while `canLoadMore`; resolves whatever the fetch gave. */
@@ -33,33 +20,34 @@ export interface RecordListProps {
 }
 
 /** The scrolling body of a record list: pull-down refresh, homework cards, pull-up while more exist. */
-export const RecordList = observer(function RecordList({ records, source, onRefresh, onLoading, canLoadMore, label, emptyText }: RecordListProps) {
+export function RecordList({ records, source, onRefresh, onLoading, canLoadMore, label, emptyText }: RecordListProps) {
   return (
     <IonContent className="record-list">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      <FailureLine source={source} />
-      {records === undefined ? (
-        source.error ? null : <PageSpinner label={`Loading ${label.toLowerCase()}`} />
-      ) : records.length === 0 ? (
-        <EmptyState>{emptyText}</EmptyState>
-      ) : (
-        <ul className="record-list__items" aria-label={label}>
-          {records.map((record, index) => (
-            // Pages are only ever appended or replaced whole, so a row's position is its identity.
-            <li key={index}>
-              <HomeWorkCardWidget record={record} />
-            </li>
-          ))}
-        </ul>
-      )}
-      <IonInfiniteScroll
-        disabled={!canLoadMore || records === undefined}
-        onIonInfinite={(event) => void onLoading().finally(() => void event.target.complete())}
+      <LoadState
+        source={source}
+        data={records}
+        loadingLabel={`Loading ${label.toLowerCase()}`}
+        emptyText={emptyText}
+        footer={
+          <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void onLoading().finally(() => void event.target.complete())}>
+            <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
+          </IonInfiniteScroll>
+        }
       >
-        <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
-      </IonInfiniteScroll>
+        {(list) => (
+          <ul className="record-list__items" aria-label={label}>
+            {list.map((record, index) => (
+              // Pages are only ever appended or replaced whole, so a row's position is its identity.
+              <li key={index}>
+                <HomeWorkCardWidget record={record} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </LoadState>
     </IonContent>
   );
-});
+}
