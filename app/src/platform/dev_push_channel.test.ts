@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DevPushChannel, parsePushEvent, RECONNECT_FIRST_MS, RECONNECT_MAX_MS, type EventSourceLike } from './dev_push_channel';
-import type { PushMessage } from './push_messaging';
+import type { PushMessage } from './push_message';
 
 describe('parsePushEvent', () => {
   it.each<[string, string, PushMessage | null]>([
