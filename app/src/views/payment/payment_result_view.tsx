@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import './payment_result_view.css';
 
@@ -30,11 +29,4 @@ export function PaymentResultView({ lines }: { lines: string[] }) {
       </IonContent>
     </IonPage>
   );
-}
-
-/** Opened without its result (a reload): nothing to thank for, so on to the fee list. */
-export function useResultOrFees(result: unknown): void {
-  useEffect(() => {
-    if (result === undefined) AppNavigator.replace(Routes.fees);
-  }, [result]);
 }

@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { PageSpinner } from '../../elements/load_state';
-import { AppNavigator, Routes } from '../../helpers/navigation';
-import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
-import { PaymentResultView, shown, useResultOrFees } from './payment_result_view';
+import { Routes } from '../../helpers/navigation';
+import { useRouteState } from '../../helpers/use_route_state';
+import { PaymentResultView, shown } from './payment_result_view';
 
 /** The page after a Razorpay payment the school has recorded. */
 export function RozerPaySuccessPage() {
-  const event = AppNavigator.stateOf<PaymentSuccessResponse>(Routes.razorpaySuccess);
-  useResultOrFees(event);
+  // Nothing to thank for without a result: on to the fee list.
+  const event = useRouteState(Routes.razorpaySuccess, { orElse: Routes.fees });
   if (!event) {
     return (
       <IonPage>

@@ -1,12 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { PageSpinner } from '../../elements/load_state';
-import { AppNavigator, Routes } from '../../helpers/navigation';
-import { PaymentResultView, shown, useResultOrFees } from './payment_result_view';
+import { Routes } from '../../helpers/navigation';
+import { useRouteState } from '../../helpers/use_route_state';
+import { PaymentResultView, shown } from './payment_result_view';
 
 /** The page after a Cashfree payment, given the checkout's result map. */
 export function PaymentSuccessPage() {
-  const result = AppNavigator.stateOf<Record<string, string>>(Routes.paymentSuccess);
-  useResultOrFees(result);
+  // Nothing to thank for without a result: on to the fee list.
+  const result = useRouteState(Routes.paymentSuccess, { orElse: Routes.fees });
   if (!result) {
     return (
       <IonPage>
