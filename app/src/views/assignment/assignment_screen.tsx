@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonModal } from '../../elements/ionic_overlays';
 import { IonProgressBar, IonRefresher, IonRefresherContent } from '../../elements/ionic_after_login';
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
