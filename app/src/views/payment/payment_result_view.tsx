@@ -1,13 +1,21 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
+import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import './payment_result_view.css';
 
 /** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
 export const shown = (value: string | undefined | null): string => value ?? 'null';
 
-/** The result layout both gateways' pages share. */
-export function PaymentResultView({ lines }: { lines: string[] }) {
+/** The result layout both gateways' pages share; without lines (no result to show) a spinner while the page leaves. */
+export function PaymentResultView({ lines }: { lines: string[] | undefined }) {
+  if (!lines) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
   return (
     <IonPage>
       <IonContent className="pay-result">

@@ -1,5 +1,3 @@
-import { IonPage } from '@ionic/react';
-import { PageSpinner } from '../../elements/load_state';
 import { Routes } from '../../helpers/navigation';
 import { useRouteState } from '../../helpers/use_route_state';
 import { PaymentResultView, shown } from './payment_result_view';
@@ -8,12 +6,5 @@ import { PaymentResultView, shown } from './payment_result_view';
 export function RozerPaySuccessPage() {
   // Nothing to thank for without a result: on to the fee list.
   const event = useRouteState(Routes.razorpaySuccess, { orElse: Routes.fees });
-  if (!event) {
-    return (
-      <IonPage>
-        <PageSpinner label="Opening your fee receipts" />
-      </IonPage>
-    );
-  }
-  return <PaymentResultView lines={[`Payment Id : ${shown(event.orderId)}`]} />;
+  return <PaymentResultView lines={event && [`Payment Id : ${shown(event.orderId)}`]} />;
 }

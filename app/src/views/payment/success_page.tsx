@@ -1,5 +1,3 @@
-import { IonPage } from '@ionic/react';
-import { PageSpinner } from '../../elements/load_state';
 import { Routes } from '../../helpers/navigation';
 import { useRouteState } from '../../helpers/use_route_state';
 import { PaymentResultView, shown } from './payment_result_view';
@@ -8,20 +6,15 @@ import { PaymentResultView, shown } from './payment_result_view';
 export function PaymentSuccessPage() {
   // Nothing to thank for without a result: on to the fee list.
   const result = useRouteState(Routes.paymentSuccess, { orElse: Routes.fees });
-  if (!result) {
-    return (
-      <IonPage>
-        <PageSpinner label="Opening your fee receipts" />
-      </IonPage>
-    );
-  }
   return (
     <PaymentResultView
-      lines={[
-        `Payment : ${shown(result.txStatus)}`,
-        `Payment Amount : ${shown(result.orderAmount)}`,
-        `Payment Id : ${shown(result.orderId)}`,
-      ]}
+      lines={
+        result && [
+          `Payment : ${shown(result.txStatus)}`,
+          `Payment Amount : ${shown(result.orderAmount)}`,
+          `Payment Id : ${shown(result.orderId)}`,
+        ]
+      }
     />
   );
 }
