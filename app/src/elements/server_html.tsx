@@ -45,7 +45,8 @@ function instance(): Purifier {
   next.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const tag = node.tagName.toLowerCase();
-    if (tag === 'a' && node.hasAttribute('href')) {
+    // An image map's area navigates like a link, so it is handled like one.
+    if ((tag === 'a' || tag === 'area') && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (node.hasAttribute('target')) {
@@ -79,8 +80,8 @@ export interface ServerHtmlProps {
 }
 
 function openLink(event: MouseEvent<HTMLDivElement>): void {
-  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
-  if (!(target instanceof HTMLAnchorElement)) return;
+  const target = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+  if (!(target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement)) return;
   event.preventDefault();
   // An unsafe or unopenable link simply does nothing.
   void UtilityHelper.redirectToURL(target.href).catch(() => {});

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 export const SNACKBAR_DEFAULT_MS = 3_000;
 export const SNACKBAR_ERROR_COLOR = '#F44336';
 export const PUSH_SNACKBAR_MS = 3_000;
+export const INFO_SNACKBAR_MS = 5_000;
 
 export interface SnackbarMessage {
   id: number;
@@ -55,6 +56,11 @@ export const AppSnackbar = {
   /** The red error snackbar: title "Error", the message under it. */
   showSnackbar(message: string, duration: number = SNACKBAR_DEFAULT_MS): void {
     snackbarQueue.show({ title: 'Error', message, durationMs: duration, tone: 'error' });
+  },
+
+  /** Good news the parent did not ask for on this screen (a payment the school has now confirmed). */
+  showInfo(title: string, message: string, duration: number = INFO_SNACKBAR_MS): void {
+    snackbarQueue.show({ title, message, durationMs: duration, tone: 'info' });
   },
 
   /** A push message that arrived while the app is open: white, bold title; an absent text reads "null". */

@@ -7,6 +7,7 @@ import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
+import { useSignOut } from '../elements/sign_out';
 import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
 import './selectstudent_screen.css';
 
@@ -16,6 +17,7 @@ const loadHomeScreen = () => import('./home_screen');
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
+  const signOut = useSignOut();
   // A parent here is about to open a child's home: its code loads while the cards are read.
   useEffect(() => whenIdle(() => prefetchOnce(loadHomeScreen)), []);
 
@@ -23,7 +25,7 @@ export const SelectStudent = observer(function SelectStudent() {
     <IonPage>
       <CustomAppBar
         leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
+          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
             <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
           </IonButton>
         }
