@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import type { HomeWorkData } from '../models/homework_response';
-import { HomeWorkCardWidget } from './homecard_widget';
+import { HomeWorkCardWidget } from './homework_card_widget';
 import { LoadState, type LoadSource } from './load_state';
 import './record_list.css';
 

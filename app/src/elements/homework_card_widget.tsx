@@ -6,7 +6,7 @@ import type { HomeWorkData } from '../models/homework_response';
 import { PLACEHOLDER_PICTURE } from '../helpers/assets';
 import { openPhotoGallery } from './photo_viewer';
 import { ServerHtml } from './server_html';
-import './homecard_widget.css';
+import './homework_card_widget.css';
 
 export const PDF_PICTURE = asset('assets/images/pdf_file.png');
 export const IMAGE_NOT_LOADED = 'Image not loaded';
