@@ -2,13 +2,17 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
+import { labelled } from '../../helpers/optional_text';
 import './payment_result_view.css';
 
-/** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
-export const shown = (value: string | undefined | null): string => value ?? 'null';
+/** A line of the page: its label and value, or nothing when the gateway sent no value. */
+export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
 
-/** The result layout both gateways' pages share; without lines (no result to show) a spinner while the page leaves. */
-export function PaymentResultView({ lines }: { lines: string[] | undefined }) {
+/**
+ * The result layout both gateways' pages share; absent lines are left out. Without lines (no
+ * result to show) a spinner stands while the page leaves.
+ */
+export function PaymentResultView({ lines }: { lines: (string | undefined)[] | undefined }) {
   if (!lines) {
     return (
       <IonPage>
@@ -24,7 +28,7 @@ export function PaymentResultView({ lines }: { lines: string[] | undefined }) {
             <IonIcon icon={card} />
           </span>
           <h1 className="pay-result__title">Thank You!</h1>
-          {lines.map((line) => (
+          {lines.filter((line) => line !== undefined).map((line) => (
             <p className="pay-result__line" key={line}>
               {line}
             </p>
