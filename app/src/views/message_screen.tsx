@@ -14,10 +14,8 @@ export const MessageScreen = observer(function MessageScreen() {
   const messages = controller.messages;
   return (
     <RecordList
-      records={messages.data}
       source={controller}
-      onRefresh={() => controller.onRefresh()}
-      onLoading={() => controller.onLoading()}
+      records={messages.data}
       canLoadMore={messages.hasNext}
       label="Messages"
       emptyText="No messages from the school yet. Pull down to check again."

@@ -8,9 +8,11 @@ import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { useSignOut } from '../elements/sign_out';
-import { prefetchScreen, whenIdle } from '../screen_prefetch';
+import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
 import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
+
+const loadHomeScreen = () => import('./home_screen');
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
@@ -21,7 +23,8 @@ export const SelectStudent = observer(function SelectStudent() {
   useEffect(
     () =>
       whenIdle(() => {
-        prefetchScreen('home');
+        prefetchOnce(loadHomeScreen);
+        // The kept dashboard is then read without waiting for the database to open.
         deviceDatabase().warm();
       }),
     [],
