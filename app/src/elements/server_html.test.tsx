@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUrlOpener, type UrlOpener } from '../platform/url_opener';
-import { sanitizeHtml, ServerHtml } from './server_html';
+import { displayHtml, sanitizeHtml, ServerHtml } from './server_html';
 
 afterEach(cleanup);
 
@@ -12,6 +12,23 @@ function parse(html: string): HTMLElement {
   box.innerHTML = sanitizeHtml(html);
   return box;
 }
+
+describe('displayHtml', () => {
+  it('puts each outermost table in a sideways-scrolling frame and still cleans the markup', () => {
+    const box = document.createElement('div');
+    box.innerHTML = displayHtml(
+      '<p>Week</p><table><tr><td><table><tr><td>inner</td></tr></table></td></tr></table>' +
+        '<table onclick="window.hacked = 1"><tr><td><img src=x onerror="window.hacked = 1"></td></tr></table>',
+    );
+    const frames = [...box.querySelectorAll('.server-html__wide')];
+    expect(frames).toHaveLength(2);
+    for (const frame of frames) expect(frame.firstElementChild?.className).toBe('server-html__scroller');
+    expect(box.querySelectorAll('.server-html__scroller > table')).toHaveLength(2);
+    expect(box.querySelector('[onclick], [onerror]')).toBeNull();
+    expect(box.firstElementChild?.outerHTML).toBe('<p>Week</p>');
+    expect(displayHtml('')).toBe('');
+  });
+});
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -63,8 +63,14 @@ export const AppSnackbar = {
     snackbarQueue.show({ title, message, durationMs: duration, tone: 'info' });
   },
 
-  /** A push message that arrived while the app is open: white, bold title; an absent text reads "null". */
-  showPushMessage(title: string | undefined, body: string | undefined): void {
-    snackbarQueue.show({ title: title ?? 'null', message: body ?? 'null', durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
+  /**
+   * A push message that arrived while the app is open: white, bold title. Without a title the
+   * body shows alone; with neither there is nothing to show.
+   */
+  showPushMessage(title: string | undefined | null, body: string | undefined | null): void {
+    const heading = title?.trim() ?? '';
+    const text = body?.trim() ?? '';
+    if (heading === '' && text === '') return;
+    snackbarQueue.show({ title: heading, message: text, durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
   },
 };
