@@ -36,6 +36,11 @@ export const CASHFREE_FALLBACK_EMAIL = 'fees@fernvaleschool.example';
 
 export type PaymentOutcome = 'FAILED' | 'CANCELLED';
 
+/** What the Razorpay result page is opened with: the checkout's event and the amount it charged. */
+export interface RazorpayResult extends PaymentSuccessResponse {
+  amount?: string;
+}
+
 export interface PayNotice {
   tone: 'error' | 'warning';
   text: string;
@@ -120,6 +125,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
   private _overlayTimer: ReturnType<typeof setTimeout> | undefined;
   /** The Razorpay order being paid, for outcomes that do not name it. */
   private _razorpayOrderId: string | undefined;
+  /** What that order charges, for its result page. */
+  private _razorpayPaise: Paise = 0;
   /** Orders whose outcome has been reported, so a repeated event reports nothing twice. */
   private readonly _reported = new Set<string>();
   private readonly _deps: Required<PaymentControllerDeps>;
@@ -339,6 +346,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     }
     if (this.closed) return;
     this._razorpayOrderId = orderId;
+    this._razorpayPaise = totalPaise;
     await this.rozerButtonTap(orderId, receipt, totalPaise);
   }
 
@@ -410,7 +418,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
     this._reported.add(orderId);
     runInAction(() => (this.checkoutOpen = false));
     const body = this._razorpayStatusBody('SUCCESS', orderId, response.paymentId ?? null, null, response.signature ?? null);
-    await this._deliver(body, () => AppNavigator.replace(Routes.razorpaySuccess, response));
+    const result: RazorpayResult = { ...response, amount: amountText(this._razorpayPaise) };
+    await this._deliver(body, () => AppNavigator.replace(Routes.razorpaySuccess, result));
   }
 
   // ---- Cashfree ----

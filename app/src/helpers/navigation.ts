@@ -17,6 +17,7 @@ export const Routes = {
   notifications: '/notifications',
   calendar: '/calendar',
   fees: '/fees',
+  receipt: '/fees/receipt',
   payment: '/payment',
   razorpaySuccess: '/payment/razorpay-result',
   paymentSuccess: '/payment/result',

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
-import { copyOutline, notifications } from 'ionicons/icons';
+import { chevronForward, copyOutline, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
@@ -21,7 +21,8 @@ function FeesBell() {
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
   return (
-    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`}>
+    // The whole card opens the receipt; the button inside carries the action for keyboards and readers.
+    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push(Routes.receipt, record)}>
       <div className="fee-card__head">
         <span className="fee-card__avatar" aria-hidden="true">
           <IonIcon icon={copyOutline} />
@@ -50,6 +51,17 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
         {record.PayStatus}
         <IonRippleEffect />
       </div>
+      <button
+        type="button"
+        className="fee-card__open"
+        aria-label={`Open receipt ${record.ReceiptNo}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          AppNavigator.push(Routes.receipt, record);
+        }}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </article>
   );
 }

@@ -1,14 +1,43 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { FeesController } from '../../controllers/fees_controller';
 import { AppNavigator, Routes } from '../../helpers/navigation';
+import { waitForNewReceipt } from '../../helpers/new_receipt';
+import type { FeesData } from '../../models/paid_fees_res';
 import './payment_result_view.css';
 
 /** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
 export const shown = (value: string | undefined | null): string => value ?? 'null';
 
+/** The receipt of this payment, once the school's fee list holds it. */
+function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
+  const [found, setFound] = useState<FeesData | undefined>(undefined);
+  useEffect(() => {
+    // Owned by the page, not registered: the fee screen "OK" leads to fetches on its own.
+    const fees = new FeesController();
+    let stopped = false;
+    void waitForNewReceipt({
+      paidAmount,
+      isStopped: () => stopped,
+      fetch: async () => {
+        await fees.getPaidFees();
+        return fees.paidFees.data ?? [];
+      },
+    }).then((receipt) => {
+      if (!stopped && receipt) setFound(receipt);
+    });
+    return () => {
+      stopped = true;
+      fees.onClose();
+    };
+  }, [paidAmount]);
+  return found;
+}
+
 /** The result layout both gateways' pages share. */
-export function PaymentResultView({ lines }: { lines: string[] }) {
+export function PaymentResultView({ lines, paidAmount }: { lines: string[]; paidAmount: string | undefined }) {
+  const receipt = useNewReceipt(paidAmount);
   return (
     <IonPage>
       <IonContent className="pay-result">
@@ -23,9 +52,16 @@ export function PaymentResultView({ lines }: { lines: string[] }) {
             </p>
           ))}
           <p className="pay-result__hint"> click ok for redirected to the fee page</p>
-          <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
-            OK
-          </IonButton>
+          <div className="pay-result__actions">
+            {receipt && (
+              <IonButton className="pay-result__ok" fill="outline" color="dark" onClick={() => AppNavigator.push(Routes.receipt, receipt)}>
+                Receipt
+              </IonButton>
+            )}
+            <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
+              OK
+            </IonButton>
+          </div>
         </main>
       </IonContent>
     </IonPage>

@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
-import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
+import type { RazorpayResult } from '../../controllers/payment_controller';
 import { PaymentResultView, shown, useResultOrFees } from './payment_result_view';
 
 /** The page after a Razorpay payment the school has recorded. */
 export function RozerPaySuccessPage() {
-  const event = AppNavigator.stateOf<PaymentSuccessResponse>(Routes.razorpaySuccess);
+  const event = AppNavigator.stateOf<RazorpayResult>(Routes.razorpaySuccess);
   useResultOrFees(event);
   if (!event) {
     return (
@@ -15,5 +15,5 @@ export function RozerPaySuccessPage() {
       </IonPage>
     );
   }
-  return <PaymentResultView lines={[`Payment Id : ${shown(event.orderId)}`]} />;
+  return <PaymentResultView paidAmount={event.amount} lines={[`Payment Amount : ${shown(event.amount)}`, `Payment Id : ${shown(event.orderId)}`]} />;
 }

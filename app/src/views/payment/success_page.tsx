@@ -16,6 +16,7 @@ export function PaymentSuccessPage() {
   }
   return (
     <PaymentResultView
+      paidAmount={result.orderAmount}
       lines={[
         `Payment : ${shown(result.txStatus)}`,
         `Payment Amount : ${shown(result.orderAmount)}`,
