@@ -59,6 +59,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id),
+        // Ionic React builds some wrappers with these without marking the call pure.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -3,19 +3,13 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
+import type { LoggedRequest as RequestRecord } from '../server/src/dev';
 
 export const DEMO = { mobile: '9876543210', password: 'fernvale123', other: '9123456780' } as const;
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
-export interface RequestRecord {
-  seq: number;
-  endpoint: string;
-  operation: string | null;
-  status: number;
-  hasAuthorization: boolean;
-  hasCsdata: boolean;
-}
+export type { LoggedRequest as RequestRecord } from '../server/src/dev';
 
 /** The development server's test helpers. */
 export class DevServer {

@@ -9,15 +9,14 @@ import { CrashBoundary } from './elements/crash_boundary';
 import { MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
-import { createDirectories } from './platform/directories';
-import { createPushMessaging, initialiseFirebase } from './platform/push_messaging';
+import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
   // 2. The default Firebase app (only when this build has Firebase settings), then its messaging handle.
   await initialiseFirebase();
-  const messaging = createPushMessaging();
+  pushMessaging();
   // 3. The device store, loaded into memory so that later reads are synchronous.
   await deviceStore().init();
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
@@ -32,7 +31,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <CrashBoundary>
-      <MyApp messaging={messaging} directories={createDirectories()} />
+      <MyApp />
     </CrashBoundary>,
   );
   registerServiceWorker();

@@ -14,9 +14,9 @@ import { slideFadeFromLeft } from './helpers/transitions';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
-import type { Directories } from './platform/directories';
+import { directories, type Directories } from './platform/directories';
 import { lockPortrait } from './platform/orientation';
-import type { PushMessagingHandle } from './platform/push_messaging';
+import { pushMessaging } from './platform/push_messaging';
 import { LoginScreen } from './views/login_screen';
 
 setupIonicReact({ mode: 'md' });
@@ -60,35 +60,30 @@ function Page({ need, children }: { need: RouteNeed; children: ReactNode }) {
 }
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
-async function cleanScratchDirectories(directories: Directories): Promise<void> {
+async function cleanScratchDirectories(scratch: Directories): Promise<void> {
   for (const directory of ['cache', 'applicationSupport'] as const) {
     if (AppManager.statusHelper.getLoginStatus) return;
-    await directories.deleteRecursively(directory).catch(() => {});
+    await scratch.deleteRecursively(directory).catch(() => {});
   }
-}
-
-export interface MyAppProps {
-  messaging: PushMessagingHandle;
-  directories: Directories;
 }
 
 let started = false;
 
 /** Work that belongs to the first build of the root, never repeated by a re-render. */
-function startOnce({ messaging, directories }: MyAppProps): void {
+function startOnce(): void {
   void lockPortrait().catch(() => {});
-  void cleanScratchDirectories(directories);
+  void cleanScratchDirectories(directories());
   if (started) return;
   started = true;
-  if (!registry.isRegistered(AuthController)) registry.put(new AuthController(messaging), { permanent: true });
+  if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
-  void new PushNotificationService(messaging).initialise().catch((error: unknown) => {
+  void new PushNotificationService(pushMessaging()).initialise().catch((error: unknown) => {
     console.debug('Push set-up stopped', error);
   });
 }
 
-export function MyApp(props: MyAppProps) {
-  startOnce(props);
+export function MyApp() {
+  startOnce();
   const first = firstScreen();
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import type { DB } from './sqlite';
 
 export interface Settings {
   tokenLifetimeSeconds: number;
@@ -15,9 +15,4 @@ export interface AppContext {
   settings: Settings;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   now: () => number;
-}
-
-/** YYYY-MM-DD (UTC) for a millisecond timestamp. */
-export function isoDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
 }

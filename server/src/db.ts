@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { FEATURE_SCHEMAS } from './schema';
+import type { DB } from './sqlite';
 
-export type DB = Database.Database;
-
+export type { DB };
 
 // Times are epoch milliseconds (INTEGER); calendar days are 'YYYY-MM-DD' text; money is whole rupees.
 const SCHEMA = `

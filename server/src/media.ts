@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import type { DB } from './db';
+import type { DB } from './sqlite';
 import { ApiError } from './errors';
 
 export const MEDIA_PREFIX = '/media/';

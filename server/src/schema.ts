@@ -1,9 +1,9 @@
 import { FEES_SCHEMA } from './model/fees';
 import { SANDBOX_SCHEMA } from './sandbox/schema';
-import { CALENDAR_SCHEMA } from './seed/calendar';
-import { HOME_SCHEMA } from './seed/home';
-import { ASSIGNMENT_SCHEMA } from './seed/assignments';
-import { RECORDS_SCHEMA } from './seed/records';
+import { ASSIGNMENT_SCHEMA } from './model/assignments';
+import { CALENDAR_SCHEMA } from './model/calendar';
+import { HOME_SCHEMA } from './model/home';
+import { RECORDS_SCHEMA } from './model/records';
 
 /**
  * Tables of the features beyond accounts, students, attendance and fees. Each feature keeps its

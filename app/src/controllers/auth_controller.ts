@@ -10,7 +10,7 @@ import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
 import { deviceStore } from '../platform/device_store';
-import { createPushMessaging, type PushMessaging } from '../platform/push_messaging';
+import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
@@ -30,7 +30,7 @@ export class AuthController implements Controller {
 
   private readonly _statusHelper = new StatusHelper();
 
-  constructor(private readonly messaging: PushMessaging = createPushMessaging()) {
+  constructor(private readonly messaging: PushMessaging = pushMessaging()) {
     makeObservable<AuthController>(this, {
       deviceToken: observable,
       userNameText: observable,

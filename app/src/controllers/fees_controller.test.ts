@@ -49,7 +49,7 @@ describe('FeesController', () => {
     live.store.values.set(StoreKeys.selectedStudent, (list.json() as { data: unknown[] }).data[0]);
     const bodies: unknown[] = [];
     const network = NetworkManager.instance;
-    const base = network.getDio().defaults.baseURL;
+    const base = (await network.getDio()).defaults.baseURL;
     network.configure({ baseURL: base, log: (line) => bodies.push(line) });
 
     const c = new FeesController();

@@ -1,35 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { amountText, parsePaise } from '../helpers/money';
+import { amountText } from '../helpers/money';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { StoreKeys } from '../helpers/store_keys';
 import { PaymentRes } from '../models/payment_response';
 import { StudentData } from '../models/select_student_res';
-import type { CashfreeCheckout } from '../platform/cashfree_checkout';
-import type { GatewayHttp } from '../platform/gateway_http';
-import { PAYMENT_CANCELLED, type RazorpayCheckout, type RazorpayHandlers, type RazorpayOptions } from '../platform/razorpay_checkout';
+import { setCashfreeCheckout, type CashfreeCheckout } from '../platform/cashfree_checkout';
+import { setGatewayHttp, type GatewayHttp } from '../platform/gateway_http';
+import { PAYMENT_CANCELLED, setRazorpayCheckout, type RazorpayCheckout, type RazorpayHandlers, type RazorpayOptions } from '../platform/razorpay_checkout';
 import { startLiveServer, type LiveServer } from '../testing/live_server';
 import { PaymentController } from './payment_controller';
-
-describe('amounts in paise', () => {
-  it.each([
-    ['1500', 150000, '1500.0'],
-    ['1500.00', 150000, '1500.0'],
-    ['1234.5', 123450, '1234.5'],
-    ['9500.50', 950050, '9500.5'],
-    ['0.1', 10, '0.1'],
-    ['0.01', 1, '0.01'],
-    ['0', 0, '0.0'],
-    ['2.005', 201, '2.01'],
-  ])('%s is %i paise, shown as %s', (text, paise, shown) => {
-    expect(parsePaise(text)).toBe(paise);
-    expect(amountText(paise)).toBe(shown);
-  });
-
-  it.each(['', 'abc', '12,00', '1e3', '12.5.1', ' . ', 'NaN'])('%j is not an amount', (text) => {
-    expect(parsePaise(text)).toBeUndefined();
-  });
-});
 
 // ---- a controller over a fixed answer, for the selection rules ----
 
@@ -100,15 +80,38 @@ describe('selection', () => {
   });
 });
 
+describe('the running total', () => {
+  // Expectations are literals: a sum of rupee doubles gives 19.99 + 0.29 = 20.279999999999998.
+  it.each<[string, string[], number, string]>([
+    ['one period per amount', ['19.99', '0.29'], 2028, '20.28'],
+    ['tenths', ['0.10', '0.20', '0.70'], 100, '1.0'],
+    ['large and small together', ['9500.50', '0.07', '1499.33'], 1099990, '10999.9'],
+  ])('%s: %j is %i paise, shown as %s', async (_name, amounts, paise, shown) => {
+    const c = new Fixed(answer(amounts.map((amount, i) => ({ id: String(i + 1), lines: [[i + 1, amount]] as [number, string][] }))));
+    await c.onInit();
+    amounts.forEach((_amount, i) => c.setPeriodSelected(i, true));
+    expect(c.totalPaise).toBe(paise);
+    expect(c.totalAmountText).toBe(shown);
+  });
+
+  it('adds the lines of one period exactly', async () => {
+    const c = new Fixed(answer([{ id: '1', lines: [[1, '19.99'], [2, '0.29']] }]));
+    await c.onInit();
+    expect(c.periodPaise(c.payment.fpdata![0])).toBe(2028);
+    c.setPeriodSelected(0, true);
+    expect(c.totalAmountText).toBe('20.28');
+    c.setPeriodSelected(0, false);
+    expect(c.totalPaise).toBe(0);
+  });
+});
+
 describe('the loading overlay', () => {
   it('shows for ten seconds after "Pay Now", refusing back, whatever the flow is doing', async () => {
     vi.useFakeTimers();
     try {
-      const c = new PaymentController({
-        student: () => undefined,
-        // A gateway that never answers.
-        http: () => ({ postJson: () => new Promise(() => {}) }),
-      });
+      // A gateway that never answers.
+      setGatewayHttp({ postJson: () => new Promise(() => {}) });
+      const c = new PaymentController({ student: () => undefined });
       (c as unknown as { fetchModel: () => Promise<PaymentRes> }).fetchModel = async () =>
         PaymentRes.fromJson(answer([{ id: '1', selected: true, lines: [[1, '1500']] }]));
       await c.onInit();
@@ -252,14 +255,19 @@ beforeEach(async () => {
   logLines = [];
   NetworkManager.instance.configure({ baseURL: `${origin}/sms/api/`, log: (line) => logLines.push(line) });
 });
-afterEach(() => live.close());
+afterEach(() => {
+  setRazorpayCheckout(undefined);
+  setCashfreeCheckout(undefined);
+  setGatewayHttp(undefined);
+  return live.close();
+});
 
 function controller(student: StudentData, razorpay: RazorpayCheckout, cashfree: CashfreeCheckout, calls: Parameters<typeof sandboxHttp>[0] = []) {
+  setRazorpayCheckout(razorpay);
+  setCashfreeCheckout(cashfree);
+  setGatewayHttp(sandboxHttp(calls));
   return new PaymentController({
     student: () => student,
-    razorpay: () => razorpay,
-    cashfree: () => cashfree,
-    http: () => sandboxHttp(calls),
     log: (line) => logLines.push(line),
     sleep: async () => {},
   });

@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 /**
  * The inline player of an audio attachment: a play/pause button and a position slider.
  *
@@ -11,7 +12,6 @@
  *
  * Tests replace the browser's audio element through `setAudioPlayerFactory`.
  */
-import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import './audio_player.css';

@@ -1,4 +1,6 @@
-import { IonIcon, IonMenu } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+
+import { IonMenu } from './ionic_after_login';
 import { menuController } from '@ionic/core/components';
 import {
   calendarOutline,

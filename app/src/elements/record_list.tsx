@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import { notifications } from 'ionicons/icons';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import type { HomeWorkData } from '../models/homework_response';

@@ -38,10 +38,3 @@ export function amountText(paise: Paise): string {
   const text = String(rupees);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
-
-/** The sum of several amounts, exact. */
-export function sumPaise(amounts: Iterable<Paise>): Paise {
-  let total = 0;
-  for (const amount of amounts) total += amount;
-  return total;
-}

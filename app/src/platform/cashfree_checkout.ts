@@ -1,4 +1,5 @@
 import { CASHFREE_CHECKOUT_URL } from '../config';
+import { adapterSlot } from './adapter_slot';
 import { loadScript } from './script_loader';
 
 /** The checkout's result map as it came: "orderId", "txStatus", "signature", … */
@@ -32,13 +33,6 @@ export class WebCashfreeCheckout implements CashfreeCheckout {
   }
 }
 
-let current: CashfreeCheckout | undefined;
-
-export function cashfreeCheckout(): CashfreeCheckout {
-  current ??= new WebCashfreeCheckout();
-  return current;
-}
-
-export function setCashfreeCheckout(checkout: CashfreeCheckout | undefined): void {
-  current = checkout;
-}
+const slot = adapterSlot<CashfreeCheckout>(() => new WebCashfreeCheckout());
+export const cashfreeCheckout = slot.get;
+export const setCashfreeCheckout = slot.set;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { schoolServerOrigin } from '../config';
+import { adapterSlot } from './adapter_slot';
 
 export interface CrashReporter {
   /** Records a framework error; `context` (where it happened) stays on this device. */
@@ -102,13 +103,5 @@ export function stackFrames(stack: string): { functionName?: string; fileName?: 
   return frames;
 }
 
-let current: CrashReporter | undefined;
-
-export function crashReporter(): CrashReporter {
-  current ??= Capacitor.isNativePlatform() ? new CrashlyticsCrashReporter() : new BrowserCrashReporter();
-  return current;
-}
-
-export function setCrashReporter(reporter: CrashReporter): void {
-  current = reporter;
-}
+const slot = adapterSlot<CrashReporter>(() => (Capacitor.isNativePlatform() ? new CrashlyticsCrashReporter() : new BrowserCrashReporter()));
+export const crashReporter = slot.get;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter_slot';
 
 /**
  * The device key-value store: one container, loaded into memory at start so that reads are
@@ -142,18 +143,7 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
-let current: DeviceStore | undefined;
-
-export function createDeviceStore(): DeviceStore {
-  return Capacitor.isNativePlatform() ? new NativeDeviceStore() : new BrowserDeviceStore();
-}
-
-/** The store of this run; tests swap it with `setDeviceStore`. */
-export function deviceStore(): DeviceStore {
-  current ??= createDeviceStore();
-  return current;
-}
-
-export function setDeviceStore(store: DeviceStore): void {
-  current = store;
-}
+const slot = adapterSlot<DeviceStore>(() => (Capacitor.isNativePlatform() ? new NativeDeviceStore() : new BrowserDeviceStore()));
+/** The store of this run. */
+export const deviceStore = slot.get;
+export const setDeviceStore = slot.set;

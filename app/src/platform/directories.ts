@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter_slot';
 
 export type AppDirectory = 'cache' | 'applicationSupport';
 
@@ -27,6 +28,5 @@ export class NativeDirectories implements Directories {
   }
 }
 
-export function createDirectories(): Directories {
-  return Capacitor.isNativePlatform() ? new NativeDirectories() : new BrowserDirectories();
-}
+const slot = adapterSlot<Directories>(() => (Capacitor.isNativePlatform() ? new NativeDirectories() : new BrowserDirectories()));
+export const directories = slot.get;

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { adapterSlot } from './adapter_slot';
 
 /** How long a gateway's REST call may take. */
 export const GATEWAY_TIMEOUT_MS = 30_000;
@@ -56,13 +57,6 @@ export class NativeGatewayHttp implements GatewayHttp {
   }
 }
 
-let current: GatewayHttp | undefined;
-
-export function gatewayHttp(): GatewayHttp {
-  current ??= Capacitor.isNativePlatform() ? new NativeGatewayHttp() : new BrowserGatewayHttp();
-  return current;
-}
-
-export function setGatewayHttp(http: GatewayHttp | undefined): void {
-  current = http;
-}
+const slot = adapterSlot<GatewayHttp>(() => (Capacitor.isNativePlatform() ? new NativeGatewayHttp() : new BrowserGatewayHttp()));
+export const gatewayHttp = slot.get;
+export const setGatewayHttp = slot.set;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FIREBASE_CONFIG_JSON } from '../config';
+import { adapterSlot } from './adapter_slot';
 import { DevPushChannel } from './dev_push_channel';
 
 /** The one part of a push message the app reads; both texts are optional. */
@@ -172,22 +173,16 @@ export interface LocalNotifications {
   requestPermission(): Promise<void>;
 }
 
-let localNotificationsHandle: LocalNotifications | undefined;
-
 /**
  * On iOS an app has one notification authorisation (alert, badge, sound) for remote and local
  * notifications alike, so the messaging plugin's request serves for both.
  */
-export function localNotifications(): LocalNotifications {
-  localNotificationsHandle ??= {
-    async requestPermission() {
-      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-      await FirebaseMessaging.requestPermissions();
-    },
-  };
-  return localNotificationsHandle;
-}
+export const localNotifications = adapterSlot<LocalNotifications>(() => ({
+  async requestPermission() {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.requestPermissions();
+  },
+})).get;
 
-export function createPushMessaging(): PushMessagingHandle {
-  return usesFirebase() ? new FirebasePushMessaging() : new DevPushMessaging();
-}
+/** The messaging handle of this run: one device token, whoever asks for it. */
+export const pushMessaging = adapterSlot<PushMessagingHandle>(() => (usesFirebase() ? new FirebasePushMessaging() : new DevPushMessaging())).get;

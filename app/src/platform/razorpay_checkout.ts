@@ -1,4 +1,5 @@
 import { RAZORPAY_CHECKOUT_URL } from '../config';
+import { adapterSlot } from './adapter_slot';
 import { loadScript } from './script_loader';
 
 /** The options the checkout is opened with, in Razorpay's own names. */
@@ -140,12 +141,8 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
   }
 }
 
-let factory: () => RazorpayCheckout = () => new WebRazorpayCheckout();
-
-export function createRazorpayCheckout(): RazorpayCheckout {
-  return factory();
-}
-
-export function setRazorpayCheckoutFactory(next: (() => RazorpayCheckout) | undefined): void {
-  factory = next ?? (() => new WebRazorpayCheckout());
-}
+// A fresh checkout for each payment screen, so one screen leaving never clears another's handlers.
+const slot = adapterSlot<() => RazorpayCheckout>(() => () => new WebRazorpayCheckout());
+export const createRazorpayCheckout = (): RazorpayCheckout => slot.get()();
+/** Every checkout made from now on is `checkout`; undefined brings back the web one. */
+export const setRazorpayCheckout = (checkout: RazorpayCheckout | undefined): void => slot.set(checkout && (() => checkout));

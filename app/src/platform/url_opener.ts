@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter_slot';
 
 /** Only these schemes are ever handed to the system; anything else cannot be opened. */
 export const SAFE_URL_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -47,13 +48,6 @@ export class NativeUrlOpener implements UrlOpener {
   }
 }
 
-let current: UrlOpener | undefined;
-
-export function urlOpener(): UrlOpener {
-  current ??= Capacitor.isNativePlatform() ? new NativeUrlOpener() : new BrowserUrlOpener();
-  return current;
-}
-
-export function setUrlOpener(opener: UrlOpener): void {
-  current = opener;
-}
+const slot = adapterSlot<UrlOpener>(() => (Capacitor.isNativePlatform() ? new NativeUrlOpener() : new BrowserUrlOpener()));
+export const urlOpener = slot.get;
+export const setUrlOpener = slot.set;

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { chevronForward, copyOutline, notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppManager } from '../helpers/app_manager';

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
 
 export type AttendanceStatus = 'present' | 'absent' | 'leave' | 'half';
 

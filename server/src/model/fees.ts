@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
 
 export interface FeeSummary {
   total: number;
@@ -6,6 +6,16 @@ export interface FeeSummary {
   discount: number;
   /** What has fallen due by `today`, less discounts and payments; never below zero. */
   pendingTillNow: number;
+}
+
+/** The figures every fee block of an answer starts with, as the school writes them. */
+export function feeInfo(summary: FeeSummary): { TotalFeesAmount: string; Paid: string; Discount: string; PendingTillNow: string } {
+  return {
+    TotalFeesAmount: String(summary.total),
+    Paid: String(summary.paid),
+    Discount: String(summary.discount),
+    PendingTillNow: String(summary.pendingTillNow),
+  };
 }
 
 export function feeSummary(db: DB, studentId: number, today: string): FeeSummary {

@@ -2,9 +2,9 @@ import { ApiError } from '../errors';
 import type { Check } from '../check';
 import { obj } from '../check';
 import type { Api } from '../envelope';
+import { MONTHS } from '../days';
 import { monthAttendance } from '../model/attendance';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Jan" … "Dec", exactly as the app formats them; gives 1–12. */
 const monthText: Check<number> = {

@@ -1,7 +1,7 @@
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
+import { displayDay, MONTHS } from '../days';
 import type { Api } from '../envelope';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface EventRow {
   starts_on: string;
@@ -18,11 +18,6 @@ export interface CalenderData {
   Description: string;
   IsHoliday: string;
   Month: string;
-}
-
-/** "05 Sep 2026" for 2026-09-05. */
-export function displayDay(day: string): string {
-  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 }
 
 function calenderData(row: EventRow): CalenderData {

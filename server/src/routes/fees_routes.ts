@@ -1,17 +1,9 @@
-import { isoDate } from '../context';
+import { displayDay, isoDate } from '../days';
 import { obj, optional, str } from '../check';
 import type { Api } from '../envelope';
-import { feeSummary, receipts } from '../model/fees';
+import { feeInfo, feeSummary, receipts } from '../model/fees';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "2025-10-15" → "15 Oct 2025", the way the school prints dates on receipts. */
-export function receiptDate(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1] ?? '?'} ${y}`;
-}
-
-export function rupeesText(amount: number): string {
+function rupeesText(amount: number): string {
   return amount.toFixed(2);
 }
 
@@ -34,7 +26,7 @@ export function feesRoutes(api: Api): void {
       const data = receipts(app.db, student.id)
         .slice(start, end + 1)
         .map((r) => ({
-          PaymentDate: receiptDate(r.paidOn),
+          PaymentDate: displayDay(r.paidOn),
           AccountHead: r.heads,
           FPName: r.periods,
           ReceiptNo: r.reference,
@@ -46,12 +38,7 @@ export function feesRoutes(api: Api): void {
         result: 'success',
         message: data.length ? 'Paid fees' : 'No fee payments yet',
         data,
-        feeinfo: {
-          TotalFeesAmount: String(summary.total),
-          Paid: String(summary.paid),
-          Discount: String(summary.discount),
-          PendingTillNow: String(summary.pendingTillNow),
-        },
+        feeinfo: feeInfo(summary),
       };
     },
   });

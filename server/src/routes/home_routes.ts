@@ -1,49 +1,22 @@
 import type { FastifyRequest } from 'fastify';
-import { isoDate, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { displayDay, isoDate, MONTHS } from '../days';
 import type { Api } from '../envelope';
 import { ApiError } from '../errors';
 import { mediaUrl } from '../media';
 import { attendancePercent } from '../model/attendance';
-import { feeSummary } from '../model/fees';
+import { feeInfo, feeSummary } from '../model/fees';
+import { studentById } from '../model/students';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 /** How many upcoming events and holidays the dashboard lists. */
 const UPCOMING = 6;
-
-interface StudentRow {
-  id: number;
-  name: string;
-  father_name: string;
-  gender: string;
-  phone: string;
-  email: string;
-  photo_path: string | null;
-  grade: string;
-  section: string;
-}
-
-function studentRow(app: AppContext, studentId: number): StudentRow {
-  const row = app.db
-    .prepare(
-      `SELECT s.id, s.name, s.father_name, s.gender, s.phone, s.email, s.photo_path, c.grade, c.section
-         FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?`,
-    )
-    .get(studentId) as StudentRow | undefined;
-  if (!row) throw new ApiError(404, 'Student not found');
-  return row;
-}
 
 /** A stored media path as a link; links that are already absolute pass unchanged, "" stays "". */
 function link(app: AppContext, request: FastifyRequest, path: string | null): string | null {
   if (path === null) return null;
   if (path === '' || /^[a-z]+:/i.test(path)) return path;
   return mediaUrl(app, request, path);
-}
-
-/** "05 Jan 2027" */
-function displayDay(day: string): string {
-  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 }
 
 /** The day the oldest unpaid charge fell or falls due: payments settle charges oldest first. */
@@ -109,10 +82,30 @@ const MENU = [
   { MenuID: '8', MenuName: 'Date Sheet', Icon: 'calendar_today', Navigate: 'Date Sheet' },
 ];
 
+/** The child and its fees, as both the profile and the dashboard begin; `showDue` writes the due day. */
+function profile(app: AppContext, request: FastifyRequest, studentId: number, showDue: (day: string) => string = (day) => day) {
+  const s = studentById(app.db, studentId);
+  if (!s) throw new ApiError(404, 'Student not found');
+  const { fees, due, showPayNow } = feeFigures(app, studentId);
+  return {
+    StudentName: s.name,
+    FatherName: s.father_name,
+    Gender: s.gender,
+    PhoneNumber: s.phone,
+    Photo: s.photo_path ? mediaUrl(app, request, s.photo_path) : '',
+    StudentEmail: s.email,
+    ClassSection: `${s.grade} - ${s.section}`,
+    Attendance: attendancePercent(app.db, studentId),
+    FeesInfo: {
+      ...feeInfo(fees),
+      LastPayDate: showDue(due),
+      ShowPayNow: showPayNow,
+    },
+  };
+}
+
 function dashboard(app: AppContext, request: FastifyRequest, studentId: number) {
   const db = app.db;
-  const s = studentRow(app, studentId);
-  const { fees, due, showPayNow } = feeFigures(app, studentId);
 
   const notices = db
     .prepare(
@@ -131,22 +124,7 @@ function dashboard(app: AppContext, request: FastifyRequest, studentId: number) 
     .all() as Record<string, string>[];
 
   return {
-    StudentName: s.name,
-    FatherName: s.father_name,
-    Gender: s.gender,
-    PhoneNumber: s.phone,
-    Photo: s.photo_path ? mediaUrl(app, request, s.photo_path) : '',
-    StudentEmail: s.email,
-    ClassSection: `${s.grade} - ${s.section}`,
-    Attendance: attendancePercent(db, studentId),
-    FeesInfo: {
-      TotalFeesAmount: String(fees.total),
-      Paid: String(fees.paid),
-      Discount: String(fees.discount),
-      PendingTillNow: String(fees.pendingTillNow),
-      LastPayDate: displayDay(due),
-      ShowPayNow: showPayNow,
-    },
+    ...profile(app, request, studentId, displayDay),
     ImportantInfo: notices.map((n) => ({
       Name: n.name,
       Description: n.description,
@@ -184,29 +162,6 @@ function dashboard(app: AppContext, request: FastifyRequest, studentId: number) 
       Description: p.description,
       Link: link(app, request, p.link_path) ?? '',
     })),
-  };
-}
-
-function profile(app: AppContext, request: FastifyRequest, studentId: number) {
-  const s = studentRow(app, studentId);
-  const { fees, due, showPayNow } = feeFigures(app, studentId);
-  return {
-    StudentName: s.name,
-    FatherName: s.father_name,
-    Gender: s.gender,
-    PhoneNumber: s.phone,
-    Photo: s.photo_path ? mediaUrl(app, request, s.photo_path) : '',
-    StudentEmail: s.email,
-    ClassSection: `${s.grade} - ${s.section}`,
-    Attendance: attendancePercent(app.db, studentId),
-    FeesInfo: {
-      TotalFeesAmount: String(fees.total),
-      Paid: String(fees.paid),
-      Discount: String(fees.discount),
-      PendingTillNow: String(fees.pendingTillNow),
-      LastPayDate: due,
-      ShowPayNow: showPayNow,
-    },
   };
 }
 

@@ -1,12 +1,11 @@
-import { isoDate } from '../context';
 import { nullable, obj, optional, str, type Check } from '../check';
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
+import { addMonths, displayDay, isoDate } from '../days';
 import type { Api } from '../envelope';
 import { ApiError } from '../errors';
-import { amountToPaise, feeLines, feeSummary, FIRST_INITIATED_ID, gatewayOf, paiseText, recordPayment, type Gateway } from '../model/fees';
+import { amountToPaise, feeInfo, feeLines, feeSummary, FIRST_INITIATED_ID, gatewayOf, paiseText, recordPayment, type Gateway } from '../model/fees';
 import { cashfreeOrder, razorpayOrder, razorpayPaymentStatus } from '../sandbox';
 import { cashfreeSignature, razorpaySignature, sameText } from '../sandbox/signatures';
-import { receiptDate } from './fees_routes';
 
 const CASHFREE = 'CashFree';
 
@@ -29,12 +28,6 @@ interface PayOrder {
   amountText: string;
   status: string;
   paymentId: number | null;
-}
-
-function addMonths(day: string, months: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCMonth(d.getUTCMonth() + months);
-  return d.toISOString().slice(0, 10);
 }
 
 function requireGateway(db: DB, studentId: number): Gateway {
@@ -74,7 +67,7 @@ export function paymentRoutes(api: Api): void {
           AccountHeadID: String(line.accountHeadId),
           FeesPeriod: line.periodName,
           FeesPeriodID: String(line.chargeId),
-          LastPaymentDate: receiptDate(line.dueOn),
+          LastPaymentDate: displayDay(line.dueOn),
           Concession: paiseText(line.concessionPaise),
           PayableAmount: paiseText(line.amountPaise),
           DebitAmount: paiseText(line.paidPaise),
@@ -83,8 +76,8 @@ export function paymentRoutes(api: Api): void {
         fpdata: periods.map((line) => ({
           FeesPeriodID: String(line.chargeId),
           Name: line.periodName,
-          StartDate: receiptDate(addMonths(line.dueOn, -1)),
-          LastPaymentDate: receiptDate(line.dueOn),
+          StartDate: displayDay(addMonths(line.dueOn, -1)),
+          LastPaymentDate: displayDay(line.dueOn),
           // The school suggests paying what has already fallen due.
           IsSelected: line.dueOn <= today,
         })),
@@ -96,10 +89,7 @@ export function paymentRoutes(api: Api): void {
           PGGoLive: gateway.goLive,
         },
         feeinfo: {
-          TotalFeesAmount: String(summary.total),
-          Paid: String(summary.paid),
-          Discount: String(summary.discount),
-          PendingTillNow: String(summary.pendingTillNow),
+          ...feeInfo(summary),
           LastPayDate: periods[0]?.dueOn ?? today,
           ShowPayNow: summary.pendingTillNow > 0 ? 1 : 0,
         },

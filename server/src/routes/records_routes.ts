@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { obj, type Check } from '../check';
 import type { AppContext } from '../context';
+import { displayDay } from '../days';
 import type { Api } from '../envelope';
 import { ApiError } from '../errors';
 import { mediaUrl } from '../media';
-import type { NoticeKind } from '../seed/records';
-import { displayDay } from './calendar_routes';
+import type { NoticeKind } from '../model/records';
 
 /** The most records one request may ask for, whatever its range says. */
 export const MAX_WINDOW = 100;

@@ -1,22 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { isoDate, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { isoDate } from '../days';
 import type { Api } from '../envelope';
 import { mediaUrl } from '../media';
 import { attendancePercent } from '../model/attendance';
-import { feeSummary } from '../model/fees';
-
-interface StudentRow {
-  id: number;
-  student_key: string;
-  name: string;
-  father_name: string;
-  gender: string;
-  phone: string;
-  email: string;
-  photo_path: string | null;
-  grade: string;
-  section: string;
-}
+import { feeInfo, feeSummary } from '../model/fees';
+import { accountStudents, type StudentRow } from '../model/students';
 
 /** Key order is part of the contract with the app. */
 export interface StudentData {
@@ -43,12 +32,7 @@ function studentData(app: AppContext, request: FastifyRequest, row: StudentRow):
     Photo: row.photo_path ? mediaUrl(app, request, row.photo_path) : '',
     StudentEmail: row.email,
     ClassSection: `${row.grade} - ${row.section}`,
-    FeesInfo: {
-      TotalFeesAmount: String(fees.total),
-      Paid: String(fees.paid),
-      Discount: String(fees.discount),
-      PendingTillNow: String(fees.pendingTillNow),
-    },
+    FeesInfo: feeInfo(fees),
     CSDATA: row.student_key,
   };
 }
@@ -59,19 +43,10 @@ export function studentRoutes(api: Api): void {
     operation: 'SelectStudent',
     scope: 'account',
     handler({ app, request, account }) {
-      const rows = app.db
-        .prepare(
-          `SELECT s.id, s.student_key, s.name, s.father_name, s.gender, s.phone, s.email, s.photo_path,
-                  c.grade, c.section
-             FROM students s JOIN classes c ON c.id = s.class_id
-            WHERE s.account_id = ?
-            ORDER BY s.sort_order, s.id`,
-        )
-        .all(account.id) as StudentRow[];
       return {
         result: 'success',
         message: 'Student list',
-        data: rows.map((row) => studentData(app, request, row)),
+        data: accountStudents(app.db, account.id).map((row) => studentData(app, request, row)),
       };
     },
   });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
 import type { Api } from '../envelope';
 import type { Gateway } from '../model/fees';
 import { CASHFREE_CHECKOUT_JS, RAZORPAY_CHECKOUT_JS } from './checkout_sheet';

@@ -1,8 +1,6 @@
 // Attachments of the demo assignments, drawn and synthesised here so the repository holds no media files.
+import { escapeXml, PDF_CATALOG, PDF_ONE_PAGE, pdfFile, pdfFont, pdfStream, pdfString, wavFile } from './media_kit';
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export interface WorksheetLook {
   title: string;
@@ -38,55 +36,29 @@ export const WAV_SAMPLE_RATE = 8000;
 
 /** A short spoken-note stand-in: a mono 8-bit WAV of a soft tone that fades in and out. */
 export function toneWav(frequencyHz: number, seconds: number): Buffer {
-  const samples = Math.round(WAV_SAMPLE_RATE * seconds);
-  const buffer = Buffer.alloc(44 + samples);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples, 4);
-  buffer.write('WAVE', 8, 'ascii');
-  buffer.write('fmt ', 12, 'ascii');
-  buffer.writeUInt32LE(16, 16); // fmt chunk size
-  buffer.writeUInt16LE(1, 20); // PCM
-  buffer.writeUInt16LE(1, 22); // mono
-  buffer.writeUInt32LE(WAV_SAMPLE_RATE, 24);
-  buffer.writeUInt32LE(WAV_SAMPLE_RATE, 28); // bytes per second
-  buffer.writeUInt16LE(1, 32); // block align
-  buffer.writeUInt16LE(8, 34); // bits per sample
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    const envelope = Math.min(1, i / 800, (samples - i) / 800);
+  const samples = Buffer.alloc(Math.round(WAV_SAMPLE_RATE * seconds));
+  for (let i = 0; i < samples.length; i++) {
+    const envelope = Math.min(1, i / 800, (samples.length - i) / 800);
     const value = Math.sin((2 * Math.PI * frequencyHz * i) / WAV_SAMPLE_RATE) * envelope * 0.5;
-    buffer[44 + i] = Math.round(128 + value * 127);
+    samples[i] = Math.round(128 + value * 127);
   }
-  return buffer;
+  return wavFile(samples, WAV_SAMPLE_RATE, 8);
 }
 
-/** A one-page PDF with a heading and a few lines of text, with a correct cross-reference table. */
+/** A one-page PDF with a heading and a few lines of text. */
 export function simplePdf(title: string, lines: string[]): Buffer {
-  const esc = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
   const content = [
     'BT /F1 20 Tf 56 780 Td',
-    `(${esc(title)}) Tj`,
+    `(${pdfString(title)}) Tj`,
     '/F1 12 Tf',
-    ...lines.map((line) => `0 -22 Td (${esc(line)}) Tj`),
+    ...lines.map((line) => `0 -22 Td (${pdfString(line)}) Tj`),
     'ET',
   ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+  return pdfFile([
+    PDF_CATALOG,
+    PDF_ONE_PAGE,
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+    pdfStream(content),
+    pdfFont('Helvetica'),
+  ]);
 }

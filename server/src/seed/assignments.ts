@@ -1,51 +1,8 @@
 import { putMedia } from '../media';
 import { simplePdf, toneWav, worksheetSvg, type WorksheetLook } from './assignment_media';
-import { addDays, type SeedContext, type SeededStudents } from './types';
-
-export const ASSIGNMENT_SCHEMA = `
--- Work set for a class on a day; attachments are media paths, the video a web link.
-CREATE TABLE assignments (
-  id INTEGER PRIMARY KEY,
-  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
-  day TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  teacher TEXT,
-  description TEXT,
-  last_submit_day TEXT,
-  image_path TEXT,
-  pdf_path TEXT,
-  audio_path TEXT,
-  video_url TEXT,
-  accepts_answers INTEGER NOT NULL CHECK (accepts_answers IN (0, 1)),
-  sort_order INTEGER NOT NULL
-);
-CREATE INDEX assignments_class_day ON assignments(class_id, day, sort_order);
-
--- Each student's own copy of an assignment; its id is the app's "AssignmentStudentID".
-CREATE TABLE assignment_students (
-  id INTEGER PRIMARY KEY,
-  assignment_id INTEGER NOT NULL REFERENCES assignments(id) ON DELETE CASCADE,
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  teacher_checked INTEGER NOT NULL DEFAULT 0,
-  remarks TEXT,
-  UNIQUE (assignment_id, student_id)
-);
-CREATE INDEX assignment_students_student ON assignment_students(student_id);
-
--- A submitted answer. Files are stored under generated media paths; the names the phone gave
--- them are kept only as text.
-CREATE TABLE assignment_answers (
-  assignment_student_id INTEGER PRIMARY KEY REFERENCES assignment_students(id) ON DELETE CASCADE,
-  description TEXT NOT NULL,
-  image_path TEXT,
-  image_name TEXT,
-  audio_path TEXT,
-  audio_name TEXT,
-  pdf_path TEXT,
-  pdf_name TEXT,
-  submitted_at INTEGER NOT NULL
-);
-`;
+import { seededRandom } from './media_kit';
+import { addDays, isWeekend } from '../days';
+import type { SeedContext, SeededStudents } from './types';
 
 /** Weeks of school before today, as the attendance register; and days set ahead. */
 const TERM_WEEKS_BEFORE = 16;
@@ -110,23 +67,6 @@ const ANSWERS = [
   'Done. My mother helped me check the spellings.',
   'Here is my work. I found question 7 difficult.',
 ];
-
-// Same seeded generator as the attendance register, so a reseed on the same day looks the same.
-function seededRandom(seed: string): () => number {
-  let h = 2166136261;
-  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  return () => {
-    h = (h + 0x6d2b79f5) | 0;
-    let t = Math.imul(h ^ (h >>> 15), 1 | h);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function isWeekend(day: string): boolean {
-  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
-  return weekday === 0 || weekday === 6;
-}
 
 function seedMedia(ctx: SeedContext): { pictures: string[]; audio: string[]; pdfs: string[] } {
   const pictures = LOOKS.map((look) => {

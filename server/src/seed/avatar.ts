@@ -1,13 +1,11 @@
+import { escapeXml } from './media_kit';
+
 export interface AvatarLook {
   background: string;
   skin: string;
   hair: string;
   shirt: string;
   hairStyle: 'short' | 'long';
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A head-and-shoulders portrait in school uniform, drawn rather than photographed. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { feeLines } from '../model/fees';
-import { addDays, type SeedContext, type SeededStudents } from './types';
+import { addDays } from '../days';
+import type { SeedContext, SeededStudents } from './types';
 
 interface FeePlan {
   termFee: number;

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { isoDate } from '../context';
+import { isoDate } from '../days';
 import { rebuildSchema } from '../db';
 import { seedAssignments } from './assignments';
 import { seedAttendance } from './attendance';

@@ -3,10 +3,7 @@
  * recording (WAV), a one-page circular (PDF), notice and promotion pictures (SVG) and the small
  * pages that live-class and promotion links open (HTML).
  */
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeXml, PDF_CATALOG, PDF_ONE_PAGE, pdfFile, pdfFont, pdfStream, pdfString, wavFile } from './media_kit';
 
 /** A chime of four notes, each fading out: 16-bit mono PCM. */
 export function chimeWav(seconds = 4.5, sampleRate = 8000): Buffer {
@@ -22,57 +19,28 @@ export function chimeWav(seconds = 4.5, sampleRate = 8000): Buffer {
     const value = envelope * (0.7 * Math.sin(2 * Math.PI * f * t) + 0.2 * Math.sin(4 * Math.PI * f * t));
     data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, value)) * 28000), i * 2);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return wavFile(data, sampleRate, 16);
 }
 
-function pdfText(text: string): string {
-  return text.replace(/[\\()]/g, (c) => `\\${c}`);
-}
-
-/** A valid one-page PDF with a title and a few lines, byte offsets computed for the xref table. */
+/** A valid one-page PDF with the school's name, a title and a few lines. */
 export function circularPdf(title: string, lines: string[]): Buffer {
   const content = [
     'BT /F2 18 Tf 56 780 Td',
-    `(${pdfText('Fernvale School')}) Tj`,
+    `(${pdfString('Fernvale School')}) Tj`,
     '0 -28 Td /F2 14 Tf',
-    `(${pdfText(title)}) Tj`,
+    `(${pdfString(title)}) Tj`,
     '/F1 11 Tf',
-    ...lines.flatMap((line) => ['0 -22 Td', `(${pdfText(line)}) Tj`]),
+    ...lines.flatMap((line) => ['0 -22 Td', `(${pdfString(line)}) Tj`]),
     'ET',
   ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+  return pdfFile([
+    PDF_CATALOG,
+    PDF_ONE_PAGE,
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+    pdfFont('Helvetica'),
+    pdfFont('Helvetica-Bold'),
+    pdfStream(content),
+  ]);
 }
 
 export interface PosterLook {

@@ -1,4 +1,5 @@
 // Pictures and PDFs of the school's notices, drawn by code so the demo school needs no files.
+import { escapeXml, PDF_CATALOG, PDF_ONE_PAGE, pdfFile, pdfFont, pdfStream, pdfString } from './media_kit';
 
 export type SceneKind = 'sports' | 'science' | 'art' | 'trip' | 'library' | 'assembly' | 'plants' | 'worksheet' | 'prize';
 
@@ -10,9 +11,6 @@ export interface Scene {
   portrait?: boolean;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function motif(kind: SceneKind, w: number, h: number): string {
   const g = h * 0.72;
@@ -111,10 +109,7 @@ export function sceneSvg(scene: Scene): string {
   ].join('');
 }
 
-function pdfText(text: string): string {
-  // Helvetica in a PDF string: only printable ASCII, with its three special characters escaped.
-  return text.replace(/[^\x20-\x7e]/g, '-').replace(/[\\()]/g, (c) => `\\${c}`);
-}
+const pdfText = (text: string) => pdfString(text, '-');
 
 /** A one-page PDF with a heading and lines of text, valid enough for any viewer. */
 export function simplePdf(title: string, lines: string[]): Buffer {
@@ -128,22 +123,11 @@ export function simplePdf(title: string, lines: string[]): Buffer {
     ...lines.flatMap((line) => [`(${pdfText(line)}) Tj`, '0 -20 Td']),
     'ET',
   ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+  return pdfFile([
+    PDF_CATALOG,
+    PDF_ONE_PAGE,
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+    pdfFont('Helvetica'),
+    pdfStream(content),
+  ]);
 }

@@ -1,40 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { putMedia } from '../media';
+import type { NoticeKind } from '../model/records';
+import { studentById } from '../model/students';
 import { sceneSvg, simplePdf, type Scene, type SceneKind } from './record_media';
-import { addDays, type SeedContext, type SeededStudents } from './types';
-
-export const RECORDS_SCHEMA = `
-CREATE TABLE school_notices (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('classtest', 'datesheet', 'timetable', 'result', 'message')),
-  posted_on TEXT NOT NULL,
-  message_type TEXT NOT NULL,
-  message_html TEXT,
-  attachment_type TEXT,
-  file_path TEXT
-);
-CREATE INDEX school_notices_list ON school_notices(student_id, kind, posted_on, id);
-
-CREATE TABLE school_notice_images (
-  notice_id INTEGER NOT NULL REFERENCES school_notices(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  path TEXT NOT NULL,
-  PRIMARY KEY (notice_id, position)
-);
-
-CREATE TABLE student_notifications (
-  id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  sent_at INTEGER NOT NULL,
-  message_html TEXT NOT NULL,
-  navigate TEXT,
-  image_path TEXT
-);
-CREATE INDEX student_notifications_list ON student_notifications(student_id, sent_at);
-`;
-
-export type NoticeKind = 'classtest' | 'datesheet' | 'timetable' | 'result' | 'message';
+import { addDays } from '../days';
+import type { SeedContext, SeededStudents } from './types';
 
 /** Messages per child: Aarav's run past ten pages of 30, so paging and the benchmark have room. */
 export const MESSAGE_COUNTS: Record<string, number> = { aarav: 330, ananya: 140, diya: 95 };
@@ -343,11 +313,9 @@ function mediaName(ext: string): string {
 }
 
 function children(ctx: SeedContext, students: SeededStudents): Child[] {
-  const read = ctx.db.prepare(
-    'SELECT s.name, c.grade, c.section FROM students s JOIN classes c ON c.id = s.class_id WHERE s.id = ?',
-  );
   return [...students].map(([slug, id]) => {
-    const row = read.get(id) as { name: string; grade: string; section: string };
+    const row = studentById(ctx.db, id);
+    if (!row) throw new Error(`No student ${slug}`);
     return { slug, id, name: row.name, first: row.name.split(' ')[0], grade: row.grade, className: `Class ${row.grade} - ${row.section}` };
   });
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../sqlite';
 
 export interface SeedContext {
   db: DB;
@@ -10,9 +10,3 @@ export interface SeedContext {
 
 /** Student ids by the seed's slug for the child ("aarav"). */
 export type SeededStudents = Map<string, number>;
-
-export function addDays(day: string, days: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}

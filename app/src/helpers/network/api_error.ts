@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 import { DecodeError, isObject } from '../../models/decode';
 
 export type ApiErrorKind = 'http' | 'timeout' | 'offline' | 'bad-answer';
@@ -19,7 +19,7 @@ export class ApiError extends Error {
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
     if (error instanceof DecodeError) return new ApiError('bad-answer', error.message);
-    if (axios.isAxiosError(error)) {
+    if (isAxiosError(error)) {
       if (error.response) {
         const body: unknown = error.response.data;
         const serverMessage = isObject(body) && typeof body.message === 'string' ? body.message : undefined;
@@ -48,4 +48,9 @@ export function describeFailure(error: unknown): string {
     case 'bad-answer':
       return "The school server's answer could not be read. Try again later.";
   }
+}
+
+// Checked by its mark rather than with axios's own helper, so this module does not pull the HTTP client in.
+function isAxiosError(error: unknown): error is AxiosError {
+  return isObject(error) && error.isAxiosError === true;
 }

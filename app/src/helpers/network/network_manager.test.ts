@@ -168,9 +168,9 @@ describe('failures', () => {
     }
   });
 
-  it('waits 30 seconds for an answer by default', () => {
+  it('waits 30 seconds for an answer by default', async () => {
     NetworkManager.instance.configure({});
-    expect(NetworkManager.instance.getDio().defaults.timeout).toBe(30_000);
+    expect((await NetworkManager.instance.getDio()).defaults.timeout).toBe(30_000);
   });
 });
 

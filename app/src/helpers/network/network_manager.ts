@@ -1,11 +1,10 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { SCHOOL_API_BASE } from '../../config';
 import { isObject, type JsonObject } from '../../models/decode';
@@ -48,6 +47,21 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | undefined;
+
+// The HTTP client is not needed to draw the login form, so it stays out of the first load and
+// arrives with the first request (or earlier, when the start-up prefetches it at idle).
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios');
+  return axiosModule;
+}
+
+/** Starts fetching the HTTP client's code without waiting for it. */
+export function prefetchHttpClient(): void {
+  void loadAxios();
+}
+
 function defaultSink(): LogSink {
   return import.meta.env?.DEV ? (line) => console.debug(line) : () => {};
 }
@@ -59,6 +73,7 @@ export class NetworkManager {
   /** Whether requests carry the selected student's CSDATA header. */
   attachStudentHeader = true;
   client!: AxiosInstance;
+  private _http!: AxiosModule;
   private _options: NetworkOptions = {};
   private readonly _statusHelper = new StatusHelper();
 
@@ -74,15 +89,16 @@ export class NetworkManager {
     this._options = { ...options };
   }
 
-  getDio(): AxiosInstance {
-    this._init();
+  async getDio(): Promise<AxiosInstance> {
+    this._http = await loadAxios();
+    this._init(this._http.default);
     return this.client;
   }
 
   /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
   async post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
     try {
-      const response = await this.getDio().post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
       return NetworkManager.objectOf(response);
     } catch (error) {
       throw ApiError.from(error);
@@ -92,7 +108,7 @@ export class NetworkManager {
   /** Sends the assignment answer as a multipart form. */
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
     try {
-      return await this.getDio().post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+      return await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
         signal: options.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
@@ -114,7 +130,7 @@ export class NetworkManager {
     return this._options.log ?? defaultSink();
   }
 
-  private _init(): void {
+  private _init(axios: AxiosModule['default']): void {
     const client = axios.create({
       baseURL: this._options.baseURL ?? SCHOOL_API_BASE,
       headers: { 'Content-Type': DEFAULT_CONTENT_TYPE },
@@ -175,7 +191,7 @@ export class NetworkManager {
   }
 
   private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = this._http.AxiosHeaders.from(config.headers);
     if (this._statusHelper.getLoginStatus) {
       const token = deviceStore().read(StoreKeys.token);
       if (this.attachStudentHeader && !config._withoutStudent) {
@@ -203,13 +219,13 @@ export class NetworkManager {
   }
 
   private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || error.response?.status !== 403 || !error.config) throw error;
+    if (!this._http.isAxiosError(error) || error.response?.status !== 403 || !error.config) throw error;
     const failed = error.config;
     // Renew once per request a feature made; a 403 to the renewal or to the repeat is final.
     if (failed._isRenewal || failed._renewed) throw error;
     const token = await this._renewToken();
     failed._renewed = true;
-    const headers = AxiosHeaders.from(failed.headers);
+    const headers = this._http.AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);
     if (this.attachStudentHeader && !failed._withoutStudent) {
       const csdata = this._selectedStudentKey();

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from '../../elements/ionic_after_login';
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

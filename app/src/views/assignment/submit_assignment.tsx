@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonProgressBar, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonProgressBar } from '../../elements/ionic_after_login';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { IonCheckbox } from '../../elements/ionic_after_login';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
-import type { RazorpayResult } from '../../controllers/payment_controller';
+import type { RazorpayResult } from '../../controllers/payment/razorpay_flow';
 import { PaymentResultView, shown, useResultOrFees } from './payment_result_view';
 
 /** The page after a Razorpay payment the school has recorded. */
