@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { Drafts } from '../helpers/drafts';
+import { notificationBadge } from './notification_badge';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -121,6 +122,7 @@ export class AuthController implements Controller {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     Drafts.clear();
+    notificationBadge.reset();
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

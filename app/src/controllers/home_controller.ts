@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
+import { notificationBadge, type NotificationBadge } from './notification_badge';
 
 export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
 export const MENU_ENDPOINT = 'student_menu.php';
@@ -19,7 +20,10 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
   /** Names the home screen's drawer, so the menu button and the drawer's entries reach the same one. */
   readonly scaffoldKey = `home-drawer-${nextDrawer++}`;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
+  constructor(
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly badge: NotificationBadge = notificationBadge,
+  ) {
     super();
     makeObservable<HomeController>(this, { menu: observableRef });
   }
@@ -31,8 +35,13 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
 
   override async onInit(): Promise<void> {
     // The menu is asked for only after a dashboard arrived; the two never overlap at start-up.
-    await this.getdashboarddata();
-    await this.getMenu();
+    try {
+      await this.getdashboarddata();
+      await this.getMenu();
+    } finally {
+      // The bell's count comes last, once per opening of home (tab switches keep this controller).
+      if (!this.closed) void this.badge.refresh();
+    }
   }
 
   getdashboarddata(): Promise<void> {

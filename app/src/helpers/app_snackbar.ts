@@ -10,6 +10,8 @@ export interface SnackbarMessage {
   message: string;
   durationMs: number;
   tone: 'error' | 'info' | 'push';
+  /** What a tap on the snackbar does, besides closing it. */
+  onTap?: () => void;
 }
 
 /** The messages waiting to be shown at the top of the screen, one at a time. */
@@ -58,7 +60,7 @@ export const AppSnackbar = {
   },
 
   /** A push message that arrived while the app is open: white, bold title; an absent text reads "null". */
-  showPushMessage(title: string | undefined, body: string | undefined): void {
-    snackbarQueue.show({ title: title ?? 'null', message: body ?? 'null', durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
+  showPushMessage(title: string | undefined, body: string | undefined, onTap?: () => void): void {
+    snackbarQueue.show({ title: title ?? 'null', message: body ?? 'null', durationMs: PUSH_SNACKBAR_MS, tone: 'push', onTap });
   },
 };

@@ -6,7 +6,10 @@ import {
   type PushMessage,
   type PushMessagingHandle,
 } from '../platform/push_messaging';
+import { notificationBadge } from '../controllers/notification_badge';
 import { AppSnackbar } from './app_snackbar';
+import { AppNavigator, Routes } from './navigation';
+import { guardRedirect } from './route_guard';
 
 /** Runs for a message that launched the app: the Firebase app must be up, nothing else happens. */
 export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -15,6 +18,11 @@ export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
 
 function describe(message: PushMessage): string {
   return JSON.stringify(message);
+}
+
+/** A tapped banner opens the list, where there is a chosen child to show it for. */
+function openNotificationList(): void {
+  if (guardRedirect('student') === undefined) AppNavigator.push(Routes.notifications);
 }
 
 /** The receiving side of push messages, set up once per start. */
@@ -38,7 +46,9 @@ export class PushNotificationService {
 
     this.messaging.onMessage((message) => {
       console.debug(`onMessage: ${describe(message)}`);
-      AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body);
+      // A data-only message has nothing for the parent to read, so the bell does not count it.
+      if (message.notification) notificationBadge.countPush();
+      AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList);
     });
 
     this.messaging.onMessageOpenedApp((message) => {

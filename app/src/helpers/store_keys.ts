@@ -5,6 +5,8 @@ export const StoreKeys = {
   userName: 'USERNAME',
   studentList: 'StudentList',
   selectedStudent: 'SelectedStudent',
+  /** Which notifications the parent has seen, per account and child. */
+  seenNotifications: 'SeenNotifications',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter_slot';
 
 /** A file made on the device, to be kept or handed to another app. */
 export interface DeviceFile {
@@ -87,13 +88,6 @@ export class NativeFileShare implements FileShare {
   }
 }
 
-let current: FileShare | undefined;
-
-export function fileShare(): FileShare {
-  current ??= Capacitor.isNativePlatform() ? new NativeFileShare() : new BrowserFileShare();
-  return current;
-}
-
-export function setFileShare(next: FileShare): void {
-  current = next;
-}
+const slot = adapterSlot<FileShare>(() => (Capacitor.isNativePlatform() ? new NativeFileShare() : new BrowserFileShare()));
+export const fileShare = slot.get;
+export const setFileShare = slot.set;

@@ -5,6 +5,8 @@ import { chevronForwardOutline, menu, notificationsOutline } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
+import { bellLabel, notificationBadge } from '../controllers/notification_badge';
+import { BellBadge } from '../elements/bell_badge';
 import {
   FitText,
   InformationStrip,
@@ -67,12 +69,19 @@ function AppBar({ controller }: { controller: HomeController }) {
         <span className="home-appbar__fernvale">Fernvale </span>
         <span className="home-appbar__school">School</span>
       </h1>
-      <button type="button" className="home-appbar__bell" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
-      </button>
+      <HomeBell />
     </header>
   );
 }
+
+const HomeBell = observer(function HomeBell() {
+  return (
+    <button type="button" className="home-appbar__bell" aria-label={bellLabel(notificationBadge.count)} onClick={() => AppNavigator.push(Routes.notifications)}>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <BellBadge />
+    </button>
+  );
+});
 
 function StudentRow({ student }: { student: StudentData | undefined }) {
   const openProfile = () => AppNavigator.push(Routes.profile);
