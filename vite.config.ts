@@ -46,7 +46,42 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
-        runtimeCaching: [],
+        // Pictures the screens showed, so an offline dashboard or homework card still has them.
+        // API answers are never cached here: the app keeps those itself, per account and child.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && !/^\/(sms|dev|sandbox)\//.test(url.pathname) && /^https?:$/.test(url.protocol),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'school-pictures',
+              // Opaque answers are padded to megabytes in the quota and may hide an error page.
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              plugins: [
+                {
+                  // Keeps the pictures under 50 MB, dropping the oldest stored first.
+                  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
+                    const limit = 50 * 1024 * 1024;
+                    const cache = await caches.open(cacheName);
+                    const requests = await cache.keys();
+                    const sizes: number[] = [];
+                    for (const request of requests) {
+                      const response = await cache.match(request);
+                      const length = Number(response?.headers.get('content-length'));
+                      sizes.push(Number.isFinite(length) && length > 0 ? length : ((await response?.clone().blob())?.size ?? 0));
+                    }
+                    let total = sizes.reduce((sum, size) => sum + size, 0);
+                    for (let i = 0; i < requests.length - 1 && total > limit; i++) {
+                      await cache.delete(requests[i]);
+                      total -= sizes[i];
+                    }
+                  },
+                },
+              ],
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -6,11 +6,12 @@ import './theme/variables.css';
 
 import { createRoot } from 'react-dom/client';
 import { CrashBoundary } from './elements/crash_boundary';
-import { MyApp } from './my_app';
+import { firstScreen, MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
 import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
+import { prefetchAfterLogin, whenIdle } from './screen_prefetch';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
@@ -26,7 +27,8 @@ async function main(): Promise<void> {
     // script's "Script error."), with nothing in it to act on.
     if (event.error !== undefined && event.error !== null) crashReporter().recordError(event.error, 'window');
   });
-  // 5. The root.
+  // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
+  if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     </CrashBoundary>,
   );
   registerServiceWorker();
+  whenIdle(prefetchAfterLogin);
 }
 
 /** A start that fails leaves words and a way to try again, not an empty page. */
@@ -46,7 +49,7 @@ function showStartFailure(error: unknown): void {
   box.style.cssText = 'padding:24px;font-family:system-ui,sans-serif;color:#1f1f1f';
   const title = document.createElement('h1');
   title.textContent = 'Wrenfield could not start';
-  title.style.fontSize = '22px';
+  title.style.fontSize = '1.375rem';
   const text = document.createElement('p');
   text.textContent = 'Please check your connection and try again.';
   const retry = document.createElement('button');

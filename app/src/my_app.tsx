@@ -7,6 +7,9 @@ import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
 import { SnackbarHost } from './elements/snackbar_host';
+import { ConnectionBanner } from './elements/connection_banner';
+import { connectionState } from './helpers/connection_state';
+import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes } from './helpers/navigation';
@@ -43,7 +46,7 @@ function NavigatorBridge() {
 }
 
 /** The first screen of a start: student selection while signed in, else the login. */
-function firstScreen(): string {
+export function firstScreen(): string {
   return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
 }
 
@@ -75,6 +78,12 @@ function startOnce(): void {
   void cleanScratchDirectories(directories());
   if (started) return;
   started = true;
+  connectionState.watch(window);
+  // The system may kill a hidden app (behind the camera, say): unsent words are written first.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushDraftWrites();
+  });
+  window.addEventListener('pagehide', flushDraftWrites);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
   void new PushNotificationService(pushMessaging()).initialise().catch((error: unknown) => {
@@ -103,6 +112,7 @@ export function MyApp() {
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <ConnectionBanner />
       <SnackbarHost />
     </IonApp>
   );

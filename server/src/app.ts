@@ -25,6 +25,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Clock in epoch ms; tests pass their own to move time. */
   now?: () => number;
+  /** How the server waits (the login slow-down); tests pass their own. */
+  sleep?: (ms: number) => Promise<void>;
   /** Extra features after the built-in ones. */
   extraFeatures?: Feature[];
 }
@@ -51,6 +53,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app: AppContext = {
     db,
     now: opts.now ?? Date.now,
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     settings: {
       tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,

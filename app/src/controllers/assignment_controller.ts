@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { DateTimeHelper } from '../helpers/datetime_helper';
 import { describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -77,9 +77,13 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     return this.load();
   }
 
-  protected async fetchModel(): Promise<AssignmentModelRes> {
-    const json = await this.network.post(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate });
-    return AssignmentModelRes.fromJson(json);
+  protected fetchModel(show?: ShowCached<AssignmentModelRes>): Promise<AssignmentModelRes> {
+    return this.ask(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate }, AssignmentModelRes.fromJson, show, this.network);
+  }
+
+  /** The "as of" time only of the day on the bar's own cards. */
+  override get shownAsOf(): Date | undefined {
+    return this.shownDateText === this.dateText ? super.shownAsOf : undefined;
   }
 
   /**
@@ -92,16 +96,22 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     const current = () => ticket === this._asked && !this.closed;
     runInAction(() => (this.loading = true));
     try {
-      const model = await this.fetchModel();
+      const model = await this.fetchModel((cached) => {
+        // A kept day goes on screen only while it is the day asked for and has no cards of its own.
+        if (!current() || (this.shownDateText === day && this.model !== undefined)) return;
+        runInAction(() => {
+          this.showCached(cached);
+          this.shownDateText = day;
+        });
+      });
       if (!current()) return;
-      this.applyModel(model);
       runInAction(() => {
-        this.error = undefined;
+        this.showReceived(model);
         this.shownDateText = day;
       });
     } catch (error) {
       if (!current()) return;
-      runInAction(() => (this.error = describeFailure(error)));
+      this.showFailure(error);
       throw error;
     } finally {
       if (current()) runInAction(() => (this.loading = false));

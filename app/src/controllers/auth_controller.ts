@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { Drafts } from '../helpers/drafts';
 import { notificationBadge } from './notification_badge';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
@@ -10,6 +11,7 @@ import { StatusHelper } from '../helpers/status_helper';
 import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
+import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
@@ -122,6 +124,8 @@ export class AuthController implements Controller {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     Drafts.clear();
+    // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
+    await deviceDatabase().clear();
     notificationBadge.reset();
     runInAction(() => {
       this.studentList = undefined;
@@ -198,6 +202,8 @@ export class AuthController implements Controller {
     const student = this.restoreStudentListModel()?.data[index];
     if (!student) return;
     await this.storeSelectedStudent(student);
+    // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
+    NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
     AppNavigator.root(Routes.home);
   }
 }

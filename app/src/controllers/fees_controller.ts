@@ -1,5 +1,4 @@
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { PaidFeesRes } from '../models/paid_fees_res';
 
 export const PAID_FEES_ENDPOINT = 'student_fees.php';
@@ -15,8 +14,7 @@ export class FeesController extends FeatureController<PaidFeesRes> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<PaidFeesRes> {
-    const answer = await NetworkManager.instance.post(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() });
-    return PaidFeesRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<PaidFeesRes>): Promise<PaidFeesRes> {
+    return this.ask(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() }, PaidFeesRes.fromJson, show);
   }
 }

@@ -1,11 +1,11 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
 import { notificationBadge, type NotificationBadge } from './notification_badge';
 
-export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
-export const MENU_ENDPOINT = 'student_menu.php';
+export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 
 const EMPTY_DASHBOARD = new DashboardResponseModel();
 let nextDrawer = 1;
@@ -48,9 +48,8 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<DashboardResponseModel> {
-    const answer = await NetworkManager.instance.post(DASHBOARD_ENDPOINT, { operation: 'StudentDashboard' });
-    return DashboardResponseModel.fromJson(answer);
+  protected fetchModel(show?: ShowCached<DashboardResponseModel>): Promise<DashboardResponseModel> {
+    return this.ask(DASHBOARD_ENDPOINT, DASHBOARD_BODY, DashboardResponseModel.fromJson, show);
   }
 
   async getMenu(): Promise<void> {

@@ -1,6 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { currentSeenScope, noticeKey, SeenNotifications } from '../helpers/seen_notifications';
 import { NotificationRes, type NotificationModel } from '../models/notification_response';
 import { notificationBadge, type NotificationBadge } from './notification_badge';
@@ -54,11 +53,7 @@ export class NotificationController extends FeatureController<NotificationRes> {
     this.badge.allSeen(scope);
   }
 
-  protected async fetchModel(): Promise<NotificationRes> {
-    const answer = await NetworkManager.instance.post(NOTIFICATION_ENDPOINT, {
-      operation: NOTIFICATION_OPERATION,
-      ...RangePaging.firstRange(),
-    });
-    return NotificationRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<NotificationRes>): Promise<NotificationRes> {
+    return this.ask(NOTIFICATION_ENDPOINT, { operation: NOTIFICATION_OPERATION, ...RangePaging.firstRange() }, NotificationRes.fromJson, show);
   }
 }

@@ -4,7 +4,7 @@ import { UtilityHelper } from '../helpers/utility_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import type { AssignmentData } from '../models/assignment_response';
 import { AudioPlayerWidget } from './audio_player';
-import { openPhotoView } from './photo_viewer_widget';
+import { openPhotoView } from './photo_viewer';
 import './assignment_card.css';
 
 /**

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { UtilityHelper } from '../helpers/utility_helper';
 import type { ImportantInfo } from '../models/dashboard_response';
 import { AudioPlayerWidget } from './audio_player';
-import { openPhotoView } from './photo_viewer_widget';
+import { openPhotoView } from './photo_viewer';
 import './card_assignment_widget.css';
 
 /** Opens an attachment outside the app; a link that cannot be opened does nothing. */

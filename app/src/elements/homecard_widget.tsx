@@ -3,7 +3,7 @@ import { AppSnackbar } from '../helpers/app_snackbar';
 import { asset } from '../helpers/assets';
 import { UtilityHelper } from '../helpers/utility_helper';
 import type { HomeWorkData } from '../models/homework_response';
-import { openPhotoGallery, PLACEHOLDER_PICTURE } from './photo_viewer_widget';
+import { openPhotoGallery, PLACEHOLDER_PICTURE } from './photo_viewer';
 import { ServerHtml } from './server_html';
 import './homecard_widget.css';
 

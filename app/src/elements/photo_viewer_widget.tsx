@@ -20,11 +20,11 @@ import { A11y, Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { asset } from '../helpers/assets';
+import { PLACEHOLDER_PICTURE } from './photo_viewer';
 import './photo_viewer_widget.css';
 
 /** Shown when a single picture's URL is empty. */
-export const PLACEHOLDER_PICTURE = asset('assets/images/picture-placeholder.svg');
+export { PLACEHOLDER_PICTURE };
 
 export interface PhotoViewWidgetProps {
   /** One picture; takes precedence over `images`. */

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { chevronForwardOutline, menu, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
 import { bellLabel, notificationBadge } from '../controllers/notification_badge';
 import { BellBadge } from '../elements/bell_badge';
@@ -19,7 +19,7 @@ import {
 import { MySeparator } from '../elements/dotted_separator';
 import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
-import { ErrorLine } from '../elements/load_state';
+import { ErrorLine, PageSpinner } from '../elements/load_state';
 import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
@@ -29,10 +29,14 @@ import { useController } from '../helpers/route_scope';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import { decimalNumber } from '../models/dashboard_response';
 import type { StudentData } from '../models/select_student_res';
-import { HomeWorkAssignmentScreen } from './homeworkassignment_screen';
-import { MessageScreen } from './message_screen';
 import { SupportScreen } from './support_screen';
 import './home_screen.css';
+
+// The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
+const MessageScreen = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
+const HomeWorkAssignmentScreen = lazy(() =>
+  import('./homeworkassignment_screen').then((m) => ({ default: m.HomeWorkAssignmentScreen })),
+);
 
 export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
 
@@ -244,5 +248,9 @@ export const HomeScreen = observer(function HomeScreen() {
 
 /** A tab page of another feature; it may bring its own scrolling content. */
 function TabBody({ children }: { children: ReactNode }) {
-  return <div className="home-tab">{children}</div>;
+  return (
+    <div className="home-tab">
+      <Suspense fallback={<PageSpinner />}>{children}</Suspense>
+    </div>
+  );
 }

@@ -5,6 +5,7 @@ import { AppManager } from '../helpers/app_manager';
 import { AppColors } from '../helpers/themes';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import './login_screen.css';
+import { prefetchAfterLogin } from '../screen_prefetch';
 
 interface FieldErrors {
   userName?: string;
@@ -59,6 +60,7 @@ export const LoginScreen = observer(function LoginScreen() {
               value={auth.userNameText}
               errorText={errors.userName}
               onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
+              onIonFocus={prefetchAfterLogin}
             />
             <IonInput
               className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
@@ -71,6 +73,7 @@ export const LoginScreen = observer(function LoginScreen() {
               value={auth.passwordText}
               errorText={errors.password}
               onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
+              onIonFocus={prefetchAfterLogin}
             />
             <div className="login__actions">
               <span className="login__forgot">Forgot Password ?</span>

@@ -2,16 +2,20 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
+import { prefetchScreen, whenIdle } from '../screen_prefetch';
 import './selectstudent_screen.css';
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const students = auth.studentList?.data;
+  // A parent here is about to open a child's home: its code loads while the cards are read.
+  useEffect(() => whenIdle(() => prefetchScreen('home')), []);
 
   return (
     <IonPage>

@@ -193,3 +193,31 @@ describe('debug log', () => {
     expect(logLines.every((line) => line.length <= 90 || line.startsWith('→') || line.startsWith('←') || line.startsWith('✕'))).toBe(true);
   });
 });
+
+describe('a request sent ahead of its screen', () => {
+  const dashboard = { operation: 'StudentDashboard' };
+
+  it('is taken by the screen that asks for it, once, and only for the same child', async () => {
+    signIn();
+    const byChild = (sent: Sent): Reply => ({ status: 200, data: { child: sent.headers['CSDATA'] } });
+    const { manager, sent } = network([byChild, byChild, byChild, byChild]);
+    manager.prefetch('student_dashboard.php', dashboard);
+    expect(await manager.post('student_dashboard.php', dashboard)).toEqual({ child: 'cs-42' });
+    expect(sent).toHaveLength(1);
+    // The early answer was used up; a pull-to-refresh goes to the server again.
+    await manager.post('student_dashboard.php', dashboard);
+    expect(sent).toHaveLength(2);
+
+    manager.prefetch('student_dashboard.php', dashboard);
+    store.values.set(StoreKeys.selectedStudent, { CSDATA: 'cs-7', StudentName: 'Meera' });
+    expect(await manager.post('student_dashboard.php', dashboard)).toEqual({ child: 'cs-7' });
+    expect(sent).toHaveLength(4);
+  });
+
+  it('hands its failure to the screen as the screen\'s own request would', async () => {
+    signIn();
+    const { manager } = network(['offline']);
+    manager.prefetch('student_dashboard.php', dashboard);
+    await expect(manager.post('student_dashboard.php', dashboard)).rejects.toMatchObject({ kind: 'offline' });
+  });
+});

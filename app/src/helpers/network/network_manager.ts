@@ -9,6 +9,7 @@ import type {
 import { SCHOOL_API_BASE } from '../../config';
 import { isObject, type JsonObject } from '../../models/decode';
 import { deviceStore } from '../../platform/device_store';
+import { connectionState } from '../connection_state';
 import { StoreKeys } from '../store_keys';
 import { StatusHelper } from '../status_helper';
 import { ApiError } from './api_error';
@@ -20,6 +21,8 @@ export const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const REFRESH_TOKEN_ENDPOINT = 'refresh_token.php';
 export const ADD_ASSIGNMENT_ENDPOINT = 'student_addassignment.php';
 const FORMATTED_LOG_WIDTH = 90;
+/** An answer fetched ahead of its screen is used only while it is this fresh. */
+const EARLY_ANSWER_MS = 10_000;
 
 export type LogSink = (line: string) => void;
 
@@ -76,6 +79,7 @@ export class NetworkManager {
   private _http!: AxiosModule;
   private _options: NetworkOptions = {};
   private readonly _statusHelper = new StatusHelper();
+  private readonly _early = new Map<string, { at: number; answer: Promise<JsonObject> }>();
 
   private constructor() {}
 
@@ -95,28 +99,65 @@ export class NetworkManager {
     return this.client;
   }
 
+  /**
+   * Sends a request a screen is about to make, so the answer travels while the screen's code
+   * loads; that screen's own `post` of the same request, for the same child, takes it.
+   */
+  prefetch(endpoint: string, body: JsonObject): void {
+    const answer = this._send(endpoint, body, {});
+    answer.catch(() => {});
+    this._early.set(this._earlyKey(endpoint, body), { at: Date.now(), answer });
+  }
+
   /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
-  async post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
+  post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
+    if (!options.withoutStudent && this._early.size > 0) {
+      const key = this._earlyKey(endpoint, body);
+      const early = this._early.get(key);
+      this._early.delete(key);
+      if (early && Date.now() - early.at < EARLY_ANSWER_MS) return early.answer;
+    }
+    return this._send(endpoint, body, options);
+  }
+
+  private _earlyKey(endpoint: string, body: JsonObject): string {
+    return JSON.stringify([this._selectedStudentKey() ?? null, endpoint, body]);
+  }
+
+  private async _send(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean }): Promise<JsonObject> {
     try {
       const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      connectionState.reached();
       return NetworkManager.objectOf(response);
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
   }
 
   /** Sends the assignment answer as a multipart form. */
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
     try {
-      return await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+      const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
         signal: options.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
         },
       });
+      connectionState.reached();
+      return response;
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
+  }
+
+  /** Any answer at all, even an error status, shows the server is reachable. */
+  private static failure(error: unknown): ApiError {
+    const failure = ApiError.from(error);
+    // A cancelled upload never reached the network's verdict.
+    if ((error as { code?: unknown } | null)?.code === 'ERR_CANCELED') return failure;
+    if (failure.kind === 'offline') connectionState.lost();
+    else if (failure.kind === 'http') connectionState.reached();
+    return failure;
   }
 
   static objectOf(response: AxiosResponse<unknown>): JsonObject {

@@ -1,0 +1,7 @@
+import type { JsonObject } from '../models/decode';
+
+// Kept apart from the home controller so the student selection can send the dashboard request at
+// the tap without loading the home screen's code first.
+export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
+export const MENU_ENDPOINT = 'student_menu.php';
+export const DASHBOARD_BODY: JsonObject = { operation: 'StudentDashboard' };
