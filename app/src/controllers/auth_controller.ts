@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { Drafts } from '../helpers/drafts';
-import { notificationBadge } from './notification_badge';
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { ApiError, describeFailure } from '../helpers/network/api_error';
@@ -126,7 +125,8 @@ export class AuthController implements Controller {
     Drafts.clear();
     // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
     await deviceDatabase().clear();
-    notificationBadge.reset();
+    // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
+    await import('./notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

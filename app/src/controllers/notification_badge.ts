@@ -34,7 +34,7 @@ export class NotificationBadge {
 
   constructor(private readonly scopeOf: () => string | undefined = currentSeenScope) {
     // `count` reads the chosen child from the store, which MobX does not watch: never cached.
-    makeAutoObservable<NotificationBadge, '_ticket'>(this, { _ticket: false, count: false });
+    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf'>(this, { _ticket: false, scopeOf: false, count: false });
   }
 
   /** What the bell shows for the child chosen now. */

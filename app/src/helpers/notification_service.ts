@@ -6,7 +6,6 @@ import {
   type PushMessage,
   type PushMessagingHandle,
 } from '../platform/push_messaging';
-import { notificationBadge } from '../controllers/notification_badge';
 import { AppSnackbar } from './app_snackbar';
 import { AppNavigator, Routes } from './navigation';
 import { guardRedirect } from './route_guard';
@@ -47,7 +46,8 @@ export class PushNotificationService {
     this.messaging.onMessage((message) => {
       console.debug(`onMessage: ${describe(message)}`);
       // A data-only message has nothing for the parent to read, so the bell does not count it.
-      if (message.notification) notificationBadge.countPush();
+      // Loaded on the first message: the bell's code stays out of the app's first load.
+      if (message.notification) void import('../controllers/notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
       AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList);
     });
 
