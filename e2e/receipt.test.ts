@@ -79,6 +79,7 @@ test.describe('fee receipts', () => {
     await top(page).getByRole('button', { name: 'Download PDF' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`receipt-${record.ReceiptNo}.pdf`);
+    await file.saveAs(join(process.cwd(), 'e2e', '.artifacts', 'receipt.pdf'));
     const bytes = new Uint8Array(readFileSync(await file.path()));
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
     const pdf = await pdfText(bytes);
