@@ -1,12 +1,28 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 // Ionic and Stencil modules only define components when a wrapper is used, so they can be
 // treated as free of side effects; this keeps unused components out of the first load.
-const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js$/;
+const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js(\?|$)/;
+
+// A module is never split between chunks, so whatever any screen takes from @ionic/react lands in
+// the first load. The overlays module gets its own instance of @ionic/react, whose unused parts are
+// shaken off, so the overlays' code goes with the screens that open them.
+function ionicOverlaysApart(): Plugin {
+  return {
+    name: 'ionic-overlays-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/react' || !importer?.endsWith('/elements/ionic_overlays.ts')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? `${resolved.id}?overlays` : null;
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
@@ -15,6 +31,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SCHOOL_', 'RAZORPAY_', 'CASHFREE_', 'FIREBASE_'],
   plugins: [
     react(),
+    ionicOverlaysApart(),
     // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
     VitePWA({
       // Registered by the app itself (platform/service_worker.ts), never inside the phone shells.

@@ -274,9 +274,12 @@ test.describe('home screen', () => {
     await openHome(page, 0);
     const home = page.locator('#home-main');
     await expect(home.getByRole('alert')).toContainText(/could not be read/);
-    await expect(home.getByRole('status')).toBeVisible();
-    await expect(home.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
+    // A failed first load: the error with its retry, and nothing that claims to be loading or empty sections.
+    await expect(home.getByRole('status')).toHaveCount(0);
+    await expect(home.getByRole('heading', { name: 'Upcoming Events' })).toBeHidden();
+    await expect(home.getByRole('heading', { name: 'Information' })).toBeHidden();
     await expect(home.getByRole('heading', { name: 'Recent Activities' })).toBeHidden();
+    await look(page, 'home-first-load-failed');
     expect(await endpoints(dev)).toEqual(['student_dashboard.php']);
 
     // The school sends the amount as words: shown as received, no chart, no NaN.

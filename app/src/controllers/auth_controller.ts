@@ -97,6 +97,7 @@ export class AuthController implements Controller {
       await store.write(StoreKeys.token, sessionToken);
       await store.write(StoreKeys.userName, userName);
       await this._statusHelper.setLoginStatus(true);
+      this.messaging.signedIn?.();
 
       await this._fetchStudentList();
 

@@ -1,14 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { CalenderAndEventController } from '../controllers/calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { MonthCalendar } from '../elements/month_calendar';
+import { NotificationBell } from '../elements/notification_bell';
 import { calendarMarks } from '../helpers/calendar_marks';
-import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import type { CalenderData } from '../models/calendar_response';
 import { BackButton } from '../elements/back_button';
@@ -115,17 +114,11 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
       <CustomAppBar
         leading={<BackButton />}
         title={<AppBarTitle>School Calender</AppBarTitle>}
-        trailing={
-          <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-            <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
-          </IonButton>
-        }
+        trailing={<NotificationBell />}
       />
       <IonContent className="calendar-screen">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {controller.calendar.data === undefined ? (
-          controller.error ? null : <PageSpinner label="Loading the school calendar" />
-        ) : (
+        <LoadState source={controller} data={controller.calendar.data} loadingLabel="Loading the school calendar">
+          {() => (
           <>
             <MonthCalendar
               initialMonth={controller.currentDate}
@@ -160,7 +153,8 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
               )}
             </section>
           </>
-        )}
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentText, people, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { StudentProfileController } from '../controllers/studentprofile_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { useController } from '../helpers/route_scope';
@@ -87,24 +87,20 @@ function BasicInformation({ data }: { data: StudentProfileData }) {
 export const StudentProfile = observer(function StudentProfile() {
   const controller = useController(StudentProfileController, () => new StudentProfileController());
   const student = AppManager.authController.selectedStudent;
-  const list = controller.profile.data;
   const data = controller.profile.first;
 
   return (
     <IonPage className="profile-screen">
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
       <IonContent className="profile-content">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {list === null ? (
-          !controller.error && (
-            <div className="profile-loading" role="status">
-              <IonSpinner name="circular" aria-hidden="true" />
-              <span className="app-visually-hidden">Loading the profile</span>
-            </div>
-          )
-        ) : !data ? (
-          <EmptyState>The school has no profile for this student yet.</EmptyState>
-        ) : (
+        <LoadState
+          source={controller}
+          data={controller.profile.data}
+          loadingLabel="Loading the profile"
+          emptyText="The school has no profile for this student yet."
+          isEmpty={() => !data}
+        >
+          {() => data && (
           <div className="profile-body">
             <span className="profile-photo">
               <StudentPhoto photo={student?.Photo ?? ''} name={data.StudentName} size={124} />
@@ -118,7 +114,8 @@ export const StudentProfile = observer(function StudentProfile() {
             <p className="profile-line">Gender : {data.Gender}</p>
             <BasicInformation data={data} />
           </div>
-        )}
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

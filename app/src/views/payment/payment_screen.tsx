@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonLoading, IonModal } from '../../elements/ionic_overlays';
 import { IonCheckbox } from '../../elements/ionic_after_login';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -6,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { PaymentController } from '../../controllers/payment_controller';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { EmptyState, LoadState } from '../../elements/load_state';
 import { AppManager } from '../../helpers/app_manager';
 import { asset } from '../../helpers/assets';
 import { amountText } from '../../helpers/money';
@@ -90,16 +91,6 @@ export const PaymentScreen = observer(function PaymentScreen() {
   );
 
   const body = () => {
-    if (!payment.data) {
-      return controller.error ? (
-        <div className="pay-screen__first-error">
-          <EmptyState>The fee data cannot be shown right now.</EmptyState>
-          <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
-        </div>
-      ) : (
-        <PageSpinner label="Loading fees to pay" />
-      );
-    }
     const notice = controller.notice;
     return (
       <div className="pay-screen">
@@ -173,7 +164,11 @@ export const PaymentScreen = observer(function PaymentScreen() {
         leading={<BackButton disabled={controller.backBlocked} />}
         title={<AppBarTitle>Payment</AppBarTitle>}
       />
-      <IonContent>{body()}</IonContent>
+      <IonContent>
+        <LoadState source={controller} data={payment.data} loadingLabel="Loading fees to pay" failedText="The fee data cannot be shown right now.">
+          {body}
+        </LoadState>
+      </IonContent>
 
       <IonModal
         isOpen={detail !== undefined}
