@@ -25,6 +25,14 @@ test.describe('the bell says what is new', () => {
     expect(order).toEqual(['student_dashboard.php', 'student_menu.php', 'student_notification.php']);
     await look(page, 'bell-badge');
 
+    // Every screen's bell is the same one, with the same count.
+    await page.getByRole('button', { name: 'View All' }).click();
+    await expect(top(page).getByRole('button', { name: /^Notifications/ })).toHaveAccessibleName(`Notifications, ${text} new`);
+    await page.waitForTimeout(600); // the page's slide-in, for the picture
+    await look(page, 'bell-badge-toolbar');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
     // Tab switches keep the count and fetch nothing.
     await page.getByRole('tab', { name: 'Message' }).click();
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
