@@ -12,8 +12,11 @@ export interface DayDrawing {
   label: string;
 }
 
-/** Returns a drawing for the cell of `day`, or undefined to keep the plain look. */
-export type DrawDay = (day: Date) => DayDrawing | undefined;
+/**
+ * Returns a drawing for the cell of `day`, or undefined to keep the plain look. `outside` is
+ * true for the neighbouring months' days that fill the first and last rows.
+ */
+export type DrawDay = (day: Date, outside: boolean) => DayDrawing | undefined;
 
 /** Small dots under a day's number (one per colour, at most MAX_DOTS), and words for a screen reader. */
 export interface DayMark {
@@ -38,7 +41,7 @@ const DrawContext = createContext<Hooks>({});
 
 function DrawnDayButton({ day, modifiers, className, style, children, ...button }: DayButtonProps) {
   const { draw, mark } = useContext(DrawContext);
-  const drawing = modifiers.hidden ? undefined : draw?.(day.date);
+  const drawing = modifiers.hidden ? undefined : draw?.(day.date, modifiers.outside === true);
   // Marks belong to the month on display; a neighbouring month's day shows its own month's marks there.
   const marks = modifiers.hidden || modifiers.outside ? undefined : mark?.(day.date);
   const label = [button['aria-label'], drawing?.label, marks?.label].filter(Boolean).join(', ');

@@ -45,10 +45,11 @@ export class PushNotificationService {
 
     this.messaging.onMessage((message) => {
       console.debug(`onMessage: ${describe(message)}`);
-      // A data-only message has nothing for the parent to read, so the bell does not count it.
-      // Loaded on the first message: the bell's code stays out of the app's first load.
-      if (message.notification) void import('../controllers/notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
-      AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList);
+      // The bell counts what the parent was shown; a message with nothing to read is not counted.
+      if (AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList)) {
+        // Loaded on the first message: the bell's code stays out of the app's first load.
+        void import('../controllers/notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
+      }
     });
 
     this.messaging.onMessageOpenedApp((message) => {

@@ -8,6 +8,7 @@ import { LoadState } from '../elements/load_state';
 import { MonthCalendar } from '../elements/month_calendar';
 import { NotificationBell } from '../elements/notification_bell';
 import { calendarMarks } from '../helpers/calendar_marks';
+import { presentText } from '../helpers/optional_text';
 import { useController } from '../helpers/route_scope';
 import type { CalenderData } from '../models/calendar_response';
 import { BackButton } from '../elements/back_button';
@@ -41,9 +42,6 @@ export const EVENT_COLORS: readonly { name: string; circle: string; text: string
 
 const pickColor = () => EVENT_COLORS[Math.floor(Math.random() * EVENT_COLORS.length)];
 
-/** An absent value is written as the word null, as the school's app always has. */
-const shown = (value: string | undefined) => value ?? 'null';
-
 function RiceBowl({ color }: { color: string }) {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
@@ -59,20 +57,39 @@ interface RowColors {
   title: (typeof EVENT_COLORS)[number];
 }
 
-function EventRow({ event, colors, chosen, rowRef }: { event: CalenderData; colors: RowColors; chosen: boolean; rowRef: (el: HTMLLIElement | null) => void }) {
-  const { circle, title } = colors;
+interface EventRowProps {
+  event: CalenderData;
+  /** Chosen by the screen so a day's dot and its row share a colour; picked afresh without. */
+  colors?: RowColors;
+  chosen?: boolean;
+  rowRef?: (el: HTMLLIElement | null) => void;
+}
+
+export function EventRow({ event, colors, chosen = false, rowRef }: EventRowProps) {
+  const { circle, title } = colors ?? { circle: pickColor(), title: pickColor() };
   return (
     <li className={`calendar-events__row${chosen ? ' calendar-events__row--chosen' : ''}`} ref={rowRef} tabIndex={-1}>
       <span className="calendar-events__circle" style={{ background: circle.circle }}>
         <RiceBowl color={circle.icon} />
       </span>
       <div className="calendar-events__text">
-        <h3 className="calendar-events__name" style={{ color: title.text }}>
-          {shown(event.Name)}
-        </h3>
-        <p className="calendar-events__date">{shown(event.Date)}</p>
-        <p className="calendar-events__description">{shown(event.Description)}</p>
-        <p className="calendar-events__holiday">{shown(event.IsHoliday)}</p>
+        {presentText(event.Name) !== undefined && (
+          <h3 className="calendar-events__name" style={{ color: title.text }}>
+            {presentText(event.Name)}
+          </h3>
+        )}
+        {/* A line the school left empty is left out rather than written as "null". */}
+        {[
+          ['date', event.Date],
+          ['description', event.Description],
+          ['holiday', event.IsHoliday],
+        ].map(([kind, value]) =>
+          presentText(value) === undefined ? null : (
+            <p key={kind} className={`calendar-events__${kind}`}>
+              {presentText(value)}
+            </p>
+          ),
+        )}
       </div>
     </li>
   );

@@ -7,6 +7,7 @@ import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
+import { useSignOut } from '../elements/sign_out';
 import { prefetchScreen, whenIdle } from '../screen_prefetch';
 import './selectstudent_screen.css';
 
@@ -14,6 +15,7 @@ import './selectstudent_screen.css';
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
+  const signOut = useSignOut();
   // A parent here is about to open a child's home: its code loads while the cards are read.
   useEffect(() => whenIdle(() => prefetchScreen('home')), []);
 
@@ -21,7 +23,7 @@ export const SelectStudent = observer(function SelectStudent() {
     <IonPage>
       <CustomAppBar
         leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
+          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
             <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
           </IonButton>
         }

@@ -1,6 +1,5 @@
 import { RAZORPAY_API_BASE } from '../../config';
 import { amountText, paiseToRupees, type Paise } from '../../helpers/money';
-import { AppNavigator, Routes } from '../../helpers/navigation';
 import { describeFailure } from '../../helpers/network/api_error';
 import { NetworkManager } from '../../helpers/network/network_manager';
 import { isObject, type JsonObject } from '../../models/decode';
@@ -17,8 +16,9 @@ import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentF
 
 export const RAZORPAY_RECEIPT = '64343';
 
-/** What the Razorpay result page is opened with: the checkout's event and the amount it charged. */
-export interface RazorpayResult extends PaymentSuccessResponse {
+/** What the Razorpay result page is opened with: the order id and the amount it charged. */
+export interface RazorpayResult {
+  orderId?: string;
   amount?: string;
 }
 
@@ -149,8 +149,11 @@ export class RazorpayFlow {
     if (!this.host.reporter.once(orderId)) return;
     this.host.setCheckoutOpen(false);
     const body = razorpayStatusBody('SUCCESS', orderId, response.paymentId ?? null, null, response.signature ?? null);
-    const result: RazorpayResult = { ...response, amount: this._paise === undefined ? undefined : amountText(this._paise) };
-    await this.host.deliver(body, () => AppNavigator.replace(Routes.razorpaySuccess, result));
+    // The result page reads the order id and the amount alone; nothing else of the event is kept.
+    const state: Record<string, string> & RazorpayResult = {};
+    if (response.orderId !== undefined) state.orderId = response.orderId;
+    if (this._paise !== undefined) state.amount = amountText(this._paise);
+    await this.host.deliver(orderId, body, { route: 'razorpaySuccess', state });
   }
 
   private async _onSuccess(response: PaymentSuccessResponse): Promise<void> {

@@ -5,10 +5,11 @@ import { FeesController } from '../../controllers/fees_controller';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { waitForNewReceipt } from '../../helpers/new_receipt';
 import type { FeesData } from '../../models/paid_fees_res';
+import { labelled } from '../../helpers/optional_text';
 import './payment_result_view.css';
 
-/** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
-export const shown = (value: string | undefined | null): string => value ?? 'null';
+/** A line of the page: its label and value, or nothing when the gateway sent no value. */
+export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
 
 /** The receipt of this payment, once the school's fee list holds it. */
 function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
@@ -35,8 +36,8 @@ function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
   return found;
 }
 
-/** The result layout both gateways' pages share. */
-export function PaymentResultView({ lines, paidAmount }: { lines: string[]; paidAmount: string | undefined }) {
+/** The result layout both gateways' pages share; absent lines are left out. */
+export function PaymentResultView({ lines, paidAmount }: { lines: (string | undefined)[]; paidAmount?: string }) {
   const receipt = useNewReceipt(paidAmount);
   return (
     <IonPage>
@@ -46,7 +47,7 @@ export function PaymentResultView({ lines, paidAmount }: { lines: string[]; paid
             <IonIcon icon={card} />
           </span>
           <h1 className="pay-result__title">Thank You!</h1>
-          {lines.map((line) => (
+          {lines.filter((line) => line !== undefined).map((line) => (
             <p className="pay-result__line" key={line}>
               {line}
             </p>

@@ -15,5 +15,5 @@ export function RozerPaySuccessPage() {
       </IonPage>
     );
   }
-  return <PaymentResultView paidAmount={event.amount} lines={[`Payment Amount : ${shown(event.amount)}`, `Payment Id : ${shown(event.orderId)}`]} />;
+  return <PaymentResultView paidAmount={event.amount} lines={[shown('Payment Amount : ', event.amount), shown('Payment Id : ', event.orderId)]} />;
 }
