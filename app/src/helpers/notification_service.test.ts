@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationBadge } from '../controllers/notification_badge';
 import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';
-import type { PushListener, PushMessage, PushMessagingHandle } from '../platform/push_messaging';
+import type { PushListener, PushMessage } from '../platform/push_message';
+import type { PushMessagingHandle } from '../platform/push_messaging';
 import { snackbarQueue } from './app_snackbar';
 import { PushNotificationService } from './notification_service';
 import { StoreKeys } from './store_keys';

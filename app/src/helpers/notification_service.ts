@@ -3,9 +3,9 @@ import {
   initialiseFirebase,
   localNotifications as defaultLocalNotifications,
   type LocalNotifications,
-  type PushMessage,
   type PushMessagingHandle,
 } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_message';
 import { AppSnackbar } from './app_snackbar';
 import { AppNavigator, Routes } from './navigation';
 import { guardRedirect } from './route_guard';

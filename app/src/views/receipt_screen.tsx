@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { BackButton } from '../elements/back_button';
 import { ErrorLine, PageSpinner } from '../elements/load_state';
 import { AppManager } from '../helpers/app_manager';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { Routes } from '../helpers/navigation';
+import { useRouteState } from '../helpers/use_route_state';
 import { receiptFileName, receiptOf, receiptRows, type Receipt } from '../helpers/receipt';
 import type { FeesData } from '../models/paid_fees_res';
 import { fileShare, isShareCancelled, type DeviceFile } from '../platform/file_share';
@@ -16,10 +17,9 @@ const PDF_TYPE = 'application/pdf';
 type Job = { kind: 'idle' } | { kind: 'busy'; what: 'save' | 'share' } | { kind: 'done'; text: string } | { kind: 'failed'; text: string; retry: () => void };
 
 /** The receipt's PDF, made on first use and kept for the visit, so "Share" after "Download" makes nothing twice. */
-function useReceiptFile(receipt: Receipt | undefined) {
+function useReceiptFile(receipt: Receipt) {
   const made = useRef<Promise<DeviceFile> | undefined>(undefined);
   return () => {
-    if (!receipt) return Promise.reject(new Error('No receipt'));
     made.current ??= import('../helpers/receipt_pdf')
       .then(({ makeReceiptPdf }) => makeReceiptPdf(receipt))
       .then((bytes) => ({ name: receiptFileName(receipt.receiptNo), type: PDF_TYPE, bytes }));
@@ -37,24 +37,24 @@ function useCanShare(): boolean {
 
 /** One fee receipt as the school recorded it, to keep as a PDF or hand on. */
 export function ReceiptScreen() {
-  const record = AppNavigator.stateOf<FeesData>(Routes.receipt);
-  const receipt = record ? receiptOf(record, AppManager.authController.restoreSelectedStudentModel()) : undefined;
-  const file = useReceiptFile(receipt);
-  const canShare = useCanShare();
-  const [job, setJob] = useState<Job>({ kind: 'idle' });
-
-  // Opened without its receipt (a reload): the fee list is where receipts are.
-  useEffect(() => {
-    if (!record) AppNavigator.replace(Routes.fees);
-  }, [record]);
-
-  if (!receipt) {
+  // Opened without its receipt (a reload), the page leaves for the fee list, where receipts are.
+  const record = useRouteState(Routes.receipt, { orElse: Routes.fees });
+  if (!record) {
     return (
       <IonPage>
         <PageSpinner label="Opening your fee receipts" />
       </IonPage>
     );
   }
+  // The router may show this page again for another receipt: a new body, so no PDF or note carries over.
+  return <ReceiptView key={`${record.ReceiptNo}\u0000${record.PaymentDate}\u0000${record.PaymentAmount}`} record={record} />;
+}
+
+function ReceiptView({ record }: { record: FeesData }) {
+  const [receipt] = useState(() => receiptOf(record, AppManager.authController.restoreSelectedStudentModel()));
+  const file = useReceiptFile(receipt);
+  const canShare = useCanShare();
+  const [job, setJob] = useState<Job>({ kind: 'idle' });
 
   const download = async () => {
     setJob({ kind: 'busy', what: 'save' });

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { FeesController } from '../../controllers/fees_controller';
+import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { waitForNewReceipt } from '../../helpers/new_receipt';
 import type { FeesData } from '../../models/paid_fees_res';
@@ -36,9 +37,19 @@ function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
   return found;
 }
 
-/** The result layout both gateways' pages share; absent lines are left out. */
-export function PaymentResultView({ lines, paidAmount }: { lines: (string | undefined)[]; paidAmount?: string }) {
-  const receipt = useNewReceipt(paidAmount);
+/**
+ * The result layout both gateways' pages share; absent lines are left out. Without lines (no
+ * result to show) a spinner stands while the page leaves.
+ */
+export function PaymentResultView({ lines, paidAmount }: { lines: (string | undefined)[] | undefined; paidAmount?: string }) {
+  const receipt = useNewReceipt(lines ? paidAmount : undefined);
+  if (!lines) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
   return (
     <IonPage>
       <IonContent className="pay-result">
@@ -67,11 +78,4 @@ export function PaymentResultView({ lines, paidAmount }: { lines: (string | unde
       </IonContent>
     </IonPage>
   );
-}
-
-/** Opened without its result (a reload): nothing to thank for, so on to the fee list. */
-export function useResultOrFees(result: unknown): void {
-  useEffect(() => {
-    if (result === undefined) AppNavigator.replace(Routes.fees);
-  }, [result]);
 }
