@@ -50,7 +50,7 @@ async function openFees(page: Page): Promise<FeeRecord[]> {
 }
 
 test.describe('fee receipts', () => {
-  test('a receipt opened from "Fees" shows the card\'s texts and downloads a one-page PDF made on the phone', async ({ page }) => {
+  test('a receipt opened from "Fees" shows the card\'s texts and downloads a one-page PDF made on the phone', async ({ page, dev }) => {
     const scripts = scriptsOf(page);
     const [record] = await openFees(page);
     const card = page.getByRole('article', { name: `Receipt ${record.ReceiptNo}` });
@@ -88,6 +88,16 @@ test.describe('fee receipts', () => {
     await expect(top(page).getByText(`receipt-${record.ReceiptNo}.pdf is downloading.`)).toBeVisible();
     expect(scripts.filter((s) => s.includes('pdf-lib'))).toHaveLength(1);
 
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/fees$/);
+
+    // The same page shown again for another receipt shows that one, with nothing left of the first.
+    const second = { ...record, ReceiptNo: 'FVS-RCPT-2002', PaymentAmount: '500.00' };
+    await dev.fault({ endpoint: 'student_fees.php', body: JSON.stringify({ result: 'success', data: [record, second], feeinfo: { TotalFeesAmount: '1', Paid: '1', Discount: '0' } }) });
+    await top(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await page.getByRole('button', { name: `Open receipt ${second.ReceiptNo}` }).click();
+    await expect(top(page).locator('article.receipt')).toContainText(second.ReceiptNo);
+    await expect(top(page).getByText(/is downloading/)).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/fees$/);
     // Reloaded without its receipt, the view goes to the fee list.
