@@ -74,7 +74,7 @@ export const AppNavigator = {
   },
 
   /** Replaces the whole navigation stack with `path`. */
-  root(path: string): void {
+  root(path: RoutePath): void {
     routeStates.clear();
     if (navigator) navigator.navigateRoot(path);
     else pending = path;
@@ -98,6 +98,15 @@ export const AppNavigator = {
 
   back(): void {
     navigator?.goBack();
+  },
+
+  /**
+   * Back where there is a page behind (`canGoBack`, as the router says); a page opened straight
+   * from its address has none, so it leads to `fallback` instead.
+   */
+  backOr(canGoBack: boolean, fallback: StatelessRoute): void {
+    if (canGoBack) AppNavigator.back();
+    else AppNavigator.root(fallback);
   },
 
   /** The state `path` was last opened with in this run, if any. */

@@ -18,8 +18,6 @@ export function useRouteState<P extends StatefulRoute>(route: P, { orElse }: { o
 export function useLeavePage(leave: boolean, orElse: StatelessRoute): void {
   const router = useIonRouter();
   useEffect(() => {
-    if (!leave) return;
-    if (router.canGoBack()) AppNavigator.back();
-    else AppNavigator.root(orElse);
+    if (leave) AppNavigator.backOr(router.canGoBack(), orElse);
   }, [leave, router, orElse]);
 }

@@ -147,8 +147,7 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       Drafts.forget(draftKey);
-      if (router.canGoBack()) AppNavigator.back();
-      else AppNavigator.root(Routes.assignment);
+      AppNavigator.backOr(router.canGoBack(), Routes.assignment);
     } else if (outcome === 'failed') {
       AppSnackbar.showSnackbar('Something went wrong');
       setFailure(controller.uploadError);
