@@ -140,6 +140,8 @@ export class AuthController implements Controller {
     Drafts.clear();
     // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
     await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
+    // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
+    await import('./notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;
