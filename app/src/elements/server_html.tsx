@@ -62,10 +62,19 @@ function instance(): Purifier {
   return next;
 }
 
+/** Cleaned markup by its source: a card drawn again, or a page loaded again, is not cleaned again. */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 600;
+
 /** The server's HTML with everything that could run or escape removed. */
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
-  return instance().sanitize(html, CONFIG) as string;
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
+  const clean = instance().sanitize(html, CONFIG) as string;
+  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+  cleaned.set(html, clean);
+  return clean;
 }
 
 export interface ServerHtmlProps {
