@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import type { HomeWorkData } from '../models/homework_response';
 import { HomeWorkCardWidget } from './homecard_widget';
@@ -23,7 +23,7 @@ export interface RecordListProps {
 }
 
 /** A card's height before it is first drawn; a guess only decides how many cards are drawn. */
-const ESTIMATED_ROW_PX = 360;
+const ESTIMATED_ROW_PX = 230;
 /** Cards drawn above and below the visible ones, so a fling rarely shows an undrawn row. */
 const OVERSCAN_ROWS = 5;
 /** Until the scrolling box is known: enough cards for the first screen. */
@@ -35,7 +35,13 @@ export function RecordList({ records, error, busy, onRetry, onRefresh, onLoading
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
-    void content.current?.getScrollElement().then((element) => live && setScroller(element));
+    void content.current?.getScrollElement().then((element) => {
+      if (!live) return;
+      // Cards far from the view are not drawn, so their buttons cannot carry the keyboard
+      // through the list: the scrolling box itself takes focus and scrolls by keys.
+      element.tabIndex = 0;
+      setScroller(element);
+    });
     return () => {
       live = false;
     };
@@ -77,6 +83,12 @@ function RecordRows({ records, label, scroller }: { records: HomeWorkData[]; lab
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN_ROWS,
     scrollMargin: listTop,
+    // A card that mounts is measured by the observer after layout, not by forcing one at once.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ROW_PX;
+    },
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
@@ -89,18 +101,77 @@ function RecordRows({ records, label, scroller }: { records: HomeWorkData[]; lab
   const drawn = virtualizer.getVirtualItems();
   const first = scroller ? (drawn[0]?.index ?? 0) : 0;
   const last = scroller ? (drawn.at(-1)?.index ?? -1) : FIRST_ROWS - 1;
+  const blocks = [];
+  for (let start = 0; start < records.length; start += BLOCK_ROWS) {
+    const end = Math.min(records.length, start + BLOCK_ROWS) - 1;
+    const drawsAny = first <= end && last >= start;
+    blocks.push(
+      <RowBlock
+        key={start}
+        records={records}
+        start={start}
+        end={end}
+        first={drawsAny ? Math.max(first, start) : -1}
+        last={drawsAny ? Math.min(last, end) : -1}
+        virtualizer={virtualizer}
+      />,
+    );
+  }
   return (
     <ul ref={list} className="record-list__items" aria-label={label}>
-      {records.map((record, index) =>
-        // Pages are only ever appended or replaced whole, so a row's position is its identity.
-        index >= first && index <= last ? (
-          <li key={index} data-index={index} ref={virtualizer.measureElement}>
-            <HomeWorkCardWidget record={record} />
-          </li>
-        ) : (
-          <li key={index} aria-hidden="true" style={{ height: virtualizer.measurementsCache[index]?.size ?? ESTIMATED_ROW_PX }} />
-        ),
-      )}
+      {blocks}
     </ul>
   );
 }
+
+/** Rows are rendered in blocks, so a scroll that changes which cards are drawn re-renders one or two blocks, not every row. */
+const BLOCK_ROWS = 30;
+
+interface RowBlockProps {
+  records: HomeWorkData[];
+  start: number;
+  end: number;
+  /** The drawn rows of this block, or -1 for none. */
+  first: number;
+  last: number;
+  virtualizer: Virtualizer<HTMLElement, Element>;
+}
+
+const RowBlock = memo(
+  function RowBlock({ records, start, end, first, last, virtualizer }: RowBlockProps) {
+    const rows = [];
+    for (let index = start; index <= end; index++) {
+      // Pages are only ever appended or replaced whole, so a row's position is its identity.
+      rows.push(
+        index >= first && index <= last ? (
+          <DrawnRow key={index} index={index} record={records[index]} measure={virtualizer.measureElement} />
+        ) : (
+          <EmptyRow key={index} height={virtualizer.measurementsCache[index]?.size ?? ESTIMATED_ROW_PX} />
+        ),
+      );
+    }
+    return <>{rows}</>;
+  },
+  // A block's rows change only with its own records or its drawn range; an undrawn row's height
+  // only changes while it is drawn.
+  (a, b) =>
+    a.start === b.start &&
+    a.end === b.end &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.virtualizer === b.virtualizer &&
+    a.records.slice(a.start, a.end + 1).every((record, i) => record === b.records[b.start + i]),
+);
+
+// Memoised, so a scroll that changes which cards are drawn touches only the rows that change.
+const DrawnRow = memo(function DrawnRow({ index, record, measure }: { index: number; record: HomeWorkData; measure: (node: Element | null) => void }) {
+  return (
+    <li data-index={index} ref={measure}>
+      <HomeWorkCardWidget record={record} />
+    </li>
+  );
+});
+
+const EmptyRow = memo(function EmptyRow({ height }: { height: number }) {
+  return <li aria-hidden="true" style={{ height }} />;
+});
