@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -24,6 +25,25 @@ function ionicOverlaysApart(): Plugin {
   };
 }
 
+// The built page carries the policy itself: inside the phone shells nothing sends headers. Not in
+// `vite dev`, whose hot reload runs inline scripts.
+function securityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'wrenfield-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env as Record<string, string | undefined>);
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: '/',
@@ -31,6 +51,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SCHOOL_', 'RAZORPAY_', 'CASHFREE_', 'FIREBASE_'],
   plugins: [
     react(),
+    securityPolicyMeta(),
     ionicOverlaysApart(),
     // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
     VitePWA({

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AuthController } from './controllers/auth_controller';
+import { resendKeptReports } from './controllers/payment/kept_reports';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
@@ -12,7 +13,7 @@ import { connectionState } from './helpers/connection_state';
 import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
-import { AppNavigator, Routes } from './helpers/navigation';
+import { AppNavigator, Routes, type RoutePath } from './helpers/navigation';
 import { slideFadeFromLeft } from './helpers/transitions';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
@@ -46,7 +47,7 @@ function NavigatorBridge() {
 }
 
 /** The first screen of a start: student selection while signed in, else the login. */
-export function firstScreen(): string {
+export function firstScreen(): RoutePath {
   return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
 }
 
@@ -85,6 +86,8 @@ function startOnce(): void {
   });
   window.addEventListener('pagehide', flushDraftWrites);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
+  // A payment the school did not confirm before the app was closed goes again now.
+  if (AppManager.statusHelper.getLoginStatus) void resendKeptReports().catch(() => {});
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
   void new PushNotificationService(pushMessaging()).initialise().catch((error: unknown) => {
     console.debug('Push set-up stopped', error);

@@ -1,5 +1,6 @@
 import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { PaidFeesRes } from '../models/paid_fees_res';
+import { resendKeptReports } from './payment/kept_reports';
 
 export const PAID_FEES_ENDPOINT = 'student_fees.php';
 
@@ -8,6 +9,14 @@ export class FeesController extends FeatureController<PaidFeesRes> {
   /** The last decoded answer, or the empty one (no "data") while the first is awaited. */
   get paidFees(): PaidFeesRes {
     return this.model ?? PaidFeesRes.empty();
+  }
+
+  override async onInit(): Promise<void> {
+    // A payment kept on this phone may be confirmed now; its receipt then belongs in the list.
+    void resendKeptReports().then((results) => {
+      if (!this.closed && results.some(({ delivery }) => delivery.delivered)) void this.load().catch(() => {});
+    });
+    await super.onInit();
   }
 
   getPaidFees(): Promise<void> {

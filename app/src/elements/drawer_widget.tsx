@@ -17,16 +17,17 @@ import {
 import { HomeController } from '../controllers/home_controller';
 import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 import { registry } from '../helpers/registry';
 import { RadiantGradientMask } from './radiant_gradient_mask';
+import { useSignOut } from './sign_out';
 import { StudentPhoto } from './student_photo';
 import './drawer_widget.css';
 
 interface Entry {
   caption: string;
   icon: string;
-  route?: string;
+  route?: StatelessRoute;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
@@ -43,7 +44,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
 ];
 
 /** Closes the home screen's drawer, if the home screen is there, then opens the entry's screen. */
-async function openEntry(route: string): Promise<void> {
+async function openEntry(route: StatelessRoute): Promise<void> {
   const home = registry.find(HomeController);
   if (home) await menuController.close(home.scaffoldKey).catch(() => false);
   AppNavigator.push(route);
@@ -78,6 +79,7 @@ function DrawerRow({ caption, icon, onClick }: { caption: string; icon: string; 
 export function DrawerElement({ menuId, contentId }: { menuId: string; contentId: string }) {
   const student = AppManager.authController.restoreSelectedStudentModel();
   const signedIn = AppManager.statusHelper.getLoginStatus;
+  const signOut = useSignOut();
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu">
       <div className="drawer__panel">
@@ -101,7 +103,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
               <DrawerRow key={caption} caption={caption} icon={icon} onClick={route ? () => void openEntry(route) : undefined} />,
               divider(`${caption}-divider`),
             ])}
-            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={() => void AppManager.authController.signOut()} />}
+            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}
           </ul>
         </nav>
       </div>

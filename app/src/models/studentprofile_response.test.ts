@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type JsonObject } from './decode';
-import { parseIsoDateTime, StudentProRes } from './studentprofile_response';
+import { StudentProRes } from './studentprofile_response';
 
 function answer(): JsonObject {
   return {
@@ -57,24 +57,28 @@ describe('StudentProRes.fromJson', () => {
     expect(decodes(() => {}).first!.toJson().FeesInfo).toMatchObject({ LastPayDate: '2026-06-10' });
   });
 
+  it.each<[string, Bend, string | null]>([
+    ['no roll number', () => {}, null],
+    ['"RollNo" as text', (d) => (d.RollNo = ' 7 '), '7'],
+    ['"RollNo" as a number', (d) => (d.RollNo = 18), '18'],
+    ['"RollNumber"', (d) => (d.RollNumber = 'A-12'), 'A-12'],
+    ['a blank "RollNo" beside a "RollNumber"', (d) => Object.assign(d, { RollNo: '', RollNumber: 3 }), '3'],
+    ['a "RollNo" of another kind', (d) => (d.RollNo = true), null],
+    ['a null "RollNo"', (d) => (d.RollNo = null), null],
+  ])('reads the roll number with %s', (_name, bend, roll) => {
+    expect(decodes(bend).first!.RollNo).toBe(roll);
+  });
+
+  it('reads a mother\'s name when one is sent, and writes the extras back only when present', () => {
+    expect(decodes((d) => (d.MotherName = 'Neha Sharma')).first!.MotherName).toBe('Neha Sharma');
+    expect(decodes((d) => (d.MotherName = '  ')).first!.MotherName).toBeNull();
+    expect(decodes((d) => (d.MotherName = 5)).first!.MotherName).toBeNull();
+    expect(Object.keys(decodes(() => {}).first!.toJson())).not.toContain('RollNo');
+    expect(decodes((d) => Object.assign(d, { RollNumber: 9, MotherName: 'N' })).first!.toJson()).toMatchObject({ RollNo: '9', MotherName: 'N' });
+  });
+
   it('needs "data"', () => {
     expect(() => StudentProRes.fromJson({ result: 'success' })).toThrow(DecodeError);
     expect(StudentProRes.fromJson({ data: [] }).data).toEqual([]);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-06-10', true],
-    ['2026-06-10 09:15', true],
-    ['2026-06-10T09:15:30.250Z', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-06-10T24:00', false],
-    ['10/06/2026', false],
-    ['', false],
-  ])('%j is a date: %s', (text, ok) => {
-    expect(parseIsoDateTime(text) !== undefined).toBe(ok);
   });
 });

@@ -1,22 +1,4 @@
-import { DecodeError, Reader, type JsonObject } from './decode';
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2})?)?)?$/;
-
-/**
- * An ISO 8601 calendar date, optionally with a time of day, as a `Date`. Without a zone it is
- * local time. Impossible days ("2026-02-30") and times are refused rather than rolled over.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return undefined;
-  if (!m[8]) return new Date(year, month - 1, day, hour, minute, second, millis);
-  const offsetMinutes = m[8] === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-}
+import { DecodeError, parseIsoDateTime, Reader, type JsonObject } from './decode';
 
 /** year-month-day with hyphens, zero-padded. */
 export function isoDay(date: Date): string {
@@ -65,6 +47,24 @@ export class FeesInfo {
   }
 }
 
+/** Blank text tells the parent nothing, so it counts as absent. */
+function filled(text: string | undefined): string | null {
+  return text !== undefined && text.trim() !== '' ? text.trim() : null;
+}
+
+/**
+ * Schools send the roll number under either name, as text or as a number. Being an extra, a
+ * value of another kind is passed over rather than refusing the whole profile.
+ */
+function rollNumber(r: Reader): string | null {
+  for (const key of ['RollNo', 'RollNumber']) {
+    const value = r.raw(key);
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value === 'string' && filled(value) !== null) return filled(value);
+  }
+  return null;
+}
+
 /** One student's details as the server holds them. */
 export class StudentProfileData {
   constructor(
@@ -77,6 +77,8 @@ export class StudentProfileData {
     readonly ClassSection: string | null, //  optional text
     readonly Attendance: string | null, //    optional text; not shown
     readonly FeesInfo: FeesInfo, //           required object; not shown
+    readonly RollNo: string | null = null, //     optional text or number, read from "RollNo" or "RollNumber"
+    readonly MotherName: string | null = null, // optional text
   ) {}
 
   static decode(r: Reader): StudentProfileData {
@@ -90,6 +92,8 @@ export class StudentProfileData {
       r.optionalString('ClassSection') ?? null,
       r.optionalString('Attendance') ?? null,
       r.object('FeesInfo', FeesInfo.decode),
+      rollNumber(r),
+      filled(typeof r.raw('MotherName') === 'string' ? (r.raw('MotherName') as string) : undefined),
     );
   }
 
@@ -108,6 +112,8 @@ export class StudentProfileData {
       ClassSection: this.ClassSection,
       Attendance: this.Attendance,
       FeesInfo: this.FeesInfo.toJson(),
+      ...(this.RollNo !== null && { RollNo: this.RollNo }),
+      ...(this.MotherName !== null && { MotherName: this.MotherName }),
     };
   }
 }

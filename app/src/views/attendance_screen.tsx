@@ -43,8 +43,9 @@ function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
 export const AttendanceScreen = observer(function AttendanceScreen() {
   const controller = useController(StudentAttendanceController, () => new StudentAttendanceController());
   const marks = controller.marksOnDisplay;
-  const drawDay = (day: Date) => {
-    const mark = marks?.markOn(day);
+  // A neighbouring month's cell is never marked, even while the previous month's answer is still shown.
+  const drawDay = (day: Date, outside: boolean) => {
+    const mark = outside ? undefined : marks?.markOn(day);
     return mark ? MARK_DRAWINGS[mark] : undefined;
   };
   const nothingMarked = controller.marksAreCurrent && ATTENDANCE_MARKS.every((mark) => marks?.count(mark) === 0);

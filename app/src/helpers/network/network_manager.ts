@@ -34,6 +34,8 @@ declare module 'axios' {
     _renewed?: boolean;
     /** This request goes without the CSDATA header (the student list), whatever the others do. */
     _withoutStudent?: boolean;
+    /** This request speaks for this student (CSDATA) rather than the selected one. */
+    _student?: string;
   }
 }
 
@@ -43,6 +45,13 @@ export interface NetworkOptions {
   /** Replaces the HTTP transport; tests give a stub. */
   adapter?: AxiosAdapter;
   log?: LogSink;
+}
+
+export interface SendOptions {
+  /** Without the CSDATA header (the student list), whatever other requests do. */
+  withoutStudent?: boolean;
+  /** The CSDATA of the student this request is for, when that is not the selected one. */
+  student?: string;
 }
 
 export interface UploadOptions {
@@ -109,9 +118,12 @@ export class NetworkManager {
     this._early.set(this._earlyKey(endpoint, body), { at: Date.now(), answer });
   }
 
-  /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
-  post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
-    if (!options.withoutStudent && this._early.size > 0) {
+  /**
+   * POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`.
+   * `student` names the CSDATA of a request made for a student other than the selected one.
+   */
+  post(endpoint: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+    if (!options.withoutStudent && options.student === undefined && this._early.size > 0) {
       const key = this._earlyKey(endpoint, body);
       const early = this._early.get(key);
       this._early.delete(key);
@@ -124,9 +136,10 @@ export class NetworkManager {
     return JSON.stringify([this._selectedStudentKey() ?? null, endpoint, body]);
   }
 
-  private async _send(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean }): Promise<JsonObject> {
+  private async _send(endpoint: string, body: JsonObject, options: SendOptions): Promise<JsonObject> {
+    const config = options.withoutStudent ? { _withoutStudent: true } : options.student !== undefined ? { _student: options.student } : undefined;
     try {
-      const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      const response = await (await this.getDio()).post<unknown>(endpoint, body, config);
       connectionState.reached();
       return NetworkManager.objectOf(response);
     } catch (error) {
@@ -236,7 +249,7 @@ export class NetworkManager {
     if (this._statusHelper.getLoginStatus) {
       const token = deviceStore().read(StoreKeys.token);
       if (this.attachStudentHeader && !config._withoutStudent) {
-        const csdata = this._selectedStudentKey();
+        const csdata = config._student ?? this._selectedStudentKey();
         if (csdata !== undefined) headers.set('CSDATA', csdata);
       } else {
         headers.delete('CSDATA');
@@ -269,7 +282,7 @@ export class NetworkManager {
     const headers = this._http.AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);
     if (this.attachStudentHeader && !failed._withoutStudent) {
-      const csdata = this._selectedStudentKey();
+      const csdata = failed._student ?? this._selectedStudentKey();
       if (csdata !== undefined) headers.set('CSDATA', csdata);
     }
     failed.headers = headers;

@@ -5,6 +5,7 @@ import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PaymentController } from '../../controllers/payment_controller';
+import { UNCONFIRMED } from '../../controllers/payment/status_reporter';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { EmptyState, LoadState } from '../../elements/load_state';
@@ -92,25 +93,38 @@ export const PaymentScreen = observer(function PaymentScreen() {
 
   const body = () => {
     const notice = controller.notice;
+    const pending = controller.pending;
     return (
       <div className="pay-screen">
         <div className="pay-screen__bar">
           Paying Fee ( {student?.StudentName ?? ''} {student?.ClassSection ?? ''})
         </div>
+        {pending.length > 0 && (
+          <div className="pay-notice pay-notice--warning" role="alert">
+            <div className="pay-notice__text">
+              <p>{UNCONFIRMED}</p>
+              <ul className="pay-notice__orders">
+                {pending.map((report) => (
+                  <li key={report.order}>
+                    Order {report.order}: {report.amount}
+                  </li>
+                ))}
+              </ul>
+            </div>
+            <div className="pay-notice__actions">
+              <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
+                Retry
+              </IonButton>
+            </div>
+          </div>
+        )}
         {notice && (
           <div className={`pay-notice pay-notice--${notice.tone}`} role="alert">
             <p className="pay-notice__text">{notice.text}</p>
             <div className="pay-notice__actions">
-              {controller.unconfirmed && (
-                <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
-                  Retry
-                </IonButton>
-              )}
-              {!controller.unconfirmed && (
-                <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
-                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-                </IonButton>
-              )}
+              <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
+                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              </IonButton>
             </div>
           </div>
         )}
@@ -123,7 +137,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
             className="pay-screen__pay"
             shape="round"
             color="danger"
-            disabled={controller.paying || controller.unconfirmed !== undefined}
+            disabled={controller.paying}
             onClick={() => {
               if (!controller.payNow()) setAskMonth(true);
             }}
@@ -144,10 +158,11 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   labelPlacement="end"
                   justify="start"
                   checked={controller.isSelected(index)}
-                  disabled={controller.paying}
+                  disabled={controller.paying || controller.isLocked(index)}
                   onIonChange={(e) => controller.setPeriodSelected(index, e.detail.checked)}
                 >
                   {period.Name ?? ''}
+                  {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
                 </IonCheckbox>
               ))}
             </div>
