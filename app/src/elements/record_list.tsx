@@ -85,6 +85,7 @@ function RecordRows({ records, label, scroller }: { records: HomeWorkData[]; lab
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN_ROWS,
     scrollMargin: listTop,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // A card that mounts is measured by the observer after layout, not by forcing one at once.
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
@@ -100,9 +101,11 @@ function RecordRows({ records, label, scroller }: { records: HomeWorkData[]; lab
     setListTop(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller, records.length]);
 
+  // Until the box is known and measured, the first cards are drawn, so none is redrawn once it is.
   const drawn = virtualizer.getVirtualItems();
-  const first = scroller ? (drawn[0]?.index ?? 0) : 0;
-  const last = scroller ? (drawn.at(-1)?.index ?? -1) : FIRST_ROWS - 1;
+  const measured = scroller !== null && drawn.length > 0;
+  const first = measured ? drawn[0].index : 0;
+  const last = measured ? (drawn.at(-1)?.index ?? 0) : Math.min(records.length, FIRST_ROWS) - 1;
   const blocks = [];
   for (let start = 0; start < records.length; start += BLOCK_ROWS) {
     const end = Math.min(records.length, start + BLOCK_ROWS) - 1;
