@@ -3,7 +3,7 @@ import { currentSeenScope, SeenNotifications } from '../helpers/seen_notificatio
 import { NetworkManager } from '../helpers/network/network_manager';
 import { RangePaging } from '../helpers/feature_controller';
 import { NotificationRes } from '../models/notification_response';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_controller';
+import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_requests';
 
 /** The badge shows a count up to this, then "9+". */
 export const BADGE_MAX = 9;
