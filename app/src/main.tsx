@@ -12,7 +12,8 @@ import { deviceStore } from './platform/device_store';
 import { endSessionWithoutToken } from './helpers/status_helper';
 import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
-import { prefetchAfterLogin, whenIdle } from './screen_prefetch';
+import { whenIdle } from './helpers/idle_prefetch';
+import { prefetchAfterLogin } from './screen_prefetch';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
