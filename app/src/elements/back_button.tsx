@@ -4,9 +4,10 @@ import { AppNavigator, Routes } from '../helpers/navigation';
 
 /**
  * The app bar's back arrow. A screen opened straight from its address (a reload, a link) has
- * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing.
+ * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing. A screen that
+ * must ask before it is left passes `onBack`, which then runs in place of going back.
  */
-export function BackButton({ fallback = Routes.home, disabled = false }: { fallback?: string; disabled?: boolean }) {
+export function BackButton({ fallback = Routes.home, disabled = false, onBack }: { fallback?: string; disabled?: boolean; onBack?: () => void }) {
   const router = useIonRouter();
   return (
     <IonButton
@@ -14,6 +15,7 @@ export function BackButton({ fallback = Routes.home, disabled = false }: { fallb
       aria-label="Back"
       onClick={() => {
         if (disabled) return;
+        if (onBack) return onBack();
         if (router.canGoBack()) AppNavigator.back();
         else AppNavigator.root(fallback);
       }}
