@@ -33,5 +33,5 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.fees, need: 'student', screen: screen(() => import('./views/fees_screen'), 'FeesScreen') },
   { path: Routes.payment, need: 'student', screen: screen(() => import('./views/payment/payment_screen'), 'PaymentScreen') },
   { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/razorpay_success_page'), 'RozerPaySuccessPage') },
-  { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/success_page'), 'PaymentSuccessPage') },
+  { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/payment_success_page'), 'PaymentSuccessPage') },
 ];

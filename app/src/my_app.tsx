@@ -13,7 +13,7 @@ import { connectionState } from './helpers/connection_state';
 import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
-import { AppNavigator, Routes } from './helpers/navigation';
+import { AppNavigator, Routes, type RoutePath } from './helpers/navigation';
 import { slideFadeFromLeft } from './helpers/transitions';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
@@ -47,7 +47,7 @@ function NavigatorBridge() {
 }
 
 /** The first screen of a start: student selection while signed in, else the login. */
-export function firstScreen(): string {
+export function firstScreen(): RoutePath {
   return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
 }
 

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 
 /**
  * The app bar's back arrow. A screen opened straight from its address (a reload, a link) has
  * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing. A screen that
  * must ask before it is left passes `onBack`, which then runs in place of going back.
  */
-export function BackButton({ fallback = Routes.home, disabled = false, onBack }: { fallback?: string; disabled?: boolean; onBack?: () => void }) {
+export function BackButton({ fallback = Routes.home, disabled = false, onBack }: { fallback?: StatelessRoute; disabled?: boolean; onBack?: () => void }) {
   const router = useIonRouter();
   return (
     <IonButton
@@ -15,9 +15,8 @@ export function BackButton({ fallback = Routes.home, disabled = false, onBack }:
       aria-label="Back"
       onClick={() => {
         if (disabled) return;
-        if (onBack) return onBack();
-        if (router.canGoBack()) AppNavigator.back();
-        else AppNavigator.root(fallback);
+        if (onBack) onBack();
+        else AppNavigator.backOr(router.canGoBack(), fallback);
       }}
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

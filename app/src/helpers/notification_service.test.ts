@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PushListener, PushMessage, PushMessagingHandle } from '../platform/push_messaging';
+import type { PushListener, PushMessage } from '../platform/push_message';
+import type { PushMessagingHandle } from '../platform/push_messaging';
 import { snackbarQueue } from './app_snackbar';
 import { PushNotificationService } from './notification_service';
 

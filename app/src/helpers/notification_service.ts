@@ -3,9 +3,9 @@ import {
   initialiseFirebase,
   localNotifications as defaultLocalNotifications,
   type LocalNotifications,
-  type PushMessage,
   type PushMessagingHandle,
 } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_message';
 import { AppSnackbar } from './app_snackbar';
 
 /** Runs for a message that launched the app: the Firebase app must be up, nothing else happens. */

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { labelled } from '../../helpers/optional_text';
 import './payment_result_view.css';
@@ -8,8 +8,18 @@ import './payment_result_view.css';
 /** A line of the page: its label and value, or nothing when the gateway sent no value. */
 export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
 
-/** The result layout both gateways' pages share; absent lines are left out. */
-export function PaymentResultView({ lines }: { lines: (string | undefined)[] }) {
+/**
+ * The result layout both gateways' pages share; absent lines are left out. Without lines (no
+ * result to show) a spinner stands while the page leaves.
+ */
+export function PaymentResultView({ lines }: { lines: (string | undefined)[] | undefined }) {
+  if (!lines) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
   return (
     <IonPage>
       <IonContent className="pay-result">
@@ -31,11 +41,4 @@ export function PaymentResultView({ lines }: { lines: (string | undefined)[] }) 
       </IonContent>
     </IonPage>
   );
-}
-
-/** Opened without its result (a reload): nothing to thank for, so on to the fee list. */
-export function useResultOrFees(result: unknown): void {
-  useEffect(() => {
-    if (result === undefined) AppNavigator.replace(Routes.fees);
-  }, [result]);
 }
