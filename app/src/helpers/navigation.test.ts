@@ -13,7 +13,7 @@ afterEach(() => AppNavigator.attach(undefined));
 describe('route state', () => {
   it('is what the route was last opened with, until it is opened without or the stack is replaced', () => {
     const navigator = attached();
-    AppNavigator.replace(Routes.razorpaySuccess, { paymentId: 'pay_1', orderId: 'order_1', signature: 's' });
+    AppNavigator.replace(Routes.razorpaySuccess, { orderId: 'order_1', amount: '14000.0' });
     expect(AppNavigator.stateOf(Routes.razorpaySuccess)?.orderId).toBe('order_1');
     expect(navigator.replace).toHaveBeenCalledWith(Routes.razorpaySuccess);
 

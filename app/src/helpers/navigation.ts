@@ -1,5 +1,6 @@
 import type { AssignmentData } from '../models/assignment_response';
-import type { PaymentSuccessResponse } from '../platform/razorpay_checkout';
+import type { RazorpayResult } from '../controllers/payment/razorpay_flow';
+import type { FeesData } from '../models/paid_fees_res';
 import type { Transition } from './transitions';
 
 /** The app's routes. Feature screens are opened through the table in `feature_routes.tsx`. */
@@ -19,6 +20,7 @@ export const Routes = {
   notifications: '/notifications',
   calendar: '/calendar',
   fees: '/fees',
+  receipt: '/fees/receipt',
   payment: '/payment',
   razorpaySuccess: '/payment/razorpay-result',
   paymentSuccess: '/payment/result',
@@ -30,7 +32,10 @@ export type RoutePath = (typeof Routes)[keyof typeof Routes];
 export interface RouteStates {
   [Routes.submitAssignment]: AssignmentData;
   [Routes.viewAssignment]: AssignmentData;
-  [Routes.razorpaySuccess]: PaymentSuccessResponse;
+  /** The order id and the amount charged; nothing else of the checkout's event. */
+  [Routes.razorpaySuccess]: RazorpayResult;
+  /** The fee record whose receipt is shown. */
+  [Routes.receipt]: FeesData;
   /** The Cashfree checkout's result map. */
   [Routes.paymentSuccess]: Record<string, string>;
 }

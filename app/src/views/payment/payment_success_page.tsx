@@ -8,6 +8,7 @@ export function PaymentSuccessPage() {
   const result = useRouteState(Routes.paymentSuccess, { orElse: Routes.fees });
   return (
     <PaymentResultView
+      paidAmount={result?.orderAmount}
       lines={
         result && [
           shown('Payment : ', result.txStatus),

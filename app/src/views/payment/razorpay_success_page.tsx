@@ -6,5 +6,5 @@ import { PaymentResultView, shown } from './payment_result_view';
 export function RozerPaySuccessPage() {
   // Nothing to thank for without a result: on to the fee list.
   const event = useRouteState(Routes.razorpaySuccess, { orElse: Routes.fees });
-  return <PaymentResultView lines={event && [shown('Payment Id : ', event.orderId)]} />;
+  return <PaymentResultView paidAmount={event?.amount} lines={event && [shown('Payment Amount : ', event.amount), shown('Payment Id : ', event.orderId)]} />;
 }
