@@ -3,7 +3,10 @@ import { currentSeenScope, SeenNotifications } from '../helpers/seen_notificatio
 import { NetworkManager } from '../helpers/network/network_manager';
 import { RangePaging } from '../helpers/feature_controller';
 import { NotificationRes } from '../models/notification_response';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_controller';
+
+// Here rather than in the list's controller, which imports the badge: no import cycle.
+export const NOTIFICATION_ENDPOINT = 'student_notification.php';
+export const NOTIFICATION_OPERATION = 'StudentNotification';
 
 /** The badge shows a count up to this, then "9+". */
 export const BADGE_MAX = 9;
