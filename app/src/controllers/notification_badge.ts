@@ -1,9 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { currentSeenScope } from '../helpers/seen_scope';
 
-export const NOTIFICATION_ENDPOINT = 'student_notification.php';
-export const NOTIFICATION_OPERATION = 'StudentNotification';
-
 /** The badge shows a count up to this, then "9+". */
 export const BADGE_MAX = 9;
 

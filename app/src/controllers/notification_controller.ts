@@ -3,7 +3,8 @@ import { FeatureController, RangePaging, type ShowCached } from '../helpers/feat
 import { noticeKey, SeenNotifications } from '../helpers/seen_notifications';
 import { currentSeenScope } from '../helpers/seen_scope';
 import { NotificationRes, type NotificationModel } from '../models/notification_response';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION, notificationBadge, type NotificationBadge } from './notification_badge';
+import { notificationBadge, type NotificationBadge } from './notification_badge';
+import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_count';
 
 export { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION };
 

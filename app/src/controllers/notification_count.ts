@@ -2,7 +2,9 @@ import { RangePaging } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { SeenNotifications } from '../helpers/seen_notifications';
 import { NotificationRes } from '../models/notification_response';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_badge';
+
+export const NOTIFICATION_ENDPOINT = 'student_notification.php';
+export const NOTIFICATION_OPERATION = 'StudentNotification';
 
 /** Fetches the list's first range and counts the notices `scope` has not seen. */
 export async function fetchUnseenCount(scope: string): Promise<number> {
