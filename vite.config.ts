@@ -94,6 +94,9 @@ export default defineConfig({
         // The shell only: scripts, styles, the page and the app's own pictures.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The page of the first visit is served by the worker as soon as it is installed, so a
+        // screen first opened later in that visit, offline, comes from the kept scripts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         // A first install takes the open page at once, so the pictures of that first visit are kept too.
         clientsClaim: true,

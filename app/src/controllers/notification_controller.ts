@@ -1,9 +1,10 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
-import { currentSeenScope, noticeKey, SeenNotifications } from '../helpers/seen_notifications';
+import { noticeKey, SeenNotifications } from '../helpers/seen_notifications';
+import { currentSeenScope } from '../helpers/seen_scope';
 import { NotificationRes, type NotificationModel } from '../models/notification_response';
 import { notificationBadge, type NotificationBadge } from './notification_badge';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_requests';
+import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_count';
 
 export { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION };
 
