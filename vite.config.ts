@@ -95,11 +95,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
-        // screen first opened later in that visit, offline, comes from the kept scripts.
+        // screen first opened later in that visit, offline, comes from the kept scripts (and the
+        // pictures of that visit are kept too).
         clientsClaim: true,
         navigateFallback: '/index.html',
-        // A first install takes the open page at once, so the pictures of that first visit are kept too.
-        clientsClaim: true,
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
         // Pictures the screens showed, so an offline dashboard or homework card still has them.
