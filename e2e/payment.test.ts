@@ -30,7 +30,7 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 const total = (page: Page) => page.getByTestId('total-amount');
-const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).locator('ion-checkbox', { hasText: name });
+const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).getByRole('checkbox', { name });
 const notice = (page: Page) => page.locator('.pay-notice');
 
 /** Back does nothing while the overlay shows: neither the phone's key nor the arrow under it. */
@@ -51,8 +51,8 @@ test.describe('fees and on-line payment', () => {
     await openPayment(page, DEMO.mobile, true);
     await expect(page.getByText('Paying Fee ( Aarav Sharma V - A)')).toBeVisible();
     await expect(total(page)).toHaveText('14000.0');
-    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
-    await expect(period(page, 'Term 3')).toHaveAttribute('aria-checked', 'false');
+    await expect(period(page, 'Term 2')).toBeChecked();
+    await expect(period(page, 'Term 3')).not.toBeChecked();
     for (const header of ['Fee Period', 'Due Date', 'Due Amt', 'Details']) await expect(page.getByRole('columnheader', { name: header })).toBeVisible();
     await look(page, 'payment-razorpay');
 
@@ -88,7 +88,7 @@ test.describe('fees and on-line payment', () => {
     await checkout.getByRole('button', { name: 'Fail' }).click();
     await expect(notice(page)).toContainText('Payment failed: Your payment was declined by the bank (sandbox). Your selection is kept');
     await expect(total(page)).toHaveText('14000.0');
-    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
+    await expect(period(page, 'Term 2')).toBeChecked();
     await look(page, 'payment-failed');
 
     await page.getByRole('button', { name: 'Pay Now' }).click();

@@ -10,7 +10,8 @@ import { SnackbarHost } from './elements/snackbar_host';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes } from './helpers/navigation';
-import { slideFadeFromLeft } from './helpers/transitions';
+import { pageTransition, slideFadeFromLeft } from './helpers/transitions';
+import { keepHiddenPagesInert } from './helpers/inert_behind';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
@@ -19,7 +20,7 @@ import { lockPortrait } from './platform/orientation';
 import { pushMessaging } from './platform/push_messaging';
 import { LoginScreen } from './views/login_screen';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', navAnimation: pageTransition });
 
 // Screens after login load on demand, so the login form arrives with a small first load.
 const SelectStudent = lazy(() => import('./views/selectstudent_screen').then((m) => ({ default: m.SelectStudent })));
@@ -75,6 +76,7 @@ function startOnce(): void {
   void cleanScratchDirectories(directories());
   if (started) return;
   started = true;
+  keepHiddenPagesInert();
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
   void new PushNotificationService(pushMessaging()).initialise().catch((error: unknown) => {

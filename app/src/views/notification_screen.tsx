@@ -44,7 +44,8 @@ const NotificationBody = observer(function NotificationBody() {
       ) : notices.length === 0 ? (
         <EmptyState>No Notification</EmptyState>
       ) : (
-        <ul className="notification-list__items" aria-label="Notifications">
+        // Focusable: the cards have no control, and a keyboard must still be able to scroll them.
+        <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
           {notices.map((notice, index) => (
             <li key={index}>
               <NotificationCard notice={notice} />

@@ -12,7 +12,7 @@ export function PaymentResultView({ lines }: { lines: string[] }) {
   return (
     <IonPage>
       <IonContent className="pay-result">
-        <main className="pay-result__column">
+        <div className="pay-result__column">
           <span className="pay-result__icon" aria-hidden="true">
             <IonIcon icon={card} />
           </span>
@@ -26,7 +26,7 @@ export function PaymentResultView({ lines }: { lines: string[] }) {
           <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
             OK
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
