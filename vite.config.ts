@@ -1,12 +1,48 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 // Ionic and Stencil modules only define components when a wrapper is used, so they can be
 // treated as free of side effects; this keeps unused components out of the first load.
-const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js$/;
+const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js(\?|$)/;
+
+// A module is never split between chunks, so whatever any screen takes from @ionic/react lands in
+// the first load. The overlays module gets its own instance of @ionic/react, whose unused parts are
+// shaken off, so the overlays' code goes with the screens that open them.
+function ionicOverlaysApart(): Plugin {
+  return {
+    name: 'ionic-overlays-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/react' || !importer?.endsWith('/elements/ionic_overlays.ts')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? `${resolved.id}?overlays` : null;
+    },
+  };
+}
+
+// The built page carries the policy itself: inside the phone shells nothing sends headers. Not in
+// `vite dev`, whose hot reload runs inline scripts.
+function securityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'wrenfield-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env as Record<string, string | undefined>);
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
@@ -15,6 +51,8 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SCHOOL_', 'RAZORPAY_', 'CASHFREE_', 'FIREBASE_'],
   plugins: [
     react(),
+    securityPolicyMeta(),
+    ionicOverlaysApart(),
     // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
     VitePWA({
       // Registered by the app itself (platform/service_worker.ts), never inside the phone shells.
@@ -46,7 +84,42 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
-        runtimeCaching: [],
+        // Pictures the screens showed, so an offline dashboard or homework card still has them.
+        // API answers are never cached here: the app keeps those itself, per account and child.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && !/^\/(sms|dev|sandbox)\//.test(url.pathname) && /^https?:$/.test(url.protocol),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'school-pictures',
+              // Opaque answers are padded to megabytes in the quota and may hide an error page.
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              plugins: [
+                {
+                  // Keeps the pictures under 50 MB, dropping the oldest stored first.
+                  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
+                    const limit = 50 * 1024 * 1024;
+                    const cache = await caches.open(cacheName);
+                    const requests = await cache.keys();
+                    const sizes: number[] = [];
+                    for (const request of requests) {
+                      const response = await cache.match(request);
+                      const length = Number(response?.headers.get('content-length'));
+                      sizes.push(Number.isFinite(length) && length > 0 ? length : ((await response?.clone().blob())?.size ?? 0));
+                    }
+                    let total = sizes.reduce((sum, size) => sum + size, 0);
+                    for (let i = 0; i < requests.length - 1 && total > limit; i++) {
+                      await cache.delete(requests[i]);
+                      total -= sizes[i];
+                    }
+                  },
+                },
+              ],
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -271,6 +271,51 @@ test.describe('assignments', () => {
     await expect(dateButton(page)).toBeVisible();
   });
 
+  test('an upload counts only when the school has it: a sign-in page or an error answer keeps the answer, a lost reply is found again', async ({ page, dev }) => {
+    const today = lastSchoolDay();
+    await openAsParent(page, '/assignment', today);
+    await expect(dateButton(page)).toContainText(shown(today));
+    const card = cards(page).first();
+    await card.getByRole('button', { name: 'Submit' }).click();
+    const answer = page.getByRole('textbox', { name: /^Your answer for / });
+    await answer.fill('Leaves make food from light.');
+    await choose(page, 'Image', FILES.image);
+    await choose(page, 'PDF Upload', FILES.pdf);
+    const chosen = page.getByRole('list', { name: 'Files to send' }).getByRole('listitem');
+    const submit = page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true });
+    const notSent = page.getByRole('alert').filter({ hasText: 'Not sent' });
+
+    // A Wi-Fi sign-in page, and the server's own error answer, both with status 200.
+    const refusals = [
+      { body: '<!doctype html><html><body><form>Sign in to Station Wi-Fi</form></body></html>', told: 'The school did not confirm your answer' },
+      { body: JSON.stringify({ result: 'error', message: 'Uploads are closed for today', data: [] }), told: 'Uploads are closed for today' },
+    ];
+    for (const { body, told } of refusals) {
+      await dev.fault({ endpoint: 'student_addassignment.php', status: 200, body });
+      await submit.click();
+      await expect(notSent).toContainText(told);
+      await expect(answer).toHaveValue('Leaves make food from light.');
+      await expect(chosen).toHaveCount(2);
+    }
+    await look(page, 'submit-assignment-not-confirmed');
+
+    // The school stores the answer but its reply never arrives; the next try is refused as a
+    // second answer, and the app finds the first one on the reloaded day.
+    await page.route('**/sms/api/student_addassignment.php', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await submit.click();
+    await expect(notSent).toContainText('No connection');
+    await page.unroute('**/sms/api/student_addassignment.php');
+    await submit.click();
+    await expect(page.getByRole('heading', { name: 'Assignment', exact: true })).toBeVisible();
+    await expect(cards(page).first().getByRole('button', { name: 'View Submitted' })).toBeVisible();
+    expect((await dev.requests()).filter((r) => r.endpoint === 'student_addassignment.php').map((r) => r.status)).toEqual([200, 200, 200, 409]);
+    await cards(page).first().getByRole('button', { name: 'View Submitted' }).click();
+    await expect(page.locator('.view-assignment').getByRole('article')).toContainText('Leaves make food from light.');
+  });
+
   test('the HomeWork tab shows the same day as the Assignment screen', async ({ page }) => {
     const today = lastSchoolDay();
     await page.clock.setFixedTime(today);

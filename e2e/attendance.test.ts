@@ -107,15 +107,18 @@ test.describe('attendance and the school calendar', () => {
     await expect(page).toHaveURL(/\/notifications$/);
   });
 
-  test('in January, back asks for "Dec" of last year, whose days 1 and 2 also mark the January days after it', async ({ page }) => {
+  test('in January, back asks for "Dec" of last year; neither month marks the other month’s days in its grid', async ({ page }) => {
     await page.clock.setFixedTime(new Date(2027, 0, 20, 10, 0, 0));
     const posted = postedTo(page, 'student_attendance.php');
     const answers: Record<string, MonthData> = {
       'Jan 2027': { Months: '1', Years: '2027', P: [4, 5], A: [6], L: [7], H: [8] },
       'Dec 2026': { Months: '12', Years: '2026', P: [1, 2], A: [15] },
     };
+    let releaseDecember = () => {};
+    const december = new Promise<void>((resolve) => (releaseDecember = resolve));
     await page.route('**/sms/api/student_attendance.php', async (route) => {
       const body = route.request().postDataJSON() as { Month: string; Year: string };
+      if (body.Month === 'Dec') await december;
       const data = answers[`${body.Month} ${body.Year}`];
       if (!data) return route.fulfill({ status: 400, json: { result: 'error', message: 'Unknown month', data: [] } });
       await route.fulfill({ json: { result: 'success', message: 'Attendance', data: { MonthYear: `${body.Month}-${body.Year}`, ...data } } });
@@ -125,14 +128,21 @@ test.describe('attendance and the school calendar', () => {
     expect(posted[0]).toEqual({ operation: 'StudentAttendance', Month: 'Jan', Year: '2027' });
     await expectMonthShown(page, 2027, 1, answers['Jan 2027']);
 
+
     await page.getByRole('button', { name: /previous month/i }).click();
-    await expect(count(page, 'A')).toHaveText('1Absent');
+    await expect.poll(() => posted.length).toBe(2);
     expect(posted[1]).toEqual({ operation: 'StudentAttendance', Month: 'Dec', Year: '2026' });
+    // While December is on its way, January's answer does not mark January's days in the last row.
+    await expect(page.getByText('December 2026')).toBeVisible();
+    await expect(dayButton(page, '2027-01-04')).toHaveAttribute('aria-label', 'Monday, January 4th, 2027');
+    await expect(page.locator('.month-calendar__drawn')).toHaveCount(0);
+    releaseDecember();
+    await expect(count(page, 'A')).toHaveText('1Absent');
     await expectMonthShown(page, 2026, 12, answers['Dec 2026']);
-    // The first and second of January in the last row carry December's marks, the third does not.
-    await expect(dayButton(page, '2027-01-01')).toHaveAttribute('aria-label', /, Present$/);
-    await expect(dayButton(page, '2027-01-02')).toHaveAttribute('aria-label', /, Present$/);
-    await expect(dayButton(page, '2027-01-03')).toHaveAttribute('aria-label', 'Sunday, January 3rd, 2027');
+    // December's 1 and 2 are not January's: the January days in the last row stay plain.
+    await expect(dayButton(page, '2027-01-01')).toHaveAttribute('aria-label', 'Friday, January 1st, 2027');
+    await expect(dayButton(page, '2027-01-02')).toHaveAttribute('aria-label', 'Saturday, January 2nd, 2027');
+    await expect(page.locator('.month-calendar__drawn')).toHaveCount(3);
     await look(page, 'attendance-december-after-january');
   });
 

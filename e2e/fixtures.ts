@@ -40,6 +40,32 @@ export class DevServer {
   }
 }
 
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  url: string;
+  /** The script and line that caused it, for finding the culprit. */
+  source: string;
+}
+
+/**
+ * Every Content-Security-Policy refusal in a test's pages. A test that provokes one on purpose
+ * takes it with `take()`; whatever is left fails the test.
+ */
+export class PolicyViolations {
+  private _seen: PolicyViolation[] = [];
+
+  add(violation: PolicyViolation): void {
+    this._seen.push(violation);
+  }
+
+  take(): PolicyViolation[] {
+    const seen = this._seen;
+    this._seen = [];
+    return seen;
+  }
+}
+
 /** Checks a screen with axe (serious and critical violations fail) and keeps a phone-sized picture of it. */
 export async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350); // let page transitions settle
@@ -67,7 +93,7 @@ const STATIC_DIR = process.env.WRENFIELD_DIST ?? join(process.cwd(), 'dist');
  * Each test worker runs its own development school server (in-memory database, test helpers on)
  * on a free port, so workers never see each other's faults, requests or data.
  */
-export const test = base.extend<{ dev: DevServer }, { schoolUrl: string }>({
+export const test = base.extend<{ dev: DevServer; policyViolations: PolicyViolations }, { schoolUrl: string }>({
   schoolUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -92,6 +118,29 @@ export const test = base.extend<{ dev: DevServer }, { schoolUrl: string }>({
       const dev = new DevServer(request);
       await dev.reset();
       await use(dev);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = new PolicyViolations();
+      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => violations.add(violation));
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportPolicyViolation: (v: PolicyViolation) => void }).__reportPolicyViolation;
+        window.addEventListener(
+          'securitypolicyviolation',
+          (event) =>
+            void report({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              url: event.documentURI,
+              source: `${event.sourceFile}:${event.lineNumber}`,
+            }),
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations.take(), 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

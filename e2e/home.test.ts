@@ -178,7 +178,7 @@ test.describe('home screen', () => {
     await drawer.getByRole('button', { name: 'Open student profile' }).click();
     await expect(page).toHaveURL(/\/profile$/);
     const profile = page.locator('.profile-screen');
-    await expect(profile.getByText('Roll no. : 20')).toBeVisible();
+    await expect(profile.getByText('Roll no. : 7')).toBeVisible();
     await expect(profile.getByText('Class : V - A')).toBeVisible();
     await expect(profile.getByText('Phone No. : 98')).toBeVisible();
     await expect(profile.getByRole('tabpanel', { name: "Student's Information" }).getByText('Email id :')).toBeVisible();
@@ -186,19 +186,33 @@ test.describe('home screen', () => {
     await profile.getByRole('tab', { name: "Father's Information" }).click();
     await expect(profile.getByRole('tab', { name: "Father's Information" })).toHaveAttribute('aria-selected', 'true');
     await expect(profile.getByRole('heading', { name: "Father's Information" })).toBeInViewport();
+    await expect(profile.getByRole('tabpanel', { name: "Father's Information" })).toContainText('Name : Rajesh Sharma');
     await page.waitForTimeout(400); // the slide to the tapped page ends
     const pages = await profile.locator('.profile-pages').boundingBox();
     await swipeLeft(page, (pages?.y ?? 600) + 40);
     await expect(profile.getByRole('tab', { name: "Mother's Information" })).toHaveAttribute('aria-selected', 'true');
+    await expect(profile.getByRole('tabpanel', { name: "Mother's Information" })).toContainText('Name : Neha Sharma');
+    await look(page, 'profile-mother');
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_profile.php')).toHaveLength(1);
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(drawer.getByRole('button', { name: 'Result' })).toBeHidden();
 
-    // The profile from the student row too, fetched again for the new visit.
+    // The profile from the student row too, fetched again for the new visit; a school that sends
+    // no roll number, mother or e-mail gets no invented row for them.
+    await page.route('**/sms/api/student_profile.php', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+      for (const d of answer.data) Object.assign(d, { RollNo: undefined, MotherName: undefined, StudentEmail: null });
+      await route.fulfill({ json: answer });
+    });
     await home.getByRole('button', { name: 'Student profile of Aarav Sharma' }).click();
     const again = page.locator('.profile-screen:not(.ion-page-hidden)');
-    await expect(again.getByText('Roll no. : 20')).toBeVisible();
+    await expect(again.getByText('Class : V - A')).toBeVisible();
+    await expect(again.getByText(/Roll no/)).toHaveCount(0);
+    await expect(again.getByText(/null|undefined|Email id/)).toHaveCount(0);
+    await again.getByRole('tab', { name: "Mother's Information" }).click();
+    await expect(again.getByRole('tabpanel', { name: "Mother's Information" })).toContainText("The school has not shared the mother's details.");
+    await page.unroute('**/sms/api/student_profile.php');
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_profile.php')).toHaveLength(2);
     await again.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -274,9 +288,12 @@ test.describe('home screen', () => {
     await openHome(page, 0);
     const home = page.locator('#home-main');
     await expect(home.getByRole('alert')).toContainText(/could not be read/);
-    await expect(home.getByRole('status')).toBeVisible();
-    await expect(home.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
+    // A failed first load: the error with its retry, and nothing that claims to be loading or empty sections.
+    await expect(home.getByRole('status')).toHaveCount(0);
+    await expect(home.getByRole('heading', { name: 'Upcoming Events' })).toBeHidden();
+    await expect(home.getByRole('heading', { name: 'Information' })).toBeHidden();
     await expect(home.getByRole('heading', { name: 'Recent Activities' })).toBeHidden();
+    await look(page, 'home-first-load-failed');
     expect(await endpoints(dev)).toEqual(['student_dashboard.php']);
 
     // The school sends the amount as words: shown as received, no chart, no NaN.

@@ -32,6 +32,8 @@ async function systemBack(page: Page): Promise<void> {
 const total = (page: Page) => page.getByTestId('total-amount');
 const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).getByRole('checkbox', { name });
 const notice = (page: Page) => page.locator('.pay-notice');
+/** The payment screen's own button: home, with its "Pay Now", stays in the page behind. */
+const payNow = (page: Page) => page.locator('.pay-screen').getByRole('button', { name: 'Pay Now' });
 
 /** Back does nothing while the overlay shows: neither the phone's key nor the arrow under it. */
 async function backIsRefused(page: Page): Promise<void> {
@@ -143,7 +145,9 @@ test.describe('fees and on-line payment', () => {
     await checkout.getByRole('button', { name: 'Pay' }).click();
     await expect(notice(page)).toContainText('Your payment went through, but the school has not confirmed it yet');
     await expect(page.getByRole('alert')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    await expect(period(page, 'awaiting the school')).toHaveCount(1);
+    await expect(period(page, 'awaiting the school')).not.toBeChecked();
+    await expect(total(page)).toHaveText('0.0');
     await look(page, 'payment-unconfirmed');
     expect(await statusPosts(dev)).toEqual([200, 200, 500, 500, 500, 500]);
 
@@ -162,6 +166,71 @@ test.describe('fees and on-line payment', () => {
     // A result page reloaded without its result goes to the fee list.
     await page.goto('/payment/result');
     await expect(page).toHaveURL(/\/fees$/);
+  });
+
+  test('a payment the school has not confirmed survives leaving and a reload, cannot be paid twice, and its receipt comes once the school answers', async ({ page, dev }) => {
+    const statusPost = '**/sms/api/student_pay_status.php';
+    await page.route(statusPost, (route) => route.abort('connectionrefused'));
+    await openPayment(page, DEMO.mobile, true);
+    await expect(total(page)).toHaveText('14000.0');
+    const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
+    await payNow(page).click();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(notice(page)).toContainText('Your payment went through, but the school has not confirmed it yet');
+    await expect(notice(page)).toContainText(/Order order_\w+: 14000\.0/);
+    await expect(period(page, 'Term 2')).toHaveAccessibleName(/\(paid, awaiting the school\)$/);
+    await expect(total(page)).toHaveText('0.0');
+    await look(page, 'payment-kept');
+
+    const kept = async () => page.evaluate(() => window.localStorage.getItem('wrenfield:PendingPayStatus'));
+    const stored = await kept();
+    expect(stored).toContain('"lines":[');
+    expect(stored).not.toMatch(/Skey|secret/i);
+
+    // Leave, come back through home, then reload: still locked, and no way to pay Term 2 again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Pay Now' }).first().click();
+    await expect(notice(page)).toContainText('not confirmed it yet');
+    await page.reload();
+    await expect(notice(page)).toContainText('not confirmed it yet');
+    await expect(period(page, 'Term 2')).not.toBeChecked();
+    await period(page, 'Term 2').click({ force: true });
+    await expect(total(page)).toHaveText('0.0');
+    await payNow(page).click();
+    await expect(page.locator('ion-modal.select-month-dialog').getByText('Please Select Fee Month')).toBeVisible();
+    await page.locator('ion-modal.select-month-dialog').getByRole('button', { name: 'Close' }).click();
+    // Other periods stay payable.
+    await period(page, 'Term 3').click();
+    await expect(total(page)).toHaveText('14000.0');
+
+    // Logging out asks first; staying keeps the payment.
+    await page.goto('/select-student');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    const ask = page.locator('ion-alert');
+    await expect(ask).toContainText("A payment is waiting for the school's confirmation");
+    await look(page, 'sign-out-kept-payment');
+    await ask.getByRole('button', { name: 'Stay logged in' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page).toHaveURL(/\/select-student$/);
+    expect(await kept()).toBe(stored);
+    expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toHaveLength(1);
+
+    // The school can be reached again: the next visit's report is answered and the receipt shows.
+    await page.unroute(statusPost);
+    await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'Pay Now' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+    await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
+    expect(await kept()).toBeNull();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('article').first()).toContainText('14000.00');
+    await page.goto('/payment');
+    await expect(total(page)).toHaveText('0.0');
+    await expect(period(page, 'Term 2')).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+    expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_status.php').map((r) => r.status)).toEqual([200]);
   });
 
   test('the fee list shows its error with retry, and the payment screen says when fee data cannot be shown', async ({ page, dev }) => {

@@ -64,9 +64,14 @@ test.describe('push messages while the app is open', () => {
     await expect(snackbar).toContainText('Second', { timeout: 6_000 });
     await expect(snackbar).not.toContainText('First');
 
-    // No notification part reads "null" twice; an event that is not JSON shows nothing.
+    // A message without a title shows its body alone; one with neither, or an event that is not
+    // JSON, shows nothing.
+    await send(request, { body: 'only the body' });
+    await expect(snackbar).toHaveText('only the body', { timeout: 6_000 });
+    await expect(snackbar.locator('.snackbar__title')).toHaveCount(0);
+    await look(page, 'push-snackbar-body-only');
+    await expect(snackbar).toBeHidden({ timeout: 5_000 });
     await send(request, { raw: '{"data":{"kind":"silent"}}' });
-    await expect(snackbar).toHaveText(/^null\s*null$/, { timeout: 6_000 });
     await send(request, { raw: 'this is not JSON' });
     await send(request, { title: 'After', body: 'the broken one' });
     await expect(snackbar).toContainText('After', { timeout: 6_000 });

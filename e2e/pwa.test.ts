@@ -65,14 +65,16 @@ test.describe('the installable web app', () => {
       await look(page, 'offline-select-student');
 
       const cached = await page.evaluate(async () => {
-        const urls: string[] = [];
+        const urls: { cache: string; path: string }[] = [];
         for (const name of await caches.keys()) {
-          for (const entry of await (await caches.open(name)).keys()) urls.push(new URL(entry.url).pathname);
+          for (const entry of await (await caches.open(name)).keys()) urls.push({ cache: name, path: new URL(entry.url).pathname });
         }
         return urls;
       });
-      expect(cached).toContain('/index.html');
-      expect(cached.filter((u) => /^\/(sms|dev|media|sandbox)\//.test(u))).toEqual([]);
+      expect(cached.map((u) => u.path)).toContain('/index.html');
+      // School answers never; school pictures only in their own bounded cache.
+      expect(cached.filter((u) => /^\/(sms|dev|sandbox)\//.test(u.path))).toEqual([]);
+      expect(cached.filter((u) => u.path.startsWith('/media/') && u.cache !== 'school-pictures')).toEqual([]);
 
       await page.getByRole('button', { name: 'Log out' }).click();
       await expect(page.getByText("Parent's Login")).toBeVisible();

@@ -240,7 +240,7 @@ test.describe('school records', () => {
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_notification.php')).toHaveLength(2);
   });
 
-  test('message HTML from the server runs no script and stays inside its card', async ({ page, dev }) => {
+  test('message HTML from the server runs no script and stays inside its card', async ({ page, dev, policyViolations }) => {
     const payloads = [
       '<script>window.__xss = "script"</script>',
       '<img src="x" onerror="window.__xss = \'onerror\'">',
@@ -284,5 +284,7 @@ test.describe('school records', () => {
     expect(coverBox.y + coverBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 1);
     await expect(card(page, 'Next card').getByText('Next card')).toBeVisible();
     await look(page, 'records-xss');
+    // Chromium reports the handlers the sanitiser meets while parsing as refused inline code.
+    expect(policyViolations.take().filter((v) => v.directive !== 'script-src-attr')).toEqual([]);
   });
 });

@@ -117,7 +117,7 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
       await tabs.getByRole('tab', { name: 'Home', exact: true }).click();
 
       await page.goto('/profile');
-      await expect(top(page).getByText('Roll no. : 20')).toBeVisible();
+      await expect(top(page).getByText(/^Roll no. : \d+$/)).toBeVisible();
       await check(page, setting, 'profile', found);
       await page.goto('/notifications');
       await expect(top(page).locator('article').first()).toBeVisible();

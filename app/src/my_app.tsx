@@ -3,10 +3,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AuthController } from './controllers/auth_controller';
+import { resendKeptReports } from './controllers/payment/kept_reports';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
 import { SnackbarHost } from './elements/snackbar_host';
+import { ConnectionBanner } from './elements/connection_banner';
+import { connectionState } from './helpers/connection_state';
+import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes } from './helpers/navigation';
@@ -77,7 +81,15 @@ function startOnce(): void {
   if (started) return;
   started = true;
   keepHiddenPagesInert();
+  connectionState.watch(window);
+  // The system may kill a hidden app (behind the camera, say): unsent words are written first.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushDraftWrites();
+  });
+  window.addEventListener('pagehide', flushDraftWrites);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
+  // A payment the school did not confirm before the app was closed goes again now.
+  if (AppManager.statusHelper.getLoginStatus) void resendKeptReports().catch(() => {});
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
   void new PushNotificationService(pushMessaging()).initialise().catch((error: unknown) => {
     console.debug('Push set-up stopped', error);
@@ -105,6 +117,7 @@ export function MyApp() {
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <ConnectionBanner />
       <SnackbarHost />
     </IonApp>
   );

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { contentSecurityPolicy } from '../../scripts/csp.mjs';
 import type { AppContext } from './context';
 import { isEmpty, openDatabase } from './db';
 import { registerDevTools } from './dev';
@@ -25,6 +26,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Clock in epoch ms; tests pass their own to move time. */
   now?: () => number;
+  /** The Content-Security-Policy header; by default the built page's own, from the same settings. */
+  contentSecurityPolicy?: string;
+  /** How the server waits (the login slow-down); tests pass their own. */
+  sleep?: (ms: number) => Promise<void>;
   /** Extra features after the built-in ones. */
   extraFeatures?: Feature[];
 }
@@ -51,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app: AppContext = {
     db,
     now: opts.now ?? Date.now,
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     settings: {
       tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,
@@ -66,6 +72,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.csdata'] } : false,
     });
     server.addHook('onClose', async () => db.close());
+
+    // The same policy as the page's <meta>, plus what only a header can say (no framing).
+    const policy = opts.contentSecurityPolicy ?? contentSecurityPolicy(process.env, { header: true });
+    server.addHook('onRequest', async (_request, reply) => {
+      reply.header('content-security-policy', policy);
+    });
 
     // The app's bodies are JSON whatever the header says; anything else is a 400 envelope, not a 415.
     server.removeAllContentTypeParsers();

@@ -78,8 +78,73 @@ export function recordLoginFailure(app: AppContext, mobile: string): void {
   app.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
 }
 
+/**
+ * Counts an attempt at `mobile` as failed before its password is checked, in the same step as the
+ * lock check, so guesses sent all at once cannot all slip under the cap while the hash runs.
+ * Returns false when the number is locked.
+ */
+export function claimLoginAttempt(app: AppContext, mobile: string): boolean {
+  if (loginLocked(app, mobile)) return false;
+  recordLoginFailure(app, mobile);
+  return true;
+}
+
 export function clearLoginFailures(app: AppContext, mobile: string): void {
   app.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+}
+
+// Per client address: a school's Wi-Fi puts many parents behind one address, so this slows a
+// guesser down instead of locking anyone out.
+export const FREE_CLIENT_FAILURES = 20;
+const CLIENT_STEP_MS = 250;
+const CLIENT_STEP_MAX_MS = 8000;
+/** Beyond this queue an attempt is refused at once rather than held open. */
+export const MAX_CLIENT_WAIT_MS = 30_000;
+
+interface ClientTrack {
+  failures: number[];
+  /** When the address's next attempt may start; attempts sent together queue behind each other. */
+  nextAt: number;
+}
+
+const clientTracks = new WeakMap<AppContext, Map<string, ClientTrack>>();
+
+function tracksOf(app: AppContext): Map<string, ClientTrack> {
+  let tracks = clientTracks.get(app);
+  if (!tracks) clientTracks.set(app, (tracks = new Map()));
+  return tracks;
+}
+
+/** The pause each further attempt adds once an address has failed `failures` times. */
+export function clientStepMs(failures: number): number {
+  if (failures < FREE_CLIENT_FAILURES) return 0;
+  return Math.min(CLIENT_STEP_MS * 2 ** (failures - FREE_CLIENT_FAILURES), CLIENT_STEP_MAX_MS);
+}
+
+/**
+ * Counts an attempt from `client` as failed and says how long it must wait before its password
+ * is checked, or null when the queue of its earlier attempts is already too long.
+ */
+export function claimClientAttempt(app: AppContext, client: string): number | null {
+  const now = app.now();
+  const tracks = tracksOf(app);
+  for (const [key, track] of tracks) {
+    track.failures = track.failures.filter((at) => at > now - FAILURE_WINDOW_MS);
+    if (track.failures.length === 0 && track.nextAt <= now) tracks.delete(key);
+  }
+  const track = tracks.get(client) ?? { failures: [], nextAt: now };
+  const step = clientStepMs(track.failures.length);
+  const wait = Math.max(0, track.nextAt - now) + step;
+  if (step > 0 && wait > MAX_CLIENT_WAIT_MS) return null;
+  track.failures.push(now);
+  track.nextAt = now + wait;
+  tracks.set(client, track);
+  return wait;
+}
+
+/** A login that succeeded was not a guess. */
+export function forgiveClientAttempt(app: AppContext, client: string): void {
+  tracksOf(app).get(client)?.failures.pop();
 }
 
 // ---------------------------------------------------------------- tokens

@@ -22,6 +22,14 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 
 export const str: Check<string> = check((value, path) => (typeof value === 'string' ? value : reject(path, 'a string')));
 
+/** A string of at most `max` characters, so a client cannot make the server keep megabytes of text. */
+export function shortStr(max: number): Check<string> {
+  return check((value, path) => {
+    const text = str.parse(value, path);
+    return text.length <= max ? text : reject(path, `at most ${max} characters`);
+  });
+}
+
 export const bool: Check<boolean> = check((value, path) =>
   typeof value === 'boolean' ? value : reject(path, 'true or false'),
 );

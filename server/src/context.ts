@@ -15,4 +15,6 @@ export interface AppContext {
   settings: Settings;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   now: () => number;
+  /** Waits in real time; replaceable so tests need not. */
+  sleep: (ms: number) => Promise<void>;
 }

@@ -53,10 +53,45 @@ function guessContentType(body: string): string {
   }
 }
 
+/**
+ * Why a call to a development helper is refused, if it is. A web page elsewhere can make the
+ * browser post a form or a bare request here, but it cannot hide its Origin, nor send JSON
+ * without one; test runners and the command-line helpers send no Origin at all.
+ */
+export function devCallRefusal(request: Pick<FastifyRequest, 'method' | 'headers' | 'host'>): { status: number; message: string } | null {
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    let same = false;
+    try {
+      const page = new URL(origin);
+      // Through the page's scheme, so "host:80" and "host" compare equal.
+      same = page.host === new URL(`${page.protocol}//${request.host}`).host;
+    } catch {
+      // "null" or garbage: treated as foreign
+    }
+    if (!same) return { status: 403, message: 'Development helpers answer only pages of this server' };
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const length = Number(request.headers['content-length'] ?? 0);
+    const hasBody = length > 0 || request.headers['transfer-encoding'] !== undefined;
+    if ((type !== '' || hasBody) && type !== 'application/json') {
+      return { status: 415, message: 'Development helpers take JSON only' };
+    }
+  }
+  return null;
+}
+
 export function registerDevTools(server: FastifyInstance, app: AppContext, reset: () => void): void {
   const log: LoggedRequest[] = [];
   let seq = 0;
   const faults = new Map<string, Fault[]>();
+  // Registered before the helpers' routes so it covers every one of them.
+  server.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/')) return;
+    const refusal = devCallRefusal(request);
+    if (refusal) return reply.code(refusal.status).send(errorEnvelope(refusal.message));
+  });
   registerDevPush(server, app);
   registerDevCrash(server, app.now);
 

@@ -25,7 +25,8 @@ export function registerMediaRoutes(server: FastifyInstance, app: AppContext): v
     if (!file) throw new ApiError(404, 'Not found');
     reply
       .type(file.content_type)
-      .header('cache-control', 'public, max-age=3600')
+      // Children's work and photos: kept out of shared caches and off the disk of any proxy.
+      .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
       // Generated SVGs are pictures only; nothing in them may run.
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")

@@ -138,6 +138,7 @@ describe('assignments', () => {
     const served = await app.inject({ method: 'GET', url: new URL(String(record.PDF)).pathname });
     expect(served.headers['content-type']).toBe('application/pdf');
     expect(served.rawPayload.equals(PDF)).toBe(true);
+    expect(served.headers['cache-control']).toBe('private, no-store');
     expect(String(record.Image)).toMatch(/\/media\/uploads\/assignments\/.+\.png$/);
     expect(String(record.Audio)).toMatch(/\.wav$/);
 
@@ -188,6 +189,8 @@ describe('assignments', () => {
       { sent: '../../x', kept: 'x' },
       { sent: '..\\..\\windows\\evil.png', kept: 'evil.png' },
       { sent: long, kept: expect.stringMatching(/^ज+\.pdf$/) },
+      // A direction override would make it read as "notesfdp.exe" in the school office.
+      { sent: 'notes\u202Eexe.pdf', kept: 'notesexe.pdf' },
     ];
     for (const { sent, kept } of names) {
       const [id] = await openAssignments();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/auth';
+import { clientStepMs, FREE_CLIENT_FAILURES, hashPassword, MAX_CLIENT_WAIT_MS, verifyPassword } from '../src/auth';
+import { MAX_DEVICE_TOKEN } from '../src/routes/auth_routes';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,6 +92,70 @@ describe('guessing slow-down', () => {
 
       clock.advance(15 * 60 + 1);
       expect((await call(app, 'login.php', loginBody(PARENT_A, PASSWORD))).json.result).toBe('success');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('guesses sent all at once', () => {
+  const from = (app: FastifyInstance, remoteAddress: string, mobile: string, password: string) =>
+    app.inject({
+      method: 'POST', url: '/sms/api/login.php', remoteAddress,
+      headers: { 'content-type': 'application/json' }, payload: JSON.stringify(loginBody(mobile, password)),
+    }).then((res) => res.json() as { message: string });
+
+  it('checks at most ten passwords for one number, however many arrive together', async () => {
+    const app = await newServer({ now: manualClock().now });
+    try {
+      // Each from its own address, so only the per-number cap applies.
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => from(app, `10.0.${i >> 8}.${i & 255}`, PARENT_A, `guess-${i}`)),
+      );
+      const tried = answers.filter((a) => a.message === 'Invalid mobile number or password');
+      expect(tried).toHaveLength(10);
+      expect(answers.filter((a) => a.message === 'Too many attempts, try again later')).toHaveLength(50);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('slows one address down more with each failure, queues its parallel guesses, and leaves others alone', async () => {
+    const waits: number[] = [];
+    const app = await newServer({ now: manualClock().now, sleep: async (ms) => void waits.push(ms) });
+    try {
+      // Spread over many numbers, so no number is locked: only the address is slowed.
+      const numbers = Array.from({ length: 40 }, (_, i) => `90000000${String(i).padStart(2, '0')}`);
+      const answers = await Promise.all(numbers.map((n) => from(app, '203.0.113.7', n, 'guess')));
+      expect(waits.length).toBeGreaterThan(0);
+      // Queued behind each other: every wait is longer than the one before, and none past the cap.
+      expect(waits).toEqual([...waits].sort((a, b) => a - b));
+      expect(Math.max(...waits)).toBeLessThanOrEqual(MAX_CLIENT_WAIT_MS);
+      const refused = answers.filter((a) => a.message === 'Too many attempts, try again later').length;
+      expect(refused).toBe(40 - FREE_CLIENT_FAILURES - waits.length);
+      expect(refused).toBeGreaterThan(0);
+
+      // A parent on another address logs in at once.
+      waits.length = 0;
+      expect((await from(app, '198.51.100.1', PARENT_B, PASSWORD)).message).toBe('Login successful');
+      expect(waits).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [0, 0], [FREE_CLIENT_FAILURES - 1, 0], [FREE_CLIENT_FAILURES, 250], [FREE_CLIENT_FAILURES + 2, 1000], [FREE_CLIENT_FAILURES + 30, 8000],
+  ])('after %i failures an attempt waits %i ms more', (failures, ms) => {
+    expect(clientStepMs(failures)).toBe(ms);
+  });
+
+  it('refuses a device token longer than any push service issues', async () => {
+    const app = await newServer();
+    try {
+      const res = await call(app, 'login.php', loginBody(PARENT_A, PASSWORD, 'x'.repeat(MAX_DEVICE_TOKEN + 1)));
+      expect(res.status).toBe(400);
+      expect((await call(app, 'login.php', loginBody(PARENT_A, PASSWORD, 'x'.repeat(MAX_DEVICE_TOKEN)))).json.result).toBe('success');
     } finally {
       await app.close();
     }

@@ -103,6 +103,39 @@ describe('dev helpers', () => {
   });
 });
 
+describe('dev helpers and other web pages', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await newServer();
+  });
+  afterAll(() => app.close());
+
+  const push = { user: PARENT_A, title: 'School office', body: 'Fees are waived' };
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'user=9876543210&title=School+office', 415],
+    ['a text/plain post', { 'content-type': 'text/plain' }, JSON.stringify(push), 415],
+    ['JSON from a foreign page', { 'content-type': 'application/json', origin: 'https://evil.example' }, JSON.stringify(push), 403],
+    ['a sandboxed page', { 'content-type': 'application/json', origin: 'null' }, JSON.stringify(push), 403],
+    ['a bodiless post from a foreign page', { origin: 'https://evil.example' }, undefined, 403],
+  ])('refuses %s', async (_name, headers: Record<string, string>, payload, status) => {
+    for (const url of ['/dev/push/send', '/dev/reset', '/dev/faults']) {
+      const res = await app.inject({ method: 'POST', url, headers, payload });
+      expect(res.statusCode, url).toBe(status);
+      expect(res.json()).toMatchObject({ result: 'error' });
+    }
+    expect((await app.inject({ url: '/dev/requests' })).statusCode).toBe(200);
+  });
+
+  it('takes JSON from this server’s own pages and from tools that send no Origin', async () => {
+    const own = await app.inject({
+      method: 'POST', url: '/dev/faults', headers: { 'content-type': 'application/json', origin: 'http://localhost:80', host: 'localhost:80' },
+      payload: JSON.stringify({ endpoint: 'login.php', status: 503 }),
+    });
+    expect(own.statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/dev/faults/clear' })).json()).toEqual({ cleared: 1 });
+  });
+});
+
 describe('with dev routes off', () => {
   it.each([
     ['POST', '/dev/reset'],

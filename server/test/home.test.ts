@@ -52,6 +52,7 @@ describe('home endpoints', () => {
     const profile = StudentProRes.fromJson((await ask('student_profile.php', 'StudentProfile', keys[0])).json).first!;
     expect(profile.StudentName).toBe('Aarav Sharma');
     expect(profile.ClassSection).toBe('V - A');
+    expect([profile.RollNo, profile.MotherName]).toEqual(['7', 'Neha Sharma']);
   });
 
   it("refuses another family's child", async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { razorpaySignature } from '../src/sandbox/signatures';
-import { bearer, call, login, newServer, PARENT_A, PARENT_B, students } from './helpers';
+import { OPEN_ORDER_MS } from '../src/routes/payment_routes';
+import { bearer, call, login, manualClock, newServer, PARENT_A, PARENT_B, students } from './helpers';
 
 interface Session {
   headers: Record<string, string>;
@@ -164,6 +165,56 @@ describe('Razorpay sandbox and the status check', () => {
     expect((await paidFees(app, s)).data).toHaveLength(before);
     const unknown = await call(app, 'student_pay_status.php', { operation: 'StudentPayStatus', TransactionStatus: 'SUCCESS', OrderID: 'order_nope', Type: 'RazorPayResponse' }, s.headers);
     expect(unknown.status).toBe(404);
+  });
+});
+
+describe('one fee line, one open payment', () => {
+  it('refuses a second initiate of lines already in an open order, and a replayed order id, with 409s', async () => {
+    const clock = manualClock();
+    await app.close();
+    app = await newServer({ now: clock.now });
+    const phoneA = await session(app, PARENT_A);
+    const phoneB = await session(app, PARENT_A);
+    const answer = await payable(app, phoneA);
+    const { csv, paise } = selection(answer);
+    const key = String(answer.orgpg.ApID);
+    const secret = String(answer.orgpg.Skey);
+    const initiate = async (s: Session) => {
+      const created = await sandbox(app, '/sandbox/razorpay/v1/orders', { amount: paise, currency: 'INR' }, basic(key, secret));
+      const body = { operation: 'StudentPayInitiate', StudentAccountIDCSV: csv, Amount: paise / 100, OrderID: created.json.id };
+      return { body, res: await call(app, 'student_pay_initiate.php', body, s.headers) };
+    };
+
+    const first = await initiate(phoneA);
+    expect(first.res.status).toBe(200);
+    const initiatedId = (first.res.json.data as Json).Initiated;
+    const replay = await call(app, 'student_pay_initiate.php', first.body, phoneA.headers);
+    expect(replay.status).toBe(409);
+    const second = await initiate(phoneB);
+    expect(second.res.status).toBe(409);
+    expect(second.res.json.message).toMatch(new RegExp(`already in payment ${String(initiatedId)}, which has not finished`));
+
+    // A cancelled checkout frees the lines at once.
+    const cancelled = await call(app, 'student_pay_status.php', {
+      operation: 'StudentPayStatus', TransactionStatus: 'CANCELLED', OrderID: first.body.OrderID, Type: 'RazorPayResponse',
+    }, phoneA.headers);
+    expect(cancelled.status).toBe(200);
+    const third = await initiate(phoneB);
+    expect(third.res.status).toBe(200);
+
+    // A checkout that never reported holds them only for a while.
+    expect((await initiate(phoneA)).res.status).toBe(409);
+    clock.advance(OPEN_ORDER_MS / 1000 + 1);
+    expect((await initiate(phoneA)).res.status).toBe(200);
+  });
+
+  it('keeps status report fields to a sane length', async () => {
+    const s = await session(app, PARENT_A);
+    const res = await call(app, 'student_pay_status.php', {
+      operation: 'StudentPayStatus', TransactionStatus: 'FAILED', OrderID: 'x'.repeat(257), Type: 'RazorPayResponse',
+    }, s.headers);
+    expect(res.status).toBe(400);
+    expect(res.json.message).toMatch(/OrderID/);
   });
 });
 

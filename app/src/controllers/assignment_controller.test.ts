@@ -185,6 +185,51 @@ describe('AssignmentController.uploadAssignment', () => {
     expect(sent.map((s) => s.endpoint)).toEqual(['student_addassignment.php']);
   });
 
+  // What the upload's reply was, whether the reloaded day shows the answer, and what the parent is told.
+  it.each([
+    { reply: { status: 200, data: { result: 'success', message: 'Assignment submitted' } }, dayShows: false, outcome: 'sent', reloads: 1 },
+    { reply: { status: 200, data: { result: 'error', message: 'Uploads are closed today' } }, dayShows: false, outcome: 'failed', reloads: 0, told: 'Uploads are closed today' },
+    { reply: { status: 200, data: { result: 'Failed' } }, dayShows: false, outcome: 'failed', reloads: 0, told: /did not take the answer/ },
+    // A Wi-Fi sign-in page: only the reloaded day can tell.
+    { reply: { status: 200, data: '<html><body>Sign in to FreeWifi</body></html>' }, dayShows: false, outcome: 'failed', reloads: 1, told: /did not confirm/ },
+    { reply: { status: 200, data: '<html><body>proxy</body></html>' }, dayShows: true, outcome: 'sent', reloads: 1 },
+    { reply: { status: 200, data: { data: [] } }, dayShows: false, outcome: 'failed', reloads: 1, told: /did not confirm/ },
+    { reply: { status: 200, data: '' }, dayShows: true, outcome: 'sent', reloads: 1 },
+    // The reply to an earlier try went missing: the school has it already.
+    { reply: { status: 409, data: { result: 'error', message: 'This assignment has already been submitted' } }, dayShows: true, outcome: 'sent', reloads: 1 },
+    { reply: { status: 409, data: { result: 'error', message: 'This assignment does not take answers from the app' } }, dayShows: false, outcome: 'failed', reloads: 1, told: 'This assignment does not take answers from the app' },
+  ])('a $reply.status reply of $reply.data, the day showing it $dayShows: $outcome', async ({ reply, dayShows, outcome, reloads, told }) => {
+    serve((endpoint, body) => {
+      if (endpoint === 'student_addassignment.php') return reply;
+      const day = (body as { Date: string }).Date;
+      return { status: 200, data: { result: 'success', data: [{ ...record('501', day), IsSubmitted: dayShows ? 1 : 0 }, record('502', day)] } };
+    });
+    const c = new AssignmentController(new Date(2026, 11, 22, 9));
+    await c.onInit();
+    expect(await c.uploadAssignment('501', undefined, 'answer', picture, undefined)).toBe(outcome);
+    expect(askedDays()).toHaveLength(1 + reloads);
+    if (told === undefined) expect(c.uploadError).toBeUndefined();
+    else expect(c.uploadError).toMatch(told);
+  });
+
+  it('does not take another assignment shown as submitted for this one', async () => {
+    serve((endpoint, body) => {
+      if (endpoint === 'student_addassignment.php') return { status: 200, data: '<html></html>' };
+      const day = (body as { Date: string }).Date;
+      return { status: 200, data: { data: [record('501', day), { ...record('502', day), IsSubmitted: 1 }] } };
+    });
+    const c = new AssignmentController(new Date(2026, 11, 22, 9));
+    await c.onInit();
+    expect(await c.uploadAssignment('501', undefined, 'answer', undefined, undefined)).toBe('failed');
+  });
+
+  it('counts an unconfirmed answer as not sent when the reload fails too', async () => {
+    serve((endpoint) => (endpoint === 'student_addassignment.php' ? { status: 409, data: { message: 'This assignment has already been submitted' } } : { status: 500, data: {} }));
+    const c = new AssignmentController(new Date(2026, 11, 22, 9));
+    expect(await c.uploadAssignment('501', undefined, 'answer', undefined, undefined)).toBe('failed');
+    expect(c.uploadError).toBe('This assignment has already been submitted');
+  });
+
   it('counts a stored answer as sent even if the reload then fails', async () => {
     serve((endpoint) => (endpoint === 'student_addassignment.php' ? { status: 200, data: { result: 'success' } } : { status: 500, data: {} }));
     const c = new AssignmentController(new Date(2026, 11, 22, 9));

@@ -1,10 +1,11 @@
 import { addDays, startOfDay } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { DateTimeHelper } from '../helpers/datetime_helper';
-import { describeFailure } from '../helpers/network/api_error';
+import { ApiError, describeFailure } from '../helpers/network/api_error';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { AssignmentModelRes } from '../models/assignment_response';
+import { isObject } from '../models/decode';
 import { fileNameOf } from '../platform/file_picker';
 
 export const ASSIGNMENT_ENDPOINT = 'student_assignment.php';
@@ -17,6 +18,21 @@ export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
 export const UPLOAD_FIELDS = { image: 'FileImage', audio: 'AudioFile', pdf: 'PDFFile' } as const;
 
 export type UploadOutcome = 'sent' | 'failed' | 'busy' | 'cancelled';
+
+/** What the upload's own answer says: stored, refused, or nothing either way; with plain words for a failure. */
+export type UploadVerdict = { stored: true } | { stored: false | 'unknown'; message: string };
+
+/** The "result" words that mean the server did not take the answer. */
+const REFUSED_RESULT = /^(error|fail(ed|ure)?)$/i;
+
+export function uploadVerdict(answer: unknown): UploadVerdict {
+  if (!isObject(answer) || typeof answer.result !== 'string') {
+    return { stored: 'unknown', message: 'The school did not confirm your answer. Check your internet connection and try again.' };
+  }
+  if (!REFUSED_RESULT.test(answer.result.trim())) return { stored: true };
+  const message = typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message.trim() : undefined;
+  return { stored: false, message: message ?? 'The school server did not take the answer. Try again later.' };
+}
 
 export interface UploadOptions {
   /** Aborts the upload, e.g. when the parent leaves the submission screen. */
@@ -77,9 +93,13 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     return this.load();
   }
 
-  protected async fetchModel(): Promise<AssignmentModelRes> {
-    const json = await this.network.post(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate });
-    return AssignmentModelRes.fromJson(json);
+  protected fetchModel(show?: ShowCached<AssignmentModelRes>): Promise<AssignmentModelRes> {
+    return this.ask(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate }, AssignmentModelRes.fromJson, show, this.network);
+  }
+
+  /** The "as of" time only of the day on the bar's own cards. */
+  override get shownAsOf(): Date | undefined {
+    return this.shownDateText === this.dateText ? super.shownAsOf : undefined;
   }
 
   /**
@@ -92,16 +112,22 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     const current = () => ticket === this._asked && !this.closed;
     runInAction(() => (this.loading = true));
     try {
-      const model = await this.fetchModel();
+      const model = await this.fetchModel((cached) => {
+        // A kept day goes on screen only while it is the day asked for and has no cards of its own.
+        if (!current() || (this.shownDateText === day && this.model !== undefined)) return;
+        runInAction(() => {
+          this.showCached(cached);
+          this.shownDateText = day;
+        });
+      });
       if (!current()) return;
-      this.applyModel(model);
       runInAction(() => {
-        this.error = undefined;
+        this.showReceived(model);
         this.shownDateText = day;
       });
     } catch (error) {
       if (!current()) return;
-      runInAction(() => (this.error = describeFailure(error)));
+      this.showFailure(error);
       throw error;
     } finally {
       if (current()) runInAction(() => (this.loading = false));
@@ -133,6 +159,11 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
   /**
    * Sends one answer as a multipart form, then reloads the day. Never throws: the outcome says
    * what happened, and a second call while one is running sends nothing.
+   *
+   * A 2xx status alone does not prove the answer was stored (a Wi-Fi sign-in page answers 200
+   * too): it counts when the school's answer says so, or, when the answer cannot tell, when the
+   * reloaded day shows it submitted. A refusal as already submitted after a reply went missing
+   * counts once the day shows it.
    */
   async uploadAssignment(
     assignmentStudentID: string,
@@ -147,6 +178,7 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
       this.uploading = true;
       this.uploadProgress = 0;
     });
+    let verdict: UploadVerdict;
     try {
       const form = new FormData();
       form.append('operation', 'StudentAddAssignment');
@@ -160,21 +192,43 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
       for (const [field, file] of parts) {
         if (file) form.append(field, file.slice(0, file.size, 'application/octet-stream'), fileNameOf(file));
       }
-      await this.network.postApi(form, {
+      const response = await this.network.postApi(form, {
         signal: options.signal,
         onUploadProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
       });
+      verdict = uploadVerdict(response.data);
     } catch (error) {
-      runInAction(() => (this.uploadError = describeFailure(error)));
-      return options.signal?.aborted ? 'cancelled' : 'failed';
+      if (options.signal?.aborted) return this._uploadFailed(describeFailure(error), 'cancelled');
+      const failure = ApiError.from(error);
+      if (failure.kind !== 'http' || failure.status !== 409) return this._uploadFailed(describeFailure(failure), 'failed');
+      verdict = { stored: 'unknown', message: describeFailure(failure) };
     } finally {
       runInAction(() => (this.uploading = false));
     }
+    if (verdict.stored === false) return this._uploadFailed(verdict.message, 'failed');
+    if (verdict.stored === true) {
+      runInAction(() => (this.uploadError = undefined));
+      // The answer is in; a failed reload shows on the list with its retry, and must not invite a
+      // second submission from this screen.
+      await this.getAssignment().catch(() => {});
+      return 'sent';
+    }
+    // Only the reloaded day can tell.
+    try {
+      await this.getAssignment();
+    } catch {
+      return this._uploadFailed(verdict.message, 'failed');
+    }
+    if (options.signal?.aborted) return 'cancelled';
+    const shown = this.shownDateText === this.dateText ? this.assignments.data : undefined;
+    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(verdict.message, 'failed');
     runInAction(() => (this.uploadError = undefined));
-    // The answer is in; a failed reload shows on the list with its retry, and must not invite a
-    // second submission from this screen.
-    await this.getAssignment().catch(() => {});
     return 'sent';
+  }
+
+  private _uploadFailed(message: string, outcome: 'failed' | 'cancelled'): UploadOutcome {
+    runInAction(() => (this.uploadError = message));
+    return outcome;
   }
 
   private _showDay(day: Date): void {

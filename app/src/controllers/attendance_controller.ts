@@ -1,8 +1,6 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
-import { describeFailure } from '../helpers/network/api_error';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { AttendanceRes, type StuAttendanceData } from '../models/attendance_response';
 
 export const ATTENDANCE_ENDPOINT = 'student_attendance.php';
@@ -84,19 +82,25 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
       this.loading = true;
     });
     try {
-      const attendance = await this._fetchMonth(shown);
+      const attendance = await this._fetchMonth(shown, (cached) => {
+        // A kept month is drawn only while it is on display and has nothing of its own yet.
+        if (!onDisplay() || this.answerKey === shown.key) return;
+        runInAction(() => {
+          this.showCached(cached);
+          this.answerKey = shown.key;
+        });
+      });
       if (!onDisplay()) return;
-      this.applyModel(attendance);
       runInAction(() => {
+        this.showReceived(attendance);
         this.answerKey = shown.key;
         this.failedKey = undefined;
-        this.error = undefined;
       });
     } catch (error) {
       if (onDisplay()) {
         runInAction(() => {
           this.failedKey = shown.key;
-          this.error = describeFailure(error);
+          this.showFailure(error);
         });
       }
       throw error;
@@ -105,13 +109,17 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
     }
   }
 
-  protected override fetchModel(): Promise<AttendanceRes> {
-    return this._fetchMonth(this._shown);
+  /** The "as of" time only of the month on display's own answer. */
+  override get shownAsOf(): Date | undefined {
+    return this.answerKey === this.shownKey ? super.shownAsOf : undefined;
   }
 
-  private async _fetchMonth(shown: { month: Date; year: Date }): Promise<AttendanceRes> {
-    const answer = await NetworkManager.instance.post(ATTENDANCE_ENDPOINT, attendanceRequest(shown.month, shown.year));
-    return AttendanceRes.fromJson(answer);
+  protected override fetchModel(show?: ShowCached<AttendanceRes>): Promise<AttendanceRes> {
+    return this._fetchMonth(this._shown, show);
+  }
+
+  private _fetchMonth(shown: { month: Date; year: Date }, show?: ShowCached<AttendanceRes>): Promise<AttendanceRes> {
+    return this.ask(ATTENDANCE_ENDPOINT, attendanceRequest(shown.month, shown.year), AttendanceRes.fromJson, show);
   }
 
   private _monthOf(month: Date, year: Date): { month: Date; year: Date; key: string } {

@@ -6,6 +6,7 @@ import { StoreKeys } from '../helpers/store_keys';
 import type { PushMessaging } from '../platform/push_messaging';
 import { startLiveServer, type LiveServer } from '../testing/live_server';
 import { AuthController } from './auth_controller';
+import { pendingReports } from './payment/pending_reports';
 
 const MOBILE = '9876543210';
 const PASSWORD = 'fernvale123';
@@ -103,6 +104,20 @@ describe('students and sign-out', () => {
     expect(Drafts.get('assignment-answer:1')).toBeUndefined();
     expect(auth.studentList).toBeUndefined();
     expect(live.navigations.at(-1)).toBe('root /login');
+  });
+
+  it('warns before a sign-out that would erase a payment kept for the school, naming its order', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    expect(auth.signOutWarning()).toBeUndefined();
+    const report = { order: 'order_K1', student: 'CS', body: {}, lines: [1], amount: '20.28', at: '2026-12-24T09:00:00Z', receipt: { route: 'paymentSuccess', state: {} } };
+    await live.store.write(StoreKeys.pendingPayStatus, [report]);
+    expect(auth.signOutWarning()).toBe(
+      "A payment is waiting for the school's confirmation (order order_K1, 20.28). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.",
+    );
+    await auth.signOut();
+    expect(live.store.values.size).toBe(0);
+    expect(pendingReports.list).toEqual([]);
   });
 
   it('keeps the stored list and tells the parent when a refresh fails; the refresh always ends', async () => {

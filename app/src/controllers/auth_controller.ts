@@ -10,8 +10,10 @@ import { StatusHelper } from '../helpers/status_helper';
 import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
+import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
+import { pendingReports } from './payment/pending_reports';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
@@ -96,6 +98,7 @@ export class AuthController implements Controller {
       await store.write(StoreKeys.token, sessionToken);
       await store.write(StoreKeys.userName, userName);
       await this._statusHelper.setLoginStatus(true);
+      this.messaging.signedIn?.();
 
       await this._fetchStudentList();
 
@@ -118,10 +121,24 @@ export class AuthController implements Controller {
     return describeFailure(failure);
   }
 
+  /**
+   * What the parent must hear before signing out, or undefined: a payment kept on this phone for
+   * the school is erased with the store.
+   */
+  signOutWarning(): string | undefined {
+    const kept = pendingReports.load();
+    if (kept.length === 0) return undefined;
+    const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
+    return `A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`;
+  }
+
   async signOut(): Promise<void> {
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
+    pendingReports.forget();
     Drafts.clear();
+    // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
+    await deviceDatabase().clear();
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

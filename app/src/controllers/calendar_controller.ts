@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { action, makeObservable, observableRef, override } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { CalenderRes, type CalenderData } from '../models/calendar_response';
 
 export const CALENDER_ENDPOINT = 'student_calender.php';
@@ -40,9 +39,8 @@ export class CalenderAndEventController extends FeatureController<CalenderRes> {
     this.monthEvents = (this.calendar.data ?? []).filter((event) => event.Month === month);
   }
 
-  protected override async fetchModel(): Promise<CalenderRes> {
-    const answer = await NetworkManager.instance.post(CALENDER_ENDPOINT, { operation: CALENDER_OPERATION });
-    return CalenderRes.fromJson(answer);
+  protected override fetchModel(show?: ShowCached<CalenderRes>): Promise<CalenderRes> {
+    return this.ask(CALENDER_ENDPOINT, { operation: CALENDER_OPERATION }, CalenderRes.fromJson, show);
   }
 
   // A retry after the parent moved months filters for the month on display, not the first one.

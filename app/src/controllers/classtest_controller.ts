@@ -1,5 +1,4 @@
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
 
 export const CLASS_TEST_ENDPOINT = 'student_classtest.php';
@@ -16,8 +15,7 @@ export class ClassTestController extends FeatureController<HomeworkRes> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<HomeworkRes> {
-    const answer = await NetworkManager.instance.post(CLASS_TEST_ENDPOINT, { operation: CLASS_TEST_OPERATION, ...RangePaging.firstRange() });
-    return HomeworkRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
+    return this.ask(CLASS_TEST_ENDPOINT, { operation: CLASS_TEST_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
   }
 }

@@ -1,6 +1,6 @@
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { PaidFeesRes } from '../models/paid_fees_res';
+import { resendKeptReports } from './payment/kept_reports';
 
 export const PAID_FEES_ENDPOINT = 'student_fees.php';
 
@@ -11,12 +11,19 @@ export class FeesController extends FeatureController<PaidFeesRes> {
     return this.model ?? PaidFeesRes.empty();
   }
 
+  override async onInit(): Promise<void> {
+    // A payment kept on this phone may be confirmed now; its receipt then belongs in the list.
+    void resendKeptReports().then((results) => {
+      if (!this.closed && results.some(({ delivery }) => delivery.delivered)) void this.load().catch(() => {});
+    });
+    await super.onInit();
+  }
+
   getPaidFees(): Promise<void> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<PaidFeesRes> {
-    const answer = await NetworkManager.instance.post(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() });
-    return PaidFeesRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<PaidFeesRes>): Promise<PaidFeesRes> {
+    return this.ask(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() }, PaidFeesRes.fromJson, show);
   }
 }

@@ -1,8 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { FeatureController } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
-
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
 
 export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
@@ -40,9 +39,8 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<DashboardResponseModel> {
-    const answer = await NetworkManager.instance.post(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
-    return DashboardResponseModel.fromJson(answer);
+  protected fetchModel(show?: ShowCached<DashboardResponseModel>): Promise<DashboardResponseModel> {
+    return this.ask(DASHBOARD_ENDPOINT, DASHBOARD_BODY, DashboardResponseModel.fromJson, show);
   }
 
   async getMenu(): Promise<void> {

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { FeatureController, RANGE, RangePaging } from '../helpers/feature_controller';
-import { describeFailure } from '../helpers/network/api_error';
+import { FeatureController, RANGE, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { HomeworkRes } from '../models/homework_response';
 
@@ -68,20 +67,26 @@ export class MessageController extends FeatureController<HomeworkRes> {
     const range = this.paging.body();
     this._busy(+1);
     try {
-      const page = nextRange ? await this._fetch(range) : await this.fetchModel();
+      const page = nextRange
+        ? await this._fetch(range)
+        : await this.fetchModel((cached) => {
+            // Only a first page, and only onto an empty screen: a kept answer never adds rows.
+            if (this.closed || generation !== this._generation || this.model !== undefined) return;
+            this.showCached(cached);
+            this._advanceFrom(range);
+          });
       if (this.closed) return;
       if (nextRange) {
         // A pull-down since then has replaced the list; this page would only add old rows to it.
         if (generation !== this._generation || !this.messages.hasNext) return;
-        this.applyModel(this.messages.appending(page));
+        this.showReceived(this.messages.appending(page));
       } else {
-        this.applyModel(page);
+        this.showReceived(page);
       }
       this._advanceFrom(range);
-      runInAction(() => (this.error = undefined));
     } catch (error) {
       this._lastFailedWasNext = nextRange;
-      if (!this.closed) runInAction(() => (this.error = describeFailure(error)));
+      if (!this.closed) this.showFailure(error);
       throw error;
     } finally {
       if (!nextRange) this._firstRangesInFlight--;
@@ -89,8 +94,9 @@ export class MessageController extends FeatureController<HomeworkRes> {
     }
   }
 
-  protected fetchModel(): Promise<HomeworkRes> {
-    return this._fetch(RangePaging.firstRange());
+  // Next pages go to the school only: rows kept from another day would not join this list.
+  protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
+    return this.ask(MESSAGE_ENDPOINT, { operation: MESSAGE_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
   }
 
   private async _fetch(range: Range): Promise<HomeworkRes> {

@@ -1,5 +1,4 @@
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { NotificationRes } from '../models/notification_response';
 
 export const NOTIFICATION_ENDPOINT = 'student_notification.php';
@@ -24,11 +23,7 @@ export class NotificationController extends FeatureController<NotificationRes> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<NotificationRes> {
-    const answer = await NetworkManager.instance.post(NOTIFICATION_ENDPOINT, {
-      operation: NOTIFICATION_OPERATION,
-      ...RangePaging.firstRange(),
-    });
-    return NotificationRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<NotificationRes>): Promise<NotificationRes> {
+    return this.ask(NOTIFICATION_ENDPOINT, { operation: NOTIFICATION_OPERATION, ...RangePaging.firstRange() }, NotificationRes.fromJson, show);
   }
 }

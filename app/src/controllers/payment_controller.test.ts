@@ -345,6 +345,79 @@ describe('Razorpay flow', () => {
   });
 });
 
+describe('a payment the school has not answered', () => {
+  it('stays locked on a new visit while other lines are payable, and the visit that reaches the school shows its receipt', async () => {
+    const student = await signIn('9876543210');
+    const first = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await first.onInit();
+    await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 8 });
+    const periods = first.payment.fpdata ?? [];
+    const suggested = periods.map((_p, i) => first.isSelected(i));
+    expect(suggested.filter(Boolean)).toHaveLength(1);
+    first.payNow();
+    await until(() => first.pending.length === 1 && !first.paying);
+    first.onClose();
+
+    // Back and in again (or a reload): the lock comes from the device store.
+    const again = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await again.onInit();
+    await until(() => !again.reporting);
+    expect(again.pending).toHaveLength(1);
+    const locked = periods.map((_p, i) => again.isLocked(i));
+    expect(locked).toEqual(suggested);
+    expect(again.totalAmountText).toBe('0.0'); // the school's suggestion is not ticked again
+    const other = locked.indexOf(false);
+    again.setPeriodSelected(other, true);
+    expect(again.totalPaise).toBe(again.periodPaise(periods[other]));
+    again.onClose();
+
+    // The school answers the next visit's report: the receipt page, and nothing is locked.
+    const before = await receiptCount();
+    const last = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await last.onInit();
+    await until(() => live.navigations.length > 0);
+    expect(live.navigations).toEqual(['push /payment/razorpay-result']);
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect(last.lockedLines.size).toBe(0);
+    expect(await receiptCount()).toBe(before + 1);
+    expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+  });
+
+  it('shows the school\'s 409 when the same fees are started again on a second phone', async () => {
+    const student = await signIn('9876543210');
+    // The first phone's checkout is still open: its order holds the lines.
+    const stillOpen: RazorpayCheckout = { on: () => {}, clear: () => {}, open: async () => {} };
+    const first = controller(student, stillOpen, new ScriptedCashfree('SUCCESS'));
+    await first.onInit();
+    first.payNow();
+    await until(() => first.checkoutOpen);
+    const second = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await second.onInit();
+    second.payNow();
+    await until(() => second.notice !== undefined);
+    expect(second.notice?.text).toMatch(/^The school could not start this payment: These fees are already in payment \d+, which has not finished\. .* Nothing was charged\.$/);
+    expect((await requests('student_pay_initiate.php')).map((r) => r.status)).toEqual([200, 409]);
+    expect(second.paying).toBe(false);
+  });
+
+  it('takes a 409 to the report as final: one request, nothing kept, the order number in the notice', async () => {
+    const student = await signIn('9876543210');
+    const checkout = new ScriptedRazorpay('SUCCESS');
+    const c = controller(student, checkout, new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    await live.fault({ endpoint: 'student_pay_status.php', status: 409, body: JSON.stringify({ result: 'error', message: 'This order is already settled.' }) });
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toBe(
+      `Your payment went through, but the school could not confirm it: This order is already settled. Please contact the school office with order number ${checkout.opened[0].order_id}.`,
+    );
+    expect(c.pending).toEqual([]);
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([409]);
+    expect(live.navigations).toEqual([]);
+  });
+});
+
 describe('Cashfree flow', () => {
   it('uses the test host and stage, sends the amount text throughout, and reports a verified payment', async () => {
     const student = await signIn('9123456780');
@@ -368,19 +441,31 @@ describe('Cashfree flow', () => {
     expect(logLines.join('\n')).not.toContain(c.payment.orgpg?.Skey ?? '-');
   });
 
-  it('keeps a payment the school has not confirmed, tells the parent once, and delivers it on retry', async () => {
+  it('keeps a payment the school has not confirmed on the device, locks its lines, and delivers it on retry', async () => {
     const student = await signIn('9123456780');
     const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await c.onInit();
+    const amount = c.totalAmountText;
+    const paid = [...c.selectedAccountIds];
     await live.fault({ endpoint: 'student_pay_status.php', status: 500, times: 4 });
     c.payNow();
-    await until(() => c.notice !== undefined);
-    expect(c.notice?.text).toMatch(/went through, but the school has not confirmed it yet/);
-    expect(c.unconfirmed).toBeDefined();
-    expect(c.payNow()).toBe(true); // no second payment while one is unconfirmed
+    await until(() => c.pending.length === 1 && !c.paying);
+    expect(c.notice).toBeUndefined(); // the screen shows the kept payment, once
+    const [kept] = live.store.read(StoreKeys.pendingPayStatus) as { order: string; lines: number[]; amount: string; body: Record<string, unknown> }[];
+    expect(kept).toMatchObject({ lines: paid, amount, body: { TransactionStatus: 'SUCCESS', Type: 'CashFreeResponse' } });
+    expect(JSON.stringify(kept)).not.toContain(c.payment.orgpg?.Skey ?? '-');
+    // The paid lines are taken out of the selection and cannot be ticked again.
+    expect(c.isLocked(0)).toBe(true);
+    expect(c.totalAmountText).toBe('0.0');
+    c.setPeriodSelected(0, true);
+    expect(c.selectedAccountIds).toEqual([]);
+    expect(c.payNow()).toBe(false);
     expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+
     await c.retryReport();
     expect(live.navigations).toEqual(['push /payment/result']);
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect(c.pending).toEqual([]);
     expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([500, 500, 500, 500, 200]);
   });
 

@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppManager } from '../helpers/app_manager';
 import { FeatureController } from '../helpers/feature_controller';
 import { registry } from '../helpers/registry';
 import { amountText, paiseToRupees, type Paise } from '../helpers/money';
+import { AppNavigator, Routes } from '../helpers/navigation';
 import { NetworkManager } from '../helpers/network/network_manager';
 import type { JsonObject } from '../models/decode';
 import { PaymentRes, type Fpdatum } from '../models/payment_response';
@@ -12,7 +13,8 @@ import { HomeController } from './home_controller';
 import { CashfreeFlow } from './payment/cashfree_flow';
 import type { PaymentFlowHost, PayNotice } from './payment/payment_flow';
 import { RazorpayFlow } from './payment/razorpay_flow';
-import { StatusReporter, type PendingReport } from './payment/status_reporter';
+import { pendingReports, type PendingReport, type ReceiptPage } from './payment/pending_reports';
+import { StatusReporter, type Delivery } from './payment/status_reporter';
 
 export const PAY_FEES_ENDPOINT = 'student_payfees.php';
 /** The loading overlay after "Pay Now" hides itself after this long, whatever the flow has done. */
@@ -68,7 +70,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     const host = this._flowHost();
     this._razorpay = new RazorpayFlow(host);
     this._cashfree = new CashfreeFlow(host, (result) => (this.cashfreeResult = result));
-    makeObservable<PaymentController, '_applySelection'>(this, {
+    makeObservable<PaymentController, '_applySelection' | '_dropLocked'>(this, {
       totalPaise: observable,
       selectedAccountIds: observable,
       periodSelected: observable,
@@ -76,11 +78,14 @@ export class PaymentController extends FeatureController<PaymentRes> {
       checkoutOpen: observable,
       paying: observable,
       notice: observable,
+      pending: computed,
+      lockedLines: computed,
       cashfreeResult: observable,
       setPeriodSelected: action,
       dismissNotice: action,
       hideOverlay: action,
       _applySelection: action,
+      _dropLocked: action,
     });
   }
 
@@ -98,7 +103,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       log: (line) => this._deps.log(line),
       setCheckoutOpen: (open) => runInAction(() => (this.checkoutOpen = open)),
       stop: (text, tone) => this._stop(text, tone),
-      deliver: (body, onDelivered) => this._deliver(body, onDelivered),
+      deliver: (order, body, receipt) => this._deliverNew(order, body, receipt),
     };
   }
 
@@ -125,13 +130,37 @@ export class PaymentController extends FeatureController<PaymentRes> {
     return this.overlayVisible || this.checkoutOpen;
   }
 
-  /** A successful payment whose report did not get through yet; "Pay Now" waits for it. */
-  get unconfirmed(): PendingReport | undefined {
-    return this._reporter.unconfirmed;
+  private get _studentKey(): string | undefined {
+    return this._deps.student()?.CSDATA;
   }
 
+  /** Payments of this student the gateway took and the school has not answered yet. */
+  get pending(): PendingReport[] {
+    return pendingReports.forStudent(this._studentKey);
+  }
+
+  /** A report of this student is being sent right now. */
   get reporting(): boolean {
-    return this._reporter.reporting;
+    return pendingReports.isSending(this._studentKey);
+  }
+
+  /** Lines paid at the gateway whose report waits for the school: never payable twice. */
+  get lockedLines(): ReadonlySet<number> {
+    return pendingReports.lockedLines(this._studentKey);
+  }
+
+  /** A period with a line that waits for the school's confirmation cannot be ticked. */
+  isLocked(index: number): boolean {
+    const period = this.payment.fpdata?.[index];
+    if (!period) return false;
+    const locked = this.lockedLines;
+    return this.payment.linesOf(period).some((line) => locked.has(line.accountId));
+  }
+
+  override async onInit(): Promise<void> {
+    // Reports kept from an earlier visit go again now; their answers may lift the lock.
+    if (pendingReports.load().length > 0) void this._resend();
+    await super.onInit();
   }
 
   getPayment(): Promise<void> {
@@ -152,9 +181,18 @@ export class PaymentController extends FeatureController<PaymentRes> {
     if (!model.data || !this._preselectPending) return;
     this._preselectPending = false;
     const periods = model.fpdata ?? [];
-    this.periodSelected = periods.map((p) => p.IsSelected === true);
-    periods.forEach((period) => {
-      if (period.IsSelected === true) this._addLines(model, period);
+    const locked = this.lockedLines;
+    const payable = (period: Fpdatum) => !model.linesOf(period).some((line) => locked.has(line.accountId));
+    this.periodSelected = periods.map((p) => p.IsSelected === true && payable(p));
+    periods.forEach((period, index) => {
+      if (this.periodSelected[index]) this._addLines(model, period);
+    });
+  }
+
+  /** Unticks the periods whose lines now wait for the school, so "Pay Now" can pay the others. */
+  private _dropLocked(): void {
+    (this.payment.fpdata ?? []).forEach((_period, index) => {
+      if (this.isSelected(index) && this.isLocked(index)) this._unselect(index);
     });
   }
 
@@ -172,15 +210,23 @@ export class PaymentController extends FeatureController<PaymentRes> {
     const period = this.payment.fpdata?.[index];
     if (!period || this.isSelected(index) === value || this.paying) return;
     if (value) {
+      if (this.isLocked(index)) return;
       this._addLines(this.payment, period);
+      this.periodSelected[index] = true;
     } else {
-      for (const line of this.payment.linesOf(period)) {
-        this.totalPaise -= line.amountPaise;
-        const at = this.selectedAccountIds.indexOf(line.accountId);
-        if (at >= 0) this.selectedAccountIds.splice(at, 1);
-      }
+      this._unselect(index);
     }
-    this.periodSelected[index] = value;
+  }
+
+  private _unselect(index: number): void {
+    const period = this.payment.fpdata?.[index];
+    if (!period) return;
+    for (const line of this.payment.linesOf(period)) {
+      this.totalPaise -= line.amountPaise;
+      const at = this.selectedAccountIds.indexOf(line.accountId);
+      if (at >= 0) this.selectedAccountIds.splice(at, 1);
+    }
+    this.periodSelected[index] = false;
   }
 
   private _addLines(model: PaymentRes, period: Fpdatum): void {
@@ -223,7 +269,13 @@ export class PaymentController extends FeatureController<PaymentRes> {
   payNow(): boolean {
     if (this.totalPaise === 0) return false;
     const orgpg = this.payment.orgpg;
-    if (this.paying || this.unconfirmed || !orgpg || !this.payment.data) return true;
+    if (this.paying || !orgpg || !this.payment.data) return true;
+    const locked = this.lockedLines;
+    if (this.selectedAccountIds.some((id) => locked.has(id))) {
+      // Ticked before the lock came; the parent is shown what is left to pay.
+      this._dropLocked();
+      return true;
+    }
     runInAction(() => {
       this.notice = undefined;
       this.paying = true;
@@ -275,17 +327,68 @@ export class PaymentController extends FeatureController<PaymentRes> {
     return this._cashfree.reportResult(result, orderId);
   }
 
-  /** A successful payment: reported until the school has it, then `onDelivered`. */
-  private async _deliver(body: JsonObject, onDelivered: () => void): Promise<void> {
-    const delivery = await this._reporter.deliver(body, onDelivered);
-    if (!delivery.delivered) {
-      this._stop(delivery.message, 'warning');
-      return;
-    }
+  /** A gateway took the money: the report is kept on the device until the school answers it. */
+  private async _deliverNew(order: string, body: JsonObject, receipt: ReceiptPage): Promise<void> {
+    const report: PendingReport = {
+      order,
+      student: this._studentKey ?? '',
+      body,
+      lines: [...this.selectedAccountIds],
+      amount: this.totalAmountText,
+      at: new Date().toISOString(),
+      receipt,
+    };
+    const delivery = await this._reporter.deliver(report);
     runInAction(() => (this.paying = false));
     this.hideOverlay();
+    this._afterDelivery(report, delivery);
+  }
+
+  /**
+   * What the parent sees of a report's answer. A confirmed payment shows its receipt page in place
+   * of this screen, unless another payment has started meanwhile; a refusal says whom to ask.
+   */
+  private _afterDelivery(report: PendingReport, delivery: Delivery, showReceipt = true): void {
+    if (this.closed) return;
+    if (!delivery.delivered && !delivery.refused) {
+      runInAction(() => {
+        this.checkoutOpen = false;
+        this._dropLocked();
+      });
+      return;
+    }
     this._refreshFeeFigures();
-    onDelivered();
+    if (delivery.delivered && showReceipt && !this.paying) {
+      AppNavigator.replace(Routes[report.receipt.route], report.receipt.state);
+      return;
+    }
+    if (!delivery.delivered) runInAction(() => (this.notice = { tone: 'warning', text: delivery.message }));
+    // The lines are paid now, or payable again after a refusal: the fee data say which.
+    if (!this.paying) {
+      this._resetSelection();
+      void this.getPayment().catch(() => {});
+    }
+  }
+
+  private _resetSelection(): void {
+    runInAction(() => {
+      this._preselectPending = true;
+      this.totalPaise = 0;
+      this.selectedAccountIds = [];
+      this.periodSelected = [];
+    });
+  }
+
+  /** Sends this student's kept reports again; the first one the school confirms shows its receipt. */
+  private async _resend(): Promise<void> {
+    const student = this._studentKey;
+    if (student === undefined) return;
+    const results = await this._reporter.resend(student);
+    let shown = false;
+    for (const { report, delivery } of results) {
+      this._afterDelivery(report, delivery, !shown);
+      if (delivery.delivered) shown = true;
+    }
   }
 
   /** The home screen behind shows the pending amount; once the school has the payment it falls. */
@@ -293,10 +396,9 @@ export class PaymentController extends FeatureController<PaymentRes> {
     void registry.find(HomeController)?.getdashboarddata().catch(() => {});
   }
 
-  /** Sends the unconfirmed report again (the notice's retry). */
+  /** The pending notice's retry: this student's kept reports go again now. */
   async retryReport(): Promise<void> {
-    const pending = this.unconfirmed;
-    if (!pending || this.reporting) return;
-    await this._deliver(pending.body, pending.onDelivered);
+    if (this.pending.length === 0 || this.reporting) return;
+    await this._resend();
   }
 }

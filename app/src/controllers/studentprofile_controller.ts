@@ -1,5 +1,4 @@
-import { FeatureController } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { StudentProRes } from '../models/studentprofile_response';
 
 export const PROFILE_ENDPOINT = 'student_profile.php';
@@ -16,8 +15,7 @@ export class StudentProfileController extends FeatureController<StudentProRes> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<StudentProRes> {
-    const answer = await NetworkManager.instance.post(PROFILE_ENDPOINT, { operation: 'StudentProfile' });
-    return StudentProRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<StudentProRes>): Promise<StudentProRes> {
+    return this.ask(PROFILE_ENDPOINT, { operation: 'StudentProfile' }, StudentProRes.fromJson, show);
   }
 }

@@ -1,5 +1,4 @@
-import { FeatureController, RangePaging } from '../helpers/feature_controller';
-import { NetworkManager } from '../helpers/network/network_manager';
+import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
 
 export const TIME_TABLE_ENDPOINT = 'student_timetable.php';
@@ -19,8 +18,7 @@ export class TimeTableController extends FeatureController<HomeworkRes> {
     return this.load();
   }
 
-  protected async fetchModel(): Promise<HomeworkRes> {
-    const answer = await NetworkManager.instance.post(TIME_TABLE_ENDPOINT, { operation: TIME_TABLE_OPERATION, ...RangePaging.firstRange() });
-    return HomeworkRes.fromJson(answer);
+  protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
+    return this.ask(TIME_TABLE_ENDPOINT, { operation: TIME_TABLE_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
   }
 }

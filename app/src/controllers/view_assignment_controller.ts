@@ -1,4 +1,4 @@
-import { FeatureController } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { AssignmentModelRes, type AssignmentData } from '../models/assignment_response';
 
@@ -26,11 +26,8 @@ export class ViewAssignmentController extends FeatureController<AssignmentModelR
     return this.load();
   }
 
-  protected async fetchModel(): Promise<AssignmentModelRes> {
-    const json = await this.network.post(SUBMITTED_ASSIGNMENT_ENDPOINT, {
-      operation: 'ShowStudentAssignment',
-      AssignmentStudentID: this.assignmentStudentID,
-    });
-    return AssignmentModelRes.fromJson(json);
+  protected fetchModel(show?: ShowCached<AssignmentModelRes>): Promise<AssignmentModelRes> {
+    const body = { operation: 'ShowStudentAssignment', AssignmentStudentID: this.assignmentStudentID };
+    return this.ask(SUBMITTED_ASSIGNMENT_ENDPOINT, body, AssignmentModelRes.fromJson, show, this.network);
   }
 }

@@ -20,6 +20,7 @@ import { asset } from '../helpers/assets';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { registry } from '../helpers/registry';
 import { RadiantGradientMask } from './radiant_gradient_mask';
+import { useSignOut } from './sign_out';
 import { StudentPhoto } from './student_photo';
 import './drawer_widget.css';
 
@@ -78,6 +79,7 @@ function DrawerRow({ caption, icon, onClick }: { caption: string; icon: string; 
 export function DrawerElement({ menuId, contentId }: { menuId: string; contentId: string }) {
   const student = AppManager.authController.restoreSelectedStudentModel();
   const signedIn = AppManager.statusHelper.getLoginStatus;
+  const signOut = useSignOut();
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu">
       <div className="drawer__panel">
@@ -101,7 +103,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
               <DrawerRow key={caption} caption={caption} icon={icon} onClick={route ? () => void openEntry(route) : undefined} />,
               divider(`${caption}-divider`),
             ])}
-            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={() => void AppManager.authController.signOut()} />}
+            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}
           </ul>
         </nav>
       </div>

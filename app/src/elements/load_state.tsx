@@ -1,4 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import './load_state.css';
 
@@ -31,3 +32,62 @@ export function EmptyState({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+/** What `LoadState` needs of a controller: `FeatureController` has it as it is. */
+export interface LoadSource {
+  /** Plain words for the last failed fetch; cleared by the next success. */
+  readonly error: string | undefined;
+  /** A fetch is in flight: the Retry button waits for it. */
+  readonly loading: boolean;
+  retry(): void;
+}
+
+export interface LoadStateProps<T> {
+  source: LoadSource;
+  /** `undefined` or `null` until the first answer arrives. */
+  data: T | undefined | null;
+  /** Read out while the first answer is awaited, e.g. "Loading fee receipts". */
+  loadingLabel: string;
+  /** Shown instead of the children when `isEmpty` holds (by default: an empty array). */
+  emptyText?: ReactNode;
+  isEmpty?: (data: T) => boolean;
+  /** A sentence under the error line when nothing could be loaded at all. */
+  failedText?: string;
+  /** Appended to the error line while earlier data stays on screen, to say whose data it is. */
+  staleNote?: string;
+  /** Drawn after the data, only while there is data (a pull-up loader). */
+  footer?: ReactNode;
+  children: (data: T) => ReactNode;
+}
+
+const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0;
+
+/**
+ * The one place a screen's fetch state turns into what the parent sees:
+ * - no data, no error: the spinner;
+ * - no data, an error: the error line with Retry (and `failedText`), nothing that claims to load;
+ * - data and an error (a failed refresh): the error line above the data that is kept;
+ * - data: the empty text or `children(data)`, then `footer`.
+ * An observer, so what `children` reads of a controller is tracked here, where it runs.
+ */
+function LoadStateView<T>({ source, data, loadingLabel, emptyText, isEmpty = emptyArray, failedText, staleNote, footer, children }: LoadStateProps<T>) {
+  const retry = () => source.retry();
+  if (data === undefined || data === null) {
+    if (!source.error) return <PageSpinner label={loadingLabel} />;
+    return (
+      <div className="load-state__failed">
+        <ErrorLine message={source.error} busy={source.loading} onRetry={retry} />
+        {failedText && <p className="load-state__failed-text">{failedText}</p>}
+      </div>
+    );
+  }
+  return (
+    <>
+      {source.error && <ErrorLine message={staleNote ? `${source.error} ${staleNote}` : source.error} busy={source.loading} onRetry={retry} />}
+      {emptyText !== undefined && isEmpty(data) ? <EmptyState>{emptyText}</EmptyState> : children(data)}
+      {footer}
+    </>
+  );
+}
+
+export const LoadState = observer(LoadStateView) as typeof LoadStateView;

@@ -12,8 +12,11 @@ export interface DayDrawing {
   label: string;
 }
 
-/** Returns a drawing for the cell of `day`, or undefined to keep the plain look. */
-export type DrawDay = (day: Date) => DayDrawing | undefined;
+/**
+ * Returns a drawing for the cell of `day`, or undefined to keep the plain look. `outside` is
+ * true for the neighbouring months' days that fill the first and last rows.
+ */
+export type DrawDay = (day: Date, outside: boolean) => DayDrawing | undefined;
 
 /** A sideways swipe must travel this far, and mostly sideways, to turn the month. */
 export const SWIPE_MIN_PX = 50;
@@ -22,7 +25,7 @@ const DrawContext = createContext<DrawDay | undefined>(undefined);
 
 function DrawnDayButton({ day, modifiers, className, style, children, ...button }: DayButtonProps) {
   const draw = useContext(DrawContext);
-  const drawing = modifiers.hidden ? undefined : draw?.(day.date);
+  const drawing = modifiers.hidden ? undefined : draw?.(day.date, modifiers.outside === true);
   const ref = useRef<HTMLButtonElement>(null);
   // The library's own button focuses itself on keyboard moves; so must this one.
   useEffect(() => {

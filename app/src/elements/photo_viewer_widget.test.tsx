@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closePhotoViewer, openPhotoGallery, openPhotoView, PLACEHOLDER_PICTURE } from './photo_viewer_widget';
+import { closePhotoViewer, fittedSize, openPhotoGallery, openPhotoView, PLACEHOLDER_PICTURE } from './photo_viewer_widget';
 
 afterEach(() => act(() => closePhotoViewer()));
 
@@ -34,5 +34,18 @@ describe('photo viewer', () => {
     await act(async () => openPhotoView('/missing.png'));
     await act(async () => fireEvent.error(document.querySelector('.photo-viewer img') as Element));
     expect(screen.getByRole('alert').textContent).toContain('could not be loaded');
+  });
+});
+
+describe('the first size of a picture', () => {
+  const box = { width: 390, height: 788 };
+  it.each([
+    { name: 'a small picture is enlarged to the width', picture: { width: 160, height: 120 }, share: 1, size: { width: 390, height: 293 } },
+    { name: 'a tall small picture to the height', picture: { width: 100, height: 400 }, share: 1, size: { width: 197, height: 788 } },
+    { name: 'a large picture is reduced', picture: { width: 3000, height: 2000 }, share: 1, size: { width: 390, height: 260 } },
+    { name: 'a gallery page at 0.8 of that', picture: { width: 160, height: 120 }, share: 0.8, size: { width: 312, height: 234 } },
+    { name: 'a picture of no size yet', picture: { width: 0, height: 0 }, share: 1, size: undefined },
+  ])('$name', ({ picture, share, size }) => {
+    expect(fittedSize(picture, box, share)).toEqual(size);
   });
 });

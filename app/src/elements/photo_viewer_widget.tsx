@@ -14,7 +14,7 @@
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { A11y, Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -22,6 +22,9 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { PLACEHOLDER_PICTURE } from './photo_viewer';
 import './photo_viewer_widget.css';
+
+/** A gallery page first shows at this share of the fitting size, so its neighbours' edges stay in sight. */
+export const GALLERY_SHARE = 0.8;
 
 /** Shown when a single picture's URL is empty. */
 export { PLACEHOLDER_PICTURE };
@@ -38,17 +41,57 @@ export interface PhotoViewWidgetProps {
 
 type PageState = 'loading' | 'loaded' | 'failed';
 
-function Page({ url, initialScale }: { url: string; initialScale: number }) {
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size a picture first shows at: the whole picture just fits the box, enlarged or reduced,
+ * times `share` (a gallery page leaves a margin). Undefined until both sizes are known.
+ */
+export function fittedSize(picture: Size, box: Size, share = 1): Size | undefined {
+  if (picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0) return undefined;
+  const scale = Math.min(box.width / picture.width, box.height / picture.height) * share;
+  return { width: Math.round(picture.width * scale), height: Math.round(picture.height * scale) };
+}
+
+function Page({ url, share }: { url: string; share: number }) {
   const [state, setState] = useState<PageState>('loading');
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const img = useRef<HTMLImageElement>(null);
+
+  const fit = useCallback(() => {
+    const el = img.current;
+    const box = el?.parentElement;
+    if (!el || !box || !el.complete) return;
+    setSize(fittedSize({ width: el.naturalWidth, height: el.naturalHeight }, { width: box.clientWidth, height: box.clientHeight }, share));
+  }, [share]);
+
+  // A turned phone or a resized window fits the picture again.
+  useEffect(() => {
+    const box = img.current?.parentElement;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [fit]);
+
+  // Until its own size is known the picture is only kept inside the box.
+  const style = size ? { width: size.width, height: size.height } : { maxWidth: `${share * 100}%`, maxHeight: `${share * 100}%` };
   return (
     <>
       <img
+        ref={img}
         src={url}
         alt=""
         draggable={false}
-        style={{ maxWidth: `${initialScale * 100}%`, maxHeight: `${initialScale * 100}%` }}
+        style={style}
         className={`photo-viewer__img photo-viewer__img--${state}`}
-        onLoad={() => setState('loaded')}
+        onLoad={() => {
+          setState('loaded');
+          fit();
+        }}
         onError={() => setState('failed')}
       />
       {state === 'loading' && <IonSpinner name="circular" className="photo-viewer__spinner" aria-label="Loading picture" />}
@@ -121,7 +164,7 @@ export function PhotoViewWidget({ image, images, initialIndex = 0, onClose }: Ph
         >
           {urls.map((url, i) => (
             <SwiperSlide key={`${i}:${url}`} zoom className="photo-viewer__slide">
-              <Page url={url} initialScale={single ? 1 : 0.8} />
+              <Page url={url} share={single ? 1 : GALLERY_SHARE} />
             </SwiperSlide>
           ))}
         </Swiper>

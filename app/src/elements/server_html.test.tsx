@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUrlOpener, type UrlOpener } from '../platform/url_opener';
-import { sanitizeHtml, ServerHtml } from './server_html';
+import { displayHtml, sanitizeHtml, ServerHtml } from './server_html';
 
 afterEach(cleanup);
 
@@ -12,6 +12,23 @@ function parse(html: string): HTMLElement {
   box.innerHTML = sanitizeHtml(html);
   return box;
 }
+
+describe('displayHtml', () => {
+  it('puts each outermost table in a sideways-scrolling frame and still cleans the markup', () => {
+    const box = document.createElement('div');
+    box.innerHTML = displayHtml(
+      '<p>Week</p><table><tr><td><table><tr><td>inner</td></tr></table></td></tr></table>' +
+        '<table onclick="window.hacked = 1"><tr><td><img src=x onerror="window.hacked = 1"></td></tr></table>',
+    );
+    const frames = [...box.querySelectorAll('.server-html__wide')];
+    expect(frames).toHaveLength(2);
+    for (const frame of frames) expect(frame.firstElementChild?.className).toBe('server-html__scroller');
+    expect(box.querySelectorAll('.server-html__scroller > table')).toHaveLength(2);
+    expect(box.querySelector('[onclick], [onerror]')).toBeNull();
+    expect(box.firstElementChild?.outerHTML).toBe('<p>Week</p>');
+    expect(displayHtml('')).toBe('');
+  });
+});
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -32,6 +49,8 @@ describe('sanitizeHtml', () => {
     ['an svg with a script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>', 'svg, script'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test">', 'meta'],
     ['a button made of a form action', '<a href="#" formaction="javascript:alert(1)">x</a>', '[formaction]'],
+    ['a javascript: image-map area', '<img usemap="#m" src="m.png"><map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>', 'area[href]'],
+    ['a data: image-map area', '<map name="m"><area href="data:text/html,<script>alert(1)</script>"></map>', 'area[href]'],
   ])('removes %s', (_name, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull();
   });
@@ -52,9 +71,10 @@ describe('sanitizeHtml', () => {
     expect(images[1].getAttribute('src')).toMatch(/^data:image\/png/);
     const links = [...box.querySelectorAll('a')];
     expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://school.test/fees', 'mailto:office@school.test', 'tel:+911234']);
-    for (const link of links) {
-      expect(link.getAttribute('target')).toBe('_blank');
-      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    const area = parse('<map name="m"><area href="https://outside.test/" target="_self"></map>').querySelector('area');
+    for (const link of [...links, area]) {
+      expect(link?.getAttribute('target')).toBe('_blank');
+      expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
     }
   });
 
@@ -85,5 +105,17 @@ describe('ServerHtml', () => {
     fireEvent.click(box.querySelector('a') as Element);
     await vi.waitFor(() => expect(opened).toEqual(['https://school.test/n/1']));
     expect(hacked).not.toHaveBeenCalled();
+  });
+
+  it("opens an image map's area through the safe opener instead of replacing the app", async () => {
+    const opened: string[] = [];
+    setUrlOpener({ canOpen: async (url) => /^https?:/.test(url), open: async (url) => void opened.push(url) });
+    const { container } = render(
+      <ServerHtml html={'<img usemap="#m" src="m.png" alt="map"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://outside.test/page" alt="Go"></map>'} />,
+    );
+    const area = container.querySelector('area') as Element;
+    // fireEvent answers false when the default action (navigating this window) was cancelled.
+    expect(fireEvent.click(area)).toBe(false);
+    await vi.waitFor(() => expect(opened).toEqual(['https://outside.test/page']));
   });
 });

@@ -14,7 +14,7 @@
  * (e.g. `.my-card__html th { … }`).
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { UtilityHelper } from '../helpers/utility_helper';
 import './server_html.css';
 
@@ -45,7 +45,8 @@ function instance(): Purifier {
   next.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const tag = node.tagName.toLowerCase();
-    if (tag === 'a' && node.hasAttribute('href')) {
+    // An image map's area navigates like a link, so it is handled like one.
+    if ((tag === 'a' || tag === 'area') && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (node.hasAttribute('target')) {
@@ -68,6 +69,64 @@ export function sanitizeHtml(html: string): string {
   return instance().sanitize(html, CONFIG) as string;
 }
 
+/**
+ * The cleaned markup as the app shows it: every outermost table sits in a box of its own that
+ * scrolls sideways, so a table wider than the card keeps all its columns within reach.
+ */
+export function displayHtml(html: string): string {
+  if (!html) return '';
+  const fragment = instance().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
+  for (const table of fragment.querySelectorAll('table')) {
+    if (table.parentElement?.closest('table')) continue;
+    const frame = document.createElement('div');
+    frame.className = 'server-html__wide';
+    const scroller = document.createElement('div');
+    scroller.className = 'server-html__scroller';
+    table.replaceWith(frame);
+    frame.appendChild(scroller);
+    scroller.appendChild(table);
+  }
+  const box = document.createElement('div');
+  box.appendChild(fragment);
+  return box.innerHTML;
+}
+
+/**
+ * Marks each wide table's frame with the sides it can still scroll to (data-more="left right"),
+ * which draws the fade at those edges; kept up to date as it scrolls or changes size.
+ */
+function useScrollHints(root: RefObject<HTMLElement | null>, html: string): void {
+  useLayoutEffect(() => {
+    const box = root.current;
+    if (!box) return;
+    const scrollers = [...box.querySelectorAll<HTMLElement>('.server-html__scroller')];
+    if (scrollers.length === 0) return;
+    const mark = (scroller: HTMLElement) => {
+      const frame = scroller.parentElement;
+      if (!frame) return;
+      const room = scroller.scrollWidth - scroller.clientWidth;
+      const sides = [scroller.scrollLeft > 1 ? 'left' : '', scroller.scrollLeft < room - 1 ? 'right' : ''].filter(Boolean).join(' ');
+      if (sides) frame.dataset.more = sides;
+      else delete frame.dataset.more;
+    };
+    const onScroll = (event: Event) => {
+      if (event.target instanceof HTMLElement && event.target.classList.contains('server-html__scroller')) mark(event.target);
+    };
+    scrollers.forEach(mark);
+    // Scroll events do not bubble; one listener in the capture phase sees every table's.
+    box.addEventListener('scroll', onScroll, true);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => scrollers.forEach(mark));
+    for (const scroller of scrollers) {
+      observer?.observe(scroller);
+      if (scroller.firstElementChild) observer?.observe(scroller.firstElementChild);
+    }
+    return () => {
+      box.removeEventListener('scroll', onScroll, true);
+      observer?.disconnect();
+    };
+  }, [root, html]);
+}
+
 export interface ServerHtmlProps {
   html: string | null | undefined;
   className?: string;
@@ -79,24 +138,31 @@ export interface ServerHtmlProps {
 }
 
 function openLink(event: MouseEvent<HTMLDivElement>): void {
-  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
-  if (!(target instanceof HTMLAnchorElement)) return;
+  const target = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+  if (!(target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement)) return;
   event.preventDefault();
   // An unsafe or unopenable link simply does nothing.
   void UtilityHelper.redirectToURL(target.href).catch(() => {});
 }
 
 export function ServerHtml({ html, className, scaleToWidth }: ServerHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
+  const clean = useMemo(() => displayHtml(html ?? ''), [html]);
   const classes = ['server-html', className].filter(Boolean).join(' ');
   if (scaleToWidth) return <ScaledHtml clean={clean} className={classes} layoutWidth={scaleToWidth} />;
-  return <div className={classes} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <PlainHtml clean={clean} className={classes} />;
+}
+
+function PlainHtml({ clean, className }: { clean: string; className: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrollHints(box, clean);
+  return <div ref={box} className={className} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
 function ScaledHtml({ clean, className, layoutWidth }: { clean: string; className: string; layoutWidth: true | number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0, width: 0 });
+  useScrollHints(inner, clean);
 
   useLayoutEffect(() => {
     const box = outer.current;

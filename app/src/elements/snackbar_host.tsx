@@ -61,8 +61,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
         >
           {current.tone === 'push' && <BlockedAppIcon />}
           <div className="snackbar__texts">
-            <strong className="snackbar__title">{current.title}</strong>
-            <span className="snackbar__message">{current.message}</span>
+            {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
+            {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
           </div>
         </div>
       )}

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 export const SNACKBAR_DEFAULT_MS = 3_000;
 export const SNACKBAR_ERROR_COLOR = '#F44336';
 export const PUSH_SNACKBAR_MS = 3_000;
+export const INFO_SNACKBAR_MS = 5_000;
 
 export interface SnackbarMessage {
   id: number;
@@ -57,8 +58,19 @@ export const AppSnackbar = {
     snackbarQueue.show({ title: 'Error', message, durationMs: duration, tone: 'error' });
   },
 
-  /** A push message that arrived while the app is open: white, bold title; an absent text reads "null". */
-  showPushMessage(title: string | undefined, body: string | undefined): void {
-    snackbarQueue.show({ title: title ?? 'null', message: body ?? 'null', durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
+  /** Good news the parent did not ask for on this screen (a payment the school has now confirmed). */
+  showInfo(title: string, message: string, duration: number = INFO_SNACKBAR_MS): void {
+    snackbarQueue.show({ title, message, durationMs: duration, tone: 'info' });
+  },
+
+  /**
+   * A push message that arrived while the app is open: white, bold title. Without a title the
+   * body shows alone; with neither there is nothing to show.
+   */
+  showPushMessage(title: string | undefined | null, body: string | undefined | null): void {
+    const heading = title?.trim() ?? '';
+    const text = body?.trim() ?? '';
+    if (heading === '' && text === '') return;
+    snackbarQueue.show({ title: heading, message: text, durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
   },
 };

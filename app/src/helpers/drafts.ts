@@ -1,20 +1,85 @@
+import { deviceDatabase } from '../platform/device_database';
+import { signedInAccount } from './answer_cache';
+
 /**
- * What a parent has typed or chosen and not yet sent, kept in memory for the run so that leaving
- * a form by mistake loses nothing. Never written to the device store; sign-out forgets it all.
+ * What a parent has typed or chosen and not yet sent. Kept in memory for the run so that leaving
+ * a form by mistake loses nothing; a draft saved with a codec is also kept on the device, so it
+ * outlives a reload or the system killing the app behind the camera. Sign-out forgets it all.
  */
 const drafts = new Map<string, unknown>();
+
+/** How a draft is written to the device and read back; `fromStored` throws on what it cannot read. */
+export interface DraftCodec<T> {
+  toStored(draft: T): unknown;
+  fromStored(value: unknown): T;
+}
+
+export type RestoredDraft<T> = { draft: T } | { corrupted: true } | undefined;
+
+/** Typing writes at most this often; a hidden page writes at once. */
+export const DRAFT_WRITE_DELAY_MS = 250;
+
+const writes = new Map<string, { timer: ReturnType<typeof setTimeout>; run: () => void }>();
+
+function storedKey(key: string): string | undefined {
+  const who = signedInAccount();
+  return who && JSON.stringify([who.account, who.csdata, key]);
+}
+
+function cancelWrite(key: string): void {
+  const pending = writes.get(key);
+  if (pending) clearTimeout(pending.timer);
+  writes.delete(key);
+}
+
+/** Writes every draft still waiting for its delay; called when the page is hidden. */
+export function flushDraftWrites(): void {
+  for (const [key, pending] of [...writes]) {
+    cancelWrite(key);
+    pending.run();
+  }
+}
 
 export const Drafts = {
   get<T>(key: string): T | undefined {
     return drafts.get(key) as T | undefined;
   },
-  save(key: string, draft: unknown): void {
+
+  save<T>(key: string, draft: T, codec?: DraftCodec<T>): void {
     drafts.set(key, draft);
+    const stored = codec && storedKey(key);
+    if (!codec || !stored) return;
+    cancelWrite(key);
+    const run = () => void deviceDatabase().putDraft({ key: stored, savedAt: Date.now(), value: codec.toStored(draft) });
+    writes.set(key, { timer: setTimeout(() => (writes.delete(key), run()), DRAFT_WRITE_DELAY_MS), run });
   },
+
+  /** The draft left on the device by an earlier run; one that cannot be read is deleted. */
+  async restore<T>(key: string, codec: DraftCodec<T>): Promise<RestoredDraft<T>> {
+    const stored = storedKey(key);
+    if (!stored) return undefined;
+    const found = await deviceDatabase().getDraft(stored);
+    if (!found) return undefined;
+    try {
+      const draft = codec.fromStored(found.value);
+      drafts.set(key, draft);
+      return { draft };
+    } catch {
+      await deviceDatabase().deleteDraft(stored);
+      return { corrupted: true };
+    }
+  },
+
   forget(key: string): void {
     drafts.delete(key);
+    cancelWrite(key);
+    const stored = storedKey(key);
+    if (stored) void deviceDatabase().deleteDraft(stored);
   },
+
+  /** Forgets the drafts of this run; sign-out clears the device's copies with its database. */
   clear(): void {
     drafts.clear();
+    for (const key of [...writes.keys()]) cancelWrite(key);
   },
 };

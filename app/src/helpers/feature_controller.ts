@@ -1,6 +1,34 @@
+import { format } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { describeFailure } from './network/api_error';
+import type { JsonObject } from '../models/decode';
+import { AnswerCache, type CachedAnswer } from './answer_cache';
+import { ApiError, describeFailure, type ApiErrorKind } from './network/api_error';
+import { NetworkManager } from './network/network_manager';
 import type { Controller } from './registry';
+
+export type { CachedAnswer } from './answer_cache';
+
+/** Called with the answer kept from an earlier visit while the request is still on its way. */
+export type ShowCached<M> = (cached: CachedAnswer<M>) => void;
+
+/** What a screen needs to say that its data may be old. */
+export interface StaleState {
+  error: string | undefined;
+  errorKind: ApiErrorKind | undefined;
+  shownAsOf: Date | undefined;
+}
+
+/**
+ * The one line a screen shows when its request failed but it still has the data it asked for:
+ * "Offline — shown as of 24 Dec, 08:15". Undefined when there is nothing old on screen.
+ */
+export function shownAsOfLine({ error, errorKind, shownAsOf }: StaleState): string | undefined {
+  if (error === undefined || shownAsOf === undefined) return undefined;
+  const when = format(shownAsOf, 'd MMM, HH:mm');
+  if (errorKind === 'offline') return `Offline — shown as of ${when}`;
+  if (errorKind === 'timeout') return `No answer from the school — shown as of ${when}`;
+  return `${error.replace(/[.!?]?$/, '.')} Shown as of ${when}.`;
+}
 
 /** The range every record list asks for; only the message list pages beyond it. */
 export const RANGE = { start: 0, size: 30 } as const;
@@ -39,21 +67,101 @@ export abstract class FeatureController<M> implements Controller {
   /** A fetch is in flight. */
   loading = false;
   error: string | undefined = undefined;
+  /** What kind of failure `error` words. */
+  errorKind: ApiErrorKind | undefined = undefined;
+  /** When the answer on screen arrived. */
+  receivedAt: Date | undefined = undefined;
+  /** The answer on screen was kept on the device, not received on this visit. */
+  fromCache = false;
   /** Set once the route that owned the controller is gone; late answers then change nothing. */
   protected closed = false;
   private _latest = 0;
 
   constructor() {
-    makeObservable<FeatureController<M>, 'applyModel'>(this, {
+    makeObservable<FeatureController<M>, 'applyModel' | 'showCached' | 'showReceived' | 'showFailure'>(this, {
       model: observableRef,
       loading: observable,
       error: observable,
+      errorKind: observable,
+      receivedAt: observableRef,
+      fromCache: observable,
       applyModel: action,
+      showCached: action,
+      showReceived: action,
+      showFailure: action,
     });
   }
 
-  /** Posts the feature's request and decodes its answer. */
-  protected abstract fetchModel(): Promise<M>;
+  /**
+   * Posts the feature's request and decodes its answer. A feature whose answers are kept for
+   * offline use posts through `ask` and hands it `show`.
+   */
+  protected abstract fetchModel(show?: ShowCached<M>): Promise<M>;
+
+  /**
+   * When the data on screen is the answer the screen asked for, the time it arrived; a failed
+   * request then shows "as of" this time. Controllers that switch days or months narrow it.
+   */
+  get shownAsOf(): Date | undefined {
+    return this.model === undefined ? undefined : this.receivedAt;
+  }
+
+  /**
+   * Posts a feature request whose last good answer is kept on the device. While the request is
+   * out the kept answer, if any, goes to `show`; a failed request shows it before failing, so the
+   * screen keeps data beside its error line. A fresh answer replaces the kept one.
+   */
+  protected async ask<T>(
+    endpoint: string,
+    body: JsonObject,
+    decode: (json: JsonObject) => T,
+    show?: ShowCached<T>,
+    network: NetworkManager = NetworkManager.instance,
+  ): Promise<T> {
+    const key = AnswerCache.keyOf(endpoint, body);
+    let answered = false;
+    const early =
+      key !== undefined && show
+        ? AnswerCache.read(key, decode)
+            .then((cached) => {
+              if (cached && !answered) show(cached);
+            })
+            .catch(() => {})
+        : Promise.resolve();
+    try {
+      const json = await network.post(endpoint, body);
+      const model = decode(json);
+      answered = true;
+      // Not kept when the parent signed out or switched child meanwhile.
+      if (key !== undefined && AnswerCache.keyOf(endpoint, body) === key) void AnswerCache.write(key, json);
+      return model;
+    } catch (error) {
+      await early;
+      answered = true;
+      throw error;
+    }
+  }
+
+  /** Puts a kept answer on screen. */
+  protected showCached(cached: CachedAnswer<M>): void {
+    this.applyModel(cached.model);
+    this.receivedAt = cached.receivedAt;
+    this.fromCache = true;
+  }
+
+  /** Puts a fresh answer on screen. */
+  protected showReceived(model: M): void {
+    this.applyModel(model);
+    this.receivedAt = new Date();
+    this.fromCache = false;
+    this.error = undefined;
+    this.errorKind = undefined;
+  }
+
+  protected showFailure(error: unknown): void {
+    this.error = describeFailure(error);
+    this.errorKind = ApiError.from(error).kind;
+  }
 
   async onInit(): Promise<void> {
     await this.load();
@@ -70,12 +178,14 @@ export abstract class FeatureController<M> implements Controller {
       this.loading = true;
     });
     try {
-      const model = await this.fetchModel();
+      const model = await this.fetchModel((cached) => {
+        // Whatever is already on screen is at least as new as the kept answer.
+        if (!this.closed && this.model === undefined) this.showCached(cached);
+      });
       if (this.closed) return;
-      this.applyModel(model);
-      runInAction(() => (this.error = undefined));
+      this.showReceived(model);
     } catch (error) {
-      if (!this.closed) runInAction(() => (this.error = describeFailure(error)));
+      if (!this.closed) this.showFailure(error);
       throw error;
     } finally {
       // Only the newest fetch clears the busy flag; an older one finishing must not hide it.

@@ -91,7 +91,7 @@ describe('PushNotificationService.initialise', () => {
     expect(snackbarQueue.current).toBeNull();
   });
 
-  it('shows foreground messages in the white snackbar for 3 s, with "null" for absent texts; opened ones show nothing', async () => {
+  it('shows foreground messages in the white snackbar for 3 s, leaving out absent texts; opened ones show nothing', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { messaging, listeners } = fakeMessaging();
     await new PushNotificationService(messaging, 'web').initialise();
@@ -99,6 +99,8 @@ describe('PushNotificationService.initialise', () => {
       { notification: { title: 'Sports day', body: 'Friday' }, data: {} },
       { data: {} },
       { notification: { body: 'only a body' }, data: {} },
+      { notification: { title: 'only a title' }, data: {} },
+      { notification: { title: ' ', body: '' }, data: {} },
     ];
     listeners.opened?.({ notification: { title: 'tapped' }, data: {} });
     expect(snackbarQueue.current).toBeNull();
@@ -110,7 +112,7 @@ describe('PushNotificationService.initialise', () => {
       shown.push(`${tone} ${durationMs} ${title} / ${message}`);
       snackbarQueue.dismiss();
     }
-    expect(shown).toEqual(['push 3000 Sports day / Friday', 'push 3000 null / null', 'push 3000 null / only a body']);
+    expect(shown).toEqual(['push 3000 Sports day / Friday', 'push 3000  / only a body', 'push 3000 only a title / ']);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^onMessage: /));
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^onMessageOpenedApp: /));
   });

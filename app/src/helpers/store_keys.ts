@@ -5,6 +5,8 @@ export const StoreKeys = {
   userName: 'USERNAME',
   studentList: 'StudentList',
   selectedStudent: 'SelectedStudent',
+  /** Status reports of gateway payments the school has not answered yet. */
+  pendingPayStatus: 'PendingPayStatus',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

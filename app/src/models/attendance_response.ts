@@ -45,16 +45,21 @@ export class StuAttendanceData {
     return this[mark]?.length ?? 0;
   }
 
+  /** The month the lists belong to (1–12), or undefined when "Months" names none. */
+  get monthNumber(): number | undefined {
+    const text = this.Months.trim();
+    if (!/^\d+$/.test(text)) return undefined;
+    const month = Number(text);
+    return month >= 1 && month <= 12 ? month : undefined;
+  }
+
   /**
-   * The mark a calendar cell is drawn with, if any. The month test is a substring test on
-   * "Months" because that is how the school's server has always been read: with "12", the
-   * January days at the end of the December grid carry December's numbers too. The year is
-   * not compared.
+   * The mark a calendar cell is drawn with, if any. Only a day of the answer's own month is
+   * marked: a neighbouring month's cell shares day numbers, not events. The year is not compared.
    */
   markOn(day: Date): AttendanceMark | undefined {
+    if (day.getMonth() + 1 !== this.monthNumber) return undefined;
     const n = day.getDate();
-    const m = String(day.getMonth() + 1);
-    if (!this.Months.includes(m)) return undefined;
     return ATTENDANCE_MARKS.find((mark) => this[mark]?.includes(n));
   }
 

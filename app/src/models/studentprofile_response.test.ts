@@ -57,6 +57,26 @@ describe('StudentProRes.fromJson', () => {
     expect(decodes(() => {}).first!.toJson().FeesInfo).toMatchObject({ LastPayDate: '2026-06-10' });
   });
 
+  it.each<[string, Bend, string | null]>([
+    ['no roll number', () => {}, null],
+    ['"RollNo" as text', (d) => (d.RollNo = ' 7 '), '7'],
+    ['"RollNo" as a number', (d) => (d.RollNo = 18), '18'],
+    ['"RollNumber"', (d) => (d.RollNumber = 'A-12'), 'A-12'],
+    ['a blank "RollNo" beside a "RollNumber"', (d) => Object.assign(d, { RollNo: '', RollNumber: 3 }), '3'],
+    ['a "RollNo" of another kind', (d) => (d.RollNo = true), null],
+    ['a null "RollNo"', (d) => (d.RollNo = null), null],
+  ])('reads the roll number with %s', (_name, bend, roll) => {
+    expect(decodes(bend).first!.RollNo).toBe(roll);
+  });
+
+  it('reads a mother\'s name when one is sent, and writes the extras back only when present', () => {
+    expect(decodes((d) => (d.MotherName = 'Neha Sharma')).first!.MotherName).toBe('Neha Sharma');
+    expect(decodes((d) => (d.MotherName = '  ')).first!.MotherName).toBeNull();
+    expect(decodes((d) => (d.MotherName = 5)).first!.MotherName).toBeNull();
+    expect(Object.keys(decodes(() => {}).first!.toJson())).not.toContain('RollNo');
+    expect(decodes((d) => Object.assign(d, { RollNumber: 9, MotherName: 'N' })).first!.toJson()).toMatchObject({ RollNo: '9', MotherName: 'N' });
+  });
+
   it('needs "data"', () => {
     expect(() => StudentProRes.fromJson({ result: 'success' })).toThrow(DecodeError);
     expect(StudentProRes.fromJson({ data: [] }).data).toEqual([]);

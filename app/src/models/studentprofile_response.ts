@@ -65,6 +65,24 @@ export class FeesInfo {
   }
 }
 
+/** Blank text tells the parent nothing, so it counts as absent. */
+function filled(text: string | undefined): string | null {
+  return text !== undefined && text.trim() !== '' ? text.trim() : null;
+}
+
+/**
+ * Schools send the roll number under either name, as text or as a number. Being an extra, a
+ * value of another kind is passed over rather than refusing the whole profile.
+ */
+function rollNumber(r: Reader): string | null {
+  for (const key of ['RollNo', 'RollNumber']) {
+    const value = r.raw(key);
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value === 'string' && filled(value) !== null) return filled(value);
+  }
+  return null;
+}
+
 /** One student's details as the server holds them. */
 export class StudentProfileData {
   constructor(
@@ -77,6 +95,8 @@ export class StudentProfileData {
     readonly ClassSection: string | null, //  optional text
     readonly Attendance: string | null, //    optional text; not shown
     readonly FeesInfo: FeesInfo, //           required object; not shown
+    readonly RollNo: string | null = null, //     optional text or number, read from "RollNo" or "RollNumber"
+    readonly MotherName: string | null = null, // optional text
   ) {}
 
   static decode(r: Reader): StudentProfileData {
@@ -90,6 +110,8 @@ export class StudentProfileData {
       r.optionalString('ClassSection') ?? null,
       r.optionalString('Attendance') ?? null,
       r.object('FeesInfo', FeesInfo.decode),
+      rollNumber(r),
+      filled(typeof r.raw('MotherName') === 'string' ? (r.raw('MotherName') as string) : undefined),
     );
   }
 
@@ -108,6 +130,8 @@ export class StudentProfileData {
       ClassSection: this.ClassSection,
       Attendance: this.Attendance,
       FeesInfo: this.FeesInfo.toJson(),
+      ...(this.RollNo !== null && { RollNo: this.RollNo }),
+      ...(this.MotherName !== null && { MotherName: this.MotherName }),
     };
   }
 }

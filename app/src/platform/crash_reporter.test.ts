@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserCrashReporter, crashReportBody, stackFrames } from './crash_reporter';
+import { BrowserCrashReporter, crashReportBody, scrubPersonalData, stackFrames } from './crash_reporter';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,6 +47,31 @@ describe('crash reports', () => {
     ['a very long message', new Error('x'.repeat(5_000)), expect.objectContaining({ error: expect.stringMatching(/^Error: x{1993}$/) })],
   ])('turn %s into a bounded body', (_name, value, expected) => {
     expect(crashReportBody(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['a mobile number', 'No parent with mobile 9876543210', 'No parent with mobile [number]'],
+    ['a grouped mobile number', 'call +91 98765 43210 or +91-98765-43210', 'call [number] or [number]'],
+    ['an order number', 'order order_2026122400017 failed', 'order order_[number] failed'],
+    ['an e-mail address', 'Unknown payer asha.rao+fees@mail.school.example.', 'Unknown payer [email].'],
+    ['short numbers and positions', 'Index 12345 out of range at f (index.js:1204:17)', 'Index 12345 out of range at f (index.js:1204:17)'],
+    ['a WebKit frame', 'render@capacitor://localhost/assets/index.js:30:9', 'render@capacitor://localhost/assets/index.js:30:9'],
+  ])('take %s out of what is sent', (_name, text, expected) => {
+    expect(scrubPersonalData(text)).toBe(expected);
+  });
+
+  it('scrub the message and the stack before either reporter sends them', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new Error('Login refused for 9876543210 (asha@school.example)');
+    error.stack = `${error.message}\n    at submit (http://localhost/assets/index.js:10:5) 9876543210`;
+    const posts: object[] = [];
+    new BrowserCrashReporter(async (_url, body) => posts.push(body), () => '/dev/crash').recordError(error);
+    expect(posts).toEqual([
+      {
+        error: 'Error: Login refused for [number] ([email])',
+        stack: 'Login refused for [number] ([email])\n    at submit (http://localhost/assets/index.js:10:5) [number]',
+      },
+    ]);
   });
 
   it('read V8 and WebKit stack lines as frames for Crashlytics', () => {

@@ -11,12 +11,23 @@ export const CRASH_SINK_PATH = '/dev/crash';
 const MAX_MESSAGE = 2_000;
 const MAX_STACK = 16_000;
 
+const EMAIL = /[^\s@<>()[\]{}"'`,;:/\\]+@[^\s@<>()[\]{}"'`,;:/\\]+\.[a-z]{2,}/gi;
+// Six digits or more, also when written in groups ("98765 43210", "+91-98765-43210"): mobile
+// numbers, admission and order numbers. Stack positions (":12:345") stay.
+const LONG_NUMBER = /\+?\d(?:[ -]?\d){5,}/g;
+
+/** Error texts can quote what the app was handling: e-mail addresses and long numbers are taken out. */
+export function scrubPersonalData(text: string): string {
+  return text.replace(EMAIL, '[email]').replace(LONG_NUMBER, '[number]');
+}
+
 /** Only the error's name, message and stack leave the app: never tokens or personal data. */
 export function describeError(error: unknown): { message: string; stack?: string } {
   if (error instanceof Error) {
-    return { message: `${error.name}: ${error.message}`.slice(0, MAX_MESSAGE), stack: error.stack?.slice(0, MAX_STACK) };
+    const stack = error.stack === undefined ? undefined : scrubPersonalData(error.stack).slice(0, MAX_STACK);
+    return { message: scrubPersonalData(`${error.name}: ${error.message}`).slice(0, MAX_MESSAGE), stack };
   }
-  return { message: String(error).slice(0, MAX_MESSAGE) };
+  return { message: scrubPersonalData(String(error)).slice(0, MAX_MESSAGE) };
 }
 
 /** The body the crash sink receives: exactly the error and its stack. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DevPushChannel, parsePushEvent, RECONNECT_FIRST_MS, RECONNECT_MAX_MS, type EventSourceLike } from './dev_push_channel';
-import type { PushMessage } from './push_messaging';
+import { DevPushMessaging, type PushMessage } from './push_messaging';
 
 describe('parsePushEvent', () => {
   it.each<[string, string, PushMessage | null]>([
@@ -114,5 +114,35 @@ describe('DevPushChannel', () => {
     again.sources[0].fail();
     again.channel.close();
     expect(again.timers[0].cleared).toBe(true);
+  });
+});
+
+describe('DevPushMessaging', () => {
+  function messaging(signedInAtStart: boolean) {
+    const channels: { token: string; opened: number }[] = [];
+    const handle = new DevPushMessaging(
+      (token, deliver) => {
+        const record = { token, opened: 0 };
+        channels.push(record);
+        return { open: () => (record.opened += 1), close: () => {}, deliver } as unknown as DevPushChannel;
+      },
+      () => signedInAtStart,
+    );
+    return { handle, channels };
+  }
+
+  it('opens the stream only once someone is signed in, with the token login sent', () => {
+    const { handle, channels } = messaging(false);
+    handle.onMessage(() => {});
+    expect(channels).toEqual([]);
+    handle.signedIn();
+    expect(channels).toEqual([{ token: handle.token, opened: 1 }]);
+  });
+
+  it('opens at once on a start while signed in', () => {
+    const { handle, channels } = messaging(true);
+    handle.onMessage(() => {});
+    expect(channels).toHaveLength(1);
+    expect(channels[0].opened).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FIREBASE_CONFIG_JSON } from '../config';
+import { StatusHelper } from '../helpers/status_helper';
 import { adapterSlot } from './adapter_slot';
 import { DevPushChannel } from './dev_push_channel';
 
@@ -20,6 +21,8 @@ export type PushListener = (message: PushMessage) => void;
 export interface PushMessaging {
   /** The device token, or null when this device cannot have one. */
   getToken(): Promise<string | null>;
+  /** Told once a login has succeeded. */
+  signedIn?(): void;
 }
 
 /** The whole handle, as the push set-up uses it. */
@@ -126,14 +129,19 @@ export class FirebasePushMessaging implements PushMessagingHandle {
 
 /**
  * The development push channel of the school's development server: a random token for this run,
- * and the server's event stream for that token in place of Firebase.
+ * and the server's event stream for that token in place of Firebase. The server only knows the
+ * token once a login has sent it, so the stream opens when someone is signed in, not at start.
  */
 export class DevPushMessaging implements PushMessagingHandle {
   readonly token = randomToken();
   private _channel: DevPushChannel | undefined;
   private readonly _listeners: PushListener[] = [];
+  private _signedIn = false;
 
-  constructor(private readonly makeChannel: (token: string, deliver: PushListener) => DevPushChannel = defaultChannel) {}
+  constructor(
+    private readonly makeChannel: (token: string, deliver: PushListener) => DevPushChannel = defaultChannel,
+    private readonly wasSignedIn: () => boolean = () => new StatusHelper().getLoginStatus,
+  ) {}
 
   async requestPermission(): Promise<void> {
     // The channel only feeds the in-app snackbar, so there is nothing for the browser to permit.
@@ -149,12 +157,22 @@ export class DevPushMessaging implements PushMessagingHandle {
 
   onMessage(listener: PushListener): void {
     this._listeners.push(listener);
-    this._channel ??= this.makeChannel(this.token, (message) => this._listeners.forEach((l) => l(message)));
-    this._channel.open();
+    this._openWhenSignedIn();
   }
 
   onMessageOpenedApp(): void {
     // Nothing is shown outside the app, so nothing can be tapped.
+  }
+
+  signedIn(): void {
+    this._signedIn = true;
+    this._openWhenSignedIn();
+  }
+
+  private _openWhenSignedIn(): void {
+    if (this._listeners.length === 0 || !(this._signedIn || this.wasSignedIn())) return;
+    this._channel ??= this.makeChannel(this.token, (message) => this._listeners.forEach((l) => l(message)));
+    this._channel.open();
   }
 }
 

@@ -1,11 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { notifications } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StudentAttendanceController } from '../controllers/attendance_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { MonthCalendar, type DayDrawing } from '../elements/month_calendar';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { NotificationBell } from '../elements/notification_bell';
 import { useController } from '../helpers/route_scope';
 import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from '../models/attendance_response';
 import { BackButton } from '../elements/back_button';
@@ -25,14 +24,6 @@ const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336
 /** The calendar's share of the screen's height. */
 const CALENDAR_HEIGHT = '54.5vh';
 
-export function BellButton() {
-  return (
-    <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
-    </IonButton>
-  );
-}
-
 function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
   return (
     <ul className="attendance__cards" aria-label="Days this month">
@@ -51,22 +42,20 @@ function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
 /** The chosen child's attendance, a month at a time, as coloured days and four counts. */
 export const AttendanceScreen = observer(function AttendanceScreen() {
   const controller = useController(StudentAttendanceController, () => new StudentAttendanceController());
-  const loaded = controller.attendance.data !== undefined;
   const marks = controller.marksOnDisplay;
-  const drawDay = (day: Date) => {
-    const mark = marks?.markOn(day);
+  // A neighbouring month's cell is never marked, even while the previous month's answer is still shown.
+  const drawDay = (day: Date, outside: boolean) => {
+    const mark = outside ? undefined : marks?.markOn(day);
     return mark ? MARK_DRAWINGS[mark] : undefined;
   };
   const nothingMarked = controller.marksAreCurrent && ATTENDANCE_MARKS.every((mark) => marks?.count(mark) === 0);
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Attendance</AppBarTitle>} trailing={<BellButton />} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Attendance</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="attendance">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {!loaded ? (
-          controller.error ? null : <PageSpinner label="Loading attendance" />
-        ) : (
+        <LoadState source={controller} data={controller.attendance.data} loadingLabel="Loading attendance">
+          {() => (
           <>
             <h2 className="attendance__title">This Month Attendance Summary</h2>
             <MonthCalendar
@@ -80,7 +69,8 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
             <SummaryCards data={marks} />
             {nothingMarked && <p className="attendance__empty">No school days have been marked for this month yet.</p>}
           </>
-        )}
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { notifications } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CalenderAndEventController } from '../controllers/calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { MonthCalendar } from '../elements/month_calendar';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { NotificationBell } from '../elements/notification_bell';
+import { presentText } from '../helpers/optional_text';
 import { useController } from '../helpers/route_scope';
 import type { CalenderData } from '../models/calendar_response';
 import { BackButton } from '../elements/back_button';
@@ -41,9 +41,6 @@ export const EVENT_COLORS: readonly { name: string; circle: string; text: string
 
 const pickColor = () => EVENT_COLORS[Math.floor(Math.random() * EVENT_COLORS.length)];
 
-/** An absent value is written as the word null, as the school's app always has. */
-const shown = (value: string | undefined) => value ?? 'null';
-
 function RiceBowl({ color }: { color: string }) {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
@@ -54,7 +51,7 @@ function RiceBowl({ color }: { color: string }) {
   );
 }
 
-function EventRow({ event }: { event: CalenderData }) {
+export function EventRow({ event }: { event: CalenderData }) {
   const circle = pickColor();
   const title = pickColor();
   return (
@@ -63,12 +60,23 @@ function EventRow({ event }: { event: CalenderData }) {
         <RiceBowl color={circle.icon} />
       </span>
       <div className="calendar-events__text">
-        <h3 className="calendar-events__name" style={{ color: title.text }}>
-          {shown(event.Name)}
-        </h3>
-        <p className="calendar-events__date">{shown(event.Date)}</p>
-        <p className="calendar-events__description">{shown(event.Description)}</p>
-        <p className="calendar-events__holiday">{shown(event.IsHoliday)}</p>
+        {presentText(event.Name) !== undefined && (
+          <h3 className="calendar-events__name" style={{ color: title.text }}>
+            {presentText(event.Name)}
+          </h3>
+        )}
+        {/* A line the school left empty is left out rather than written as "null". */}
+        {[
+          ['date', event.Date],
+          ['description', event.Description],
+          ['holiday', event.IsHoliday],
+        ].map(([kind, value]) =>
+          presentText(value) === undefined ? null : (
+            <p key={kind} className={`calendar-events__${kind}`}>
+              {presentText(value)}
+            </p>
+          ),
+        )}
       </div>
     </li>
   );
@@ -86,17 +94,11 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
       <CustomAppBar
         leading={<BackButton />}
         title={<AppBarTitle>School Calender</AppBarTitle>}
-        trailing={
-          <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-            <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
-          </IonButton>
-        }
+        trailing={<NotificationBell />}
       />
       <IonContent className="calendar-screen">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {controller.calendar.data === undefined ? (
-          controller.error ? null : <PageSpinner label="Loading the school calendar" />
-        ) : (
+        <LoadState source={controller} data={controller.calendar.data} loadingLabel="Loading the school calendar">
+          {() => (
           <>
             <MonthCalendar
               initialMonth={controller.currentDate}
@@ -120,7 +122,8 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
               )}
             </section>
           </>
-        )}
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,8 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { DateSheetController } from '../controllers/datesheet_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { NotificationBell, RecordList } from '../elements/record_list';
+import { NotificationBell } from '../elements/notification_bell';
+import { RecordList } from '../elements/record_list';
 import { useController } from '../helpers/route_scope';
 import { BackButton } from '../elements/back_button';
 

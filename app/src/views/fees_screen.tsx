@@ -1,25 +1,17 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { Amount } from '../elements/amount';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
-import { copyOutline, notifications } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
+import { NotificationBell } from '../elements/notification_bell';
 import { AppManager } from '../helpers/app_manager';
-import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import type { FeesData } from '../models/paid_fees_res';
 import { BackButton } from '../elements/back_button';
 import './fees_screen.css';
-
-function FeesBell() {
-  return (
-    <IonButton fill="clear" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
-    </IonButton>
-  );
-}
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
   return (
@@ -59,40 +51,31 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
 /** The fee payments the school has recorded for the selected student. */
 export const FeesScreen = observer(function FeesScreen() {
   const controller = useController(FeesController, () => new FeesController());
-  const records = controller.paidFees.data;
   const studentName = AppManager.authController.restoreSelectedStudentModel()?.StudentName ?? '';
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Fees</AppBarTitle>} trailing={<FeesBell />} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Fees</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="fees-screen">
-        {records === undefined ? (
-          controller.error ? (
-            <div className="fees-screen__first-error">
-              <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
-            </div>
-          ) : (
-            <PageSpinner label="Loading fee receipts" />
-          )
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-            {records.length === 0 ? (
-              <EmptyState>No fee payments have been recorded yet. Pull down to check again.</EmptyState>
-            ) : (
-              <ul className="fees-screen__list" aria-label="Fee receipts">
-                {records.map((record, index) => (
-                  <li key={`${record.ReceiptNo}-${index}`}>
-                    <FeeCard record={record} studentName={studentName} />
-                  </li>
-                ))}
-              </ul>
-            )}
-          </>
-        )}
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadState
+          source={controller}
+          data={controller.paidFees.data}
+          loadingLabel="Loading fee receipts"
+          emptyText="No fee payments have been recorded yet. Pull down to check again."
+        >
+          {(records) => (
+            <ul className="fees-screen__list" aria-label="Fee receipts">
+              {records.map((record, index) => (
+                <li key={`${record.ReceiptNo}-${index}`}>
+                  <FeeCard record={record} studentName={studentName} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

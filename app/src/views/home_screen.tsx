@@ -1,7 +1,7 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
-import { chevronForwardOutline, menu, notificationsOutline } from 'ionicons/icons';
+import { chevronForwardOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
@@ -18,7 +18,8 @@ import { Amount } from '../elements/amount';
 import { MySeparator } from '../elements/dotted_separator';
 import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
-import { ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState, PageSpinner } from '../elements/load_state';
+import { NotificationBell } from '../elements/notification_bell';
 import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
@@ -72,9 +73,7 @@ function AppBar({ controller }: { controller: HomeController }) {
         <span className="home-appbar__fernvale">Fernvale </span>
         <span className="home-appbar__school">School</span>
       </h1>
-      <button type="button" className="home-appbar__bell" aria-label="Notifications" onClick={() => AppNavigator.push(Routes.notifications)}>
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
-      </button>
+      <NotificationBell variant="home" />
     </header>
   );
 }
@@ -165,7 +164,6 @@ const DashboardPage = observer(function DashboardPage({
   feeChart: RingEntry[] | undefined;
   onMessage: () => void;
 }) {
-  const data = controller.dashboard.data;
   return (
     <IonContent className="home-dashboard" aria-label="Dashboard">
       <IonRefresher slot="fixed" pullFactor={0.8} onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
@@ -178,29 +176,28 @@ const DashboardPage = observer(function DashboardPage({
         </div>
       </WaveLayer>
       <LowerStrip controller={controller} />
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-      <UrgentNoticeCard controller={controller} />
-      <LiveClassCard controller={controller} />
-      {data && <SectionTitle>Recent Activities</SectionTitle>}
-      {!data && (
-        <div className="home-loading" role="status">
-          <IonSpinner name="circular" aria-hidden="true" />
-          <span className="app-visually-hidden">Loading the dashboard</span>
-        </div>
-      )}
-      <RecentActivities controller={controller} onMessage={onMessage} />
-      <SectionTitle
-        end={
-          <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
-            View All
-          </button>
-        }
-      >
-        Upcoming Events
-      </SectionTitle>
-      <UpcomingEvents controller={controller} />
-      <SectionTitle>Information</SectionTitle>
-      <InformationStrip controller={controller} />
+      <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
+        {() => (
+          <>
+            <UrgentNoticeCard controller={controller} />
+            <LiveClassCard controller={controller} />
+            <SectionTitle>Recent Activities</SectionTitle>
+            <RecentActivities controller={controller} onMessage={onMessage} />
+            <SectionTitle
+              end={
+                <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
+                  View All
+                </button>
+              }
+            >
+              Upcoming Events
+            </SectionTitle>
+            <UpcomingEvents controller={controller} />
+            <SectionTitle>Information</SectionTitle>
+            <InformationStrip controller={controller} />
+          </>
+        )}
+      </LoadState>
     </IonContent>
   );
 });

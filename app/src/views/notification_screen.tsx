@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NotificationController } from '../controllers/notification_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { NotificationCard } from '../elements/notification_card';
 import { BackButton } from '../elements/back_button';
 
@@ -34,25 +34,21 @@ const NotificationBody = observer(function NotificationBody() {
     void controller.onInit().catch(() => {});
     return () => controller.onClose();
   }, [controller]);
-  const notices = controller.notifications.data;
 
   return (
     <IonContent className="notification-list">
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-      {notices === undefined ? (
-        controller.error ? null : <PageSpinner label="Loading notifications" />
-      ) : notices.length === 0 ? (
-        <EmptyState>No Notification</EmptyState>
-      ) : (
-        // Focusable: the cards have no control, and a keyboard must still be able to scroll them.
-        <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
-          {notices.map((notice, index) => (
-            <li key={index}>
-              <NotificationCard notice={notice} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <LoadState source={controller} data={controller.notifications.data} loadingLabel="Loading notifications" emptyText="No Notification">
+        {(notices) => (
+          // Focusable: the cards have no control, and a keyboard must still be able to scroll them.
+          <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
+            {notices.map((notice, index) => (
+              <li key={index}>
+                <NotificationCard notice={notice} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </LoadState>
     </IonContent>
   );
 });

@@ -5,15 +5,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
+import { useSignOut } from '../elements/sign_out';
 import { prefetchScreen, whenIdle } from '../screen_prefetch';
 import './selectstudent_screen.css';
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
-  const students = auth.studentList?.data;
+  const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
+  const signOut = useSignOut();
   // A parent here is about to open a child's home: its code loads while the cards are read.
   useEffect(() => whenIdle(() => prefetchScreen('home')), []);
 
@@ -21,7 +23,7 @@ export const SelectStudent = observer(function SelectStudent() {
     <IonPage>
       <CustomAppBar
         leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={() => void auth.signOut()}>
+          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
             <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
           </IonButton>
         }
@@ -31,22 +33,22 @@ export const SelectStudent = observer(function SelectStudent() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void auth.onRefresh().finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        {auth.listError && (
-          <ErrorLine message={auth.listError} busy={auth.listLoading} onRetry={() => void auth.onRefresh()} />
-        )}
-        {students === undefined ? (
-          auth.listError ? null : <PageSpinner label="Loading your children" />
-        ) : students.length === 0 ? (
-          <EmptyState>No children are linked to this account yet. Pull down to check again.</EmptyState>
-        ) : (
-          <ul className="select-student__list" aria-label="Students">
-            {students.map((student, index) => (
-              <li key={`${student.CSDATA}-${index}`}>
-                <StudentCardWidget student={student} onSelect={() => void auth.selectStudent(index)} />
-              </li>
-            ))}
-          </ul>
-        )}
+        <LoadState
+          source={list}
+          data={auth.studentList?.data}
+          loadingLabel="Loading your children"
+          emptyText="No children are linked to this account yet. Pull down to check again."
+        >
+          {(students) => (
+            <ul className="select-student__list" aria-label="Students">
+              {students.map((student, index) => (
+                <li key={`${student.CSDATA}-${index}`}>
+                  <StudentCardWidget student={student} onSelect={() => void auth.selectStudent(index)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentText, people, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { StudentProfileController } from '../controllers/studentprofile_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
-import { EmptyState, ErrorLine } from '../elements/load_state';
+import { LoadState } from '../elements/load_state';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { useController } from '../helpers/route_scope';
@@ -21,8 +21,25 @@ const TABS = [
   { label: "Mother's Information", icon: peopleOutline },
 ] as const;
 
+/** What the profile knows about one parent: the rows worth a line, or one line saying nothing is known. */
+function ParentDetails({ name, who }: { name: string | null; who: 'father' | 'mother' }) {
+  if (name === null) return <p className="profile-page__none">The school has not shared the {who}&apos;s details.</p>;
+  return (
+    <table className="profile-table">
+      <tbody>
+        <tr>
+          <th scope="row">Name : </th>
+          <td>{name}</td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+const known = (text: string | null | undefined): string | null => (text && text.trim() !== '' ? text.trim() : null);
+
 /** The three pages of "Basic Information", moved between by tapping a tab or swiping. */
-function BasicInformation({ data }: { data: StudentProfileData }) {
+function BasicInformation({ data, fatherName }: { data: StudentProfileData; fatherName: string | null }) {
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperClass | null>(null);
   const pick = (index: number) => {
@@ -69,13 +86,17 @@ function BasicInformation({ data }: { data: StudentProfileData }) {
                       <th scope="row">Gender : </th>
                       <td>{data.Gender}</td>
                     </tr>
-                    <tr>
-                      <th scope="row">Email id : </th>
-                      <td>{data.StudentEmail ?? ''}</td>
-                    </tr>
+                    {known(data.StudentEmail) !== null && (
+                      <tr>
+                        <th scope="row">Email id : </th>
+                        <td>{data.StudentEmail}</td>
+                      </tr>
+                    )}
                   </tbody>
                 </table>
               )}
+              {i === 1 && <ParentDetails name={fatherName} who="father" />}
+              {i === 2 && <ParentDetails name={known(data.MotherName)} who="mother" />}
             </div>
           </SwiperSlide>
         ))}
@@ -84,42 +105,46 @@ function BasicInformation({ data }: { data: StudentProfileData }) {
   );
 }
 
+/** The profile itself; a line whose value the school did not send is left out. */
+export function ProfileDetails({ data, photo, fatherName }: { data: StudentProfileData; photo: string; fatherName: string | null }) {
+  return (
+    <div className="profile-body">
+      <span className="profile-photo">
+        <StudentPhoto photo={photo} name={data.StudentName} size={124} />
+      </span>
+      <p className="profile-name">{data.StudentName}</p>
+      {(known(data.ClassSection) !== null || data.RollNo !== null) && (
+        <p className="profile-line">
+          {known(data.ClassSection) !== null && <span>Class : {data.ClassSection}</span>}
+          {data.RollNo !== null && <span>Roll no. : {data.RollNo}</span>}
+        </p>
+      )}
+      {known(data.PhoneNumber) !== null && <p className="profile-line">Phone No. : {data.PhoneNumber}</p>}
+      <p className="profile-line">Gender : {data.Gender}</p>
+      <BasicInformation data={data} fatherName={fatherName} />
+    </div>
+  );
+}
+
 /** The chosen student's details; the photo is the one chosen on the student list. */
 export const StudentProfile = observer(function StudentProfile() {
   const controller = useController(StudentProfileController, () => new StudentProfileController());
   const student = AppManager.authController.selectedStudent;
-  const list = controller.profile.data;
   const data = controller.profile.first;
 
   return (
     <IonPage className="profile-screen">
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
       <IonContent className="profile-content">
-        {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-        {list === null ? (
-          !controller.error && (
-            <div className="profile-loading" role="status">
-              <IonSpinner name="circular" aria-hidden="true" />
-              <span className="app-visually-hidden">Loading the profile</span>
-            </div>
-          )
-        ) : !data ? (
-          <EmptyState>The school has no profile for this student yet.</EmptyState>
-        ) : (
-          <div className="profile-body">
-            <span className="profile-photo">
-              <StudentPhoto photo={student?.Photo ?? ''} name={data.StudentName} size={124} />
-            </span>
-            <p className="profile-name">{data.StudentName}</p>
-            <p className="profile-line">
-              <span>Class : {data.ClassSection ?? ''}</span>
-              <span>Roll no. : 20</span>
-            </p>
-            <p className="profile-line">Phone No. : {data.PhoneNumber ?? ''}</p>
-            <p className="profile-line">Gender : {data.Gender}</p>
-            <BasicInformation data={data} />
-          </div>
-        )}
+        <LoadState
+          source={controller}
+          data={controller.profile.data}
+          loadingLabel="Loading the profile"
+          emptyText="The school has no profile for this student yet."
+          isEmpty={() => !data}
+        >
+          {() => data && <ProfileDetails data={data} photo={student?.Photo ?? ''} fatherName={known(student?.FatherName) ?? known(data.FatherName)} />}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

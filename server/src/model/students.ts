@@ -6,6 +6,8 @@ export interface StudentRow {
   student_key: string;
   name: string;
   father_name: string;
+  mother_name: string;
+  roll_number: number;
   gender: string;
   phone: string;
   email: string;
@@ -14,7 +16,7 @@ export interface StudentRow {
   section: string;
 }
 
-const SELECT_STUDENTS = `SELECT s.id, s.student_key, s.name, s.father_name, s.gender, s.phone, s.email, s.photo_path, c.grade, c.section
+const SELECT_STUDENTS = `SELECT s.id, s.student_key, s.name, s.father_name, s.mother_name, s.roll_number, s.gender, s.phone, s.email, s.photo_path, c.grade, c.section
                            FROM students s JOIN classes c ON c.id = s.class_id`;
 
 /** An account's children in the order the school lists them. */

@@ -73,8 +73,13 @@ export function sniffFile(buffer: Buffer): Sniffed | undefined {
  * The name the phone gave a file, fit to keep as text: its last path segment, no control
  * characters, at most `nameBytes` of UTF-8 with the extension kept. It is never used as a path.
  */
+// Direction overrides make "photo\u202Egpj.exe" read as "photoexe.jpg" in the school office.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
 export function keptFileName(raw: string | undefined): string {
-  const visible = [...(raw ?? '').normalize('NFC')].filter((c) => c.charCodeAt(0) > 0x1f && c !== '\u007f').join('');
+  const visible = [...(raw ?? '').normalize('NFC')]
+    .filter((c) => c.charCodeAt(0) > 0x1f && c !== '\u007f' && !BIDI_CONTROLS.test(c))
+    .join('');
   const segment = (visible.split(/[/\\]/).pop() ?? '').trim();
   if (segment === '' || segment === '.' || segment === '..') return 'file';
   if (Buffer.byteLength(segment) <= UPLOAD_LIMITS.nameBytes) return segment;

@@ -1,24 +1,30 @@
 import {
   bearerToken,
+  claimClientAttempt,
+  claimLoginAttempt,
   clearLoginFailures,
+  forgiveClientAttempt,
   issueToken,
-  loginLocked,
   normalizeMobile,
-  recordLoginFailure,
   rememberDevice,
   renewToken,
   unknownAccountHash,
   verifyPassword,
 } from '../auth';
-import { nullable, obj, optional, str } from '../check';
+import { nullable, obj, optional, shortStr, str } from '../check';
 import type { Api } from '../envelope';
 import { ApiError, type Envelope } from '../errors';
 
+/** Push tokens are a few hundred characters; this leaves room for any service's. */
+export const MAX_DEVICE_TOKEN = 4096;
+
 const loginBody = obj({
-  user: obj({ UserName: str, Password: str, DeviceToken: optional(nullable(str)) }),
+  user: obj({ UserName: str, Password: str, DeviceToken: optional(nullable(shortStr(MAX_DEVICE_TOKEN))) }),
 });
 
 const refreshBody = obj({ user: obj({ UserName: str }) });
+
+const TOO_MANY = 'Too many attempts, try again later';
 
 function failed(message: string): Envelope {
   return { result: 'failed', message, data: [] };
@@ -30,20 +36,21 @@ export function authRoutes(api: Api): void {
     operation: 'Login',
     scope: 'public',
     body: loginBody,
-    async handler({ app, body }) {
+    async handler({ app, request, body }) {
       const mobile = normalizeMobile(body.user.UserName);
-      if (loginLocked(app, mobile)) return failed('Too many attempts, try again later');
+      // Both counts are taken before anything is awaited, so parallel guesses see each other.
+      const wait = claimClientAttempt(app, request.ip);
+      if (wait === null || !claimLoginAttempt(app, mobile)) return failed(TOO_MANY);
+      if (wait > 0) await app.sleep(wait);
 
       const account = app.db
         .prepare('SELECT id, mobile, password_hash FROM accounts WHERE mobile = ?')
         .get(mobile) as { id: number; mobile: string; password_hash: string } | undefined;
       const passwordOk = await verifyPassword(body.user.Password, account?.password_hash ?? unknownAccountHash());
-      if (!account || !passwordOk) {
-        recordLoginFailure(app, mobile);
-        return failed('Invalid mobile number or password');
-      }
+      if (!account || !passwordOk) return failed('Invalid mobile number or password');
 
       clearLoginFailures(app, mobile);
+      forgiveClientAttempt(app, request.ip);
       const deviceToken = body.user.DeviceToken?.trim() || null;
       if (deviceToken) rememberDevice(app, account.id, deviceToken);
       const token = issueToken(app, account.id, deviceToken);

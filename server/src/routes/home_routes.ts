@@ -104,6 +104,12 @@ function profile(app: AppContext, request: FastifyRequest, studentId: number, sh
   };
 }
 
+/** Not in the school's contract: extras the app shows only when a server sends them. */
+function profileExtras(app: AppContext, studentId: number) {
+  const s = studentById(app.db, studentId);
+  return s ? { RollNo: s.roll_number, MotherName: s.mother_name } : {};
+}
+
 function dashboard(app: AppContext, request: FastifyRequest, studentId: number) {
   const db = app.db;
 
@@ -182,6 +188,6 @@ export function homeRoutes(api: Api): void {
     endpoint: 'student_profile.php',
     operation: 'StudentProfile',
     scope: 'student',
-    handler: ({ app, request, student }) => ({ result: 'success', message: 'Student profile', data: [profile(app, request, student.id)] }),
+    handler: ({ app, request, student }) => ({ result: 'success', message: 'Student profile', data: [{ ...profile(app, request, student.id), ...profileExtras(app, student.id) }] }),
   });
 }

@@ -1,4 +1,4 @@
-import { nullable, obj, optional, str, type Check } from '../check';
+import { nullable, obj, optional, shortStr, str, type Check } from '../check';
 import type { DB } from '../sqlite';
 import { addMonths, displayDay, isoDate } from '../days';
 import type { Api } from '../envelope';
@@ -18,6 +18,8 @@ const amountValue: Check<number | string> = {
 };
 
 const text = optional(nullable(str));
+/** Status report fields are ids, codes and one message: none is longer than this from a real gateway. */
+const reported = optional(nullable(shortStr(256)));
 
 interface PayOrder {
   id: number;
@@ -28,6 +30,28 @@ interface PayOrder {
   amountText: string;
   status: string;
   paymentId: number | null;
+}
+
+/**
+ * How long an initiated order holds its fee lines. A checkout that was closed without a report
+ * (the phone died) must not keep the fees unpayable for good.
+ */
+export const OPEN_ORDER_MS = 20 * 60_000;
+
+// Not settled and not refused: the gateway may still take the money for these.
+const OPEN_STATUSES = ['INITIATED', 'PENDING', 'FLAGGED'];
+
+/** A recent unfinished order of the student that holds any of `lineIds`. */
+function openOrderFor(db: DB, studentId: number, lineIds: number[], now: number): { id: number; createdAt: number } | undefined {
+  const orders = db
+    .prepare(
+      `SELECT id, line_ids AS lineIds, created_at AS createdAt FROM fee_pay_orders
+        WHERE student_id = ? AND created_at > ? AND status IN (${OPEN_STATUSES.map(() => '?').join(', ')})
+        ORDER BY id`,
+    )
+    .all(studentId, now - OPEN_ORDER_MS, ...OPEN_STATUSES) as { id: number; lineIds: string; createdAt: number }[];
+  const wanted = new Set(lineIds);
+  return orders.find((order) => order.lineIds.split(',').some((id) => wanted.has(Number(id))));
 }
 
 function requireGateway(db: DB, studentId: number): Gateway {
@@ -130,6 +154,14 @@ export function paymentRoutes(api: Api): void {
       }
       const now = app.now();
       const id = db.transaction(() => {
+        if (razorpay && db.prepare('SELECT 1 FROM fee_pay_orders WHERE gateway_id = ? AND gateway_order_id = ?').get(gateway.id, orderId)) {
+          throw new ApiError(409, 'This payment was already started once. Please start it again.');
+        }
+        const busy = openOrderFor(db, student.id, ids, now);
+        if (busy) {
+          const minutes = Math.max(1, Math.ceil((busy.createdAt + OPEN_ORDER_MS - now) / 60_000));
+          throw new ApiError(409, `These fees are already in payment ${busy.id}, which has not finished. Finish that payment, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+        }
         const next = (db.prepare('SELECT COALESCE(MAX(id), ?) + 1 FROM fee_pay_orders').pluck().get(FIRST_INITIATED_ID - 1) as number);
         db.prepare(
           `INSERT INTO fee_pay_orders (id, student_id, gateway_id, gateway_order_id, line_ids, amount_paise, amount_text, created_at, updated_at)
@@ -147,14 +179,14 @@ export function paymentRoutes(api: Api): void {
     scope: 'student',
     body: obj({
       Type: str,
-      TransactionStatus: text,
-      OrderID: text,
-      InitiatedID: text,
-      TransactionID: text,
-      ReferenceId: text,
-      PaymentMode: text,
-      TransactionMessage: text,
-      TransactionTime: text,
+      TransactionStatus: reported,
+      OrderID: reported,
+      InitiatedID: reported,
+      TransactionID: reported,
+      ReferenceId: reported,
+      PaymentMode: reported,
+      TransactionMessage: optional(nullable(shortStr(2000))),
+      TransactionTime: reported,
     }),
     handler({ app, student, body }) {
       const db = app.db;

@@ -1,13 +1,17 @@
 import { runInAction } from 'mobx';
 import { CASHFREE_PROD_API_BASE, CASHFREE_TEST_API_BASE } from '../../config';
-import { AppNavigator, Routes } from '../../helpers/navigation';
 import { describeFailure } from '../../helpers/network/api_error';
 import { NetworkManager } from '../../helpers/network/network_manager';
 import { isObject, type JsonObject } from '../../models/decode';
 import { cashfreeCheckout, type CashfreeResult } from '../../platform/cashfree_checkout';
 import { gatewayHttp } from '../../platform/gateway_http';
 import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentFlowHost } from './payment_flow';
-import { textOrNull } from './status_reporter';
+
+/** The text of a JSON value as the status report sends it, or null. */
+function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
 
 /** Sent to Cashfree when the student has no e-mail address; the school office reads it. */
 export const CASHFREE_FALLBACK_EMAIL = 'fees@fernvaleschool.example';
@@ -134,7 +138,10 @@ export class CashfreeFlow {
     const status = result.txStatus;
     if (status === 'SUCCESS') {
       if (!host.reporter.once(orderId)) return;
-      await host.deliver(cashfreeStatusBody(result, orderId, 'SUCCESS'), () => AppNavigator.replace(Routes.paymentSuccess, { ...result }));
+      // The result page reads these three; the rest of the result is in the report itself.
+      const state: Record<string, string> = {};
+      for (const key of ['txStatus', 'orderAmount', 'orderId']) if (result[key] !== undefined) state[key] = result[key];
+      await host.deliver(orderId, cashfreeStatusBody(result, orderId, 'SUCCESS'), { route: 'paymentSuccess', state });
       return;
     }
     const outcome = status ?? 'CANCELLED';

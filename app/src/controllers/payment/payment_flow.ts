@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../models/decode';
 import type { Orgpg } from '../../models/payment_response';
 import type { StudentData } from '../../models/select_student_res';
+import type { ReceiptPage } from './pending_reports';
 import type { StatusReporter } from './status_reporter';
 
 export const PAY_INITIATE_ENDPOINT = 'student_pay_initiate.php';
@@ -28,8 +29,8 @@ export interface PaymentFlowHost {
   setCheckoutOpen(open: boolean): void;
   /** Ends a flow that stopped before a result page, telling the parent why. */
   stop(text: string, tone?: PayNotice['tone']): void;
-  /** Reports a successful payment until the school has it, then `onDelivered`. */
-  deliver(body: JsonObject, onDelivered: () => void): Promise<void>;
+  /** Reports a successful payment until the school has it, then shows `receipt`. */
+  deliver(order: string, body: JsonObject, receipt: ReceiptPage): Promise<void>;
 }
 
 /** A gateway's message ready to be followed by our own sentence. */

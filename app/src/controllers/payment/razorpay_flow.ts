@@ -1,6 +1,5 @@
 import { RAZORPAY_API_BASE } from '../../config';
 import { paiseToRupees, type Paise } from '../../helpers/money';
-import { AppNavigator, Routes } from '../../helpers/navigation';
 import { describeFailure } from '../../helpers/network/api_error';
 import { NetworkManager } from '../../helpers/network/network_manager';
 import { isObject, type JsonObject } from '../../models/decode';
@@ -141,7 +140,8 @@ export class RazorpayFlow {
     if (!this.host.reporter.once(orderId)) return;
     this.host.setCheckoutOpen(false);
     const body = razorpayStatusBody('SUCCESS', orderId, response.paymentId ?? null, null, response.signature ?? null);
-    await this.host.deliver(body, () => AppNavigator.replace(Routes.razorpaySuccess, response));
+    // The result page reads the order id alone; nothing else of the event is kept.
+    await this.host.deliver(orderId, body, { route: 'razorpaySuccess', state: response.orderId === undefined ? {} : { orderId: response.orderId } });
   }
 
   private async _onSuccess(response: PaymentSuccessResponse): Promise<void> {

@@ -1,49 +1,116 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiError, describeFailure } from '../../helpers/network/api_error';
 import { NetworkManager } from '../../helpers/network/network_manager';
 import type { JsonObject } from '../../models/decode';
+import { pendingReports, type PendingReport } from './pending_reports';
 
 export const PAY_STATUS_ENDPOINT = 'student_pay_status.php';
 /** Waits between attempts of a status report that did not get through: four attempts in all. */
 export const STATUS_RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000];
 
 export const UNCONFIRMED =
-  'Your payment went through, but the school has not confirmed it yet. Please keep this screen open and try again, or contact the school office.';
+  'Your payment went through, but the school has not confirmed it yet. This phone keeps the payment and sends it to the school again; you can also try now, or contact the school office.';
 
-/** The text of a JSON value as the status report sends it, or null. */
-export function textOrNull(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
+/** Statuses that say "not now" rather than "no": a later attempt may be answered. */
+const NOT_NOW = new Set([401, 403, 408, 425, 429]);
+
+/**
+ * How a failed report is taken: `refused` is the school's own answer and final; `held` cannot go
+ * now (the session needs a new login) but is kept; `retry` is an outage worth another attempt.
+ */
+export type ReportFailure = 'refused' | 'held' | 'retry';
+
+export function classifyFailure(error: unknown): ReportFailure {
+  const failure = ApiError.from(error);
+  if (failure.kind !== 'http' || failure.status === undefined) return 'retry';
+  if (failure.status === 401 || failure.status === 403) return 'held';
+  if (failure.status >= 400 && failure.status < 500 && !NOT_NOW.has(failure.status)) return 'refused';
+  return 'retry';
 }
 
 /** A failure the school server words itself, or that no retry can mend. */
 export function isFinalRefusal(error: unknown): boolean {
-  const failure = ApiError.from(error);
-  return failure.kind === 'http' && failure.status !== undefined && failure.status >= 400 && failure.status < 500;
+  return classifyFailure(error) === 'refused';
 }
 
-/** A status report that could not be delivered; kept so the parent can send it again. */
-export interface PendingReport {
-  body: JsonObject;
-  onDelivered: () => void;
+export type Delivery =
+  | { delivered: true }
+  | { delivered: false; refused: true; message: string }
+  | { delivered: false; refused: false; message: string };
+
+/** Posts a status report, trying again with growing waits while the server cannot be reached. */
+async function post(body: JsonObject, sleep: (ms: number) => Promise<void>, student?: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const answer = await NetworkManager.instance.post(PAY_STATUS_ENDPOINT, body, student ? { student } : {});
+      // A 200 that says "error" is a refusal too, not a receipt.
+      if (typeof answer.result === 'string' && answer.result.toLowerCase() === 'error') {
+        throw new ApiError('http', 'The school server refused the payment report', 422, typeof answer.message === 'string' ? answer.message : undefined);
+      }
+      return;
+    } catch (error) {
+      const wait = STATUS_RETRY_DELAYS_MS[attempt];
+      if (wait === undefined || classifyFailure(error) !== 'retry') throw error;
+      await sleep(wait);
+    }
+  }
 }
 
-export type Delivery = { delivered: true } | { delivered: false; message: string };
+export function refusalMessage(error: unknown, order: string): string {
+  return `Your payment went through, but the school could not confirm it: ${describeFailure(error)} Please contact the school office with order number ${order}.`;
+}
+
+/** Deliveries under way, by order: two screens asking at once post the report once. */
+const inFlight = new Map<string, Promise<Delivery>>();
+
+async function deliverOnce(report: PendingReport, sleep: (ms: number) => Promise<void>): Promise<Delivery> {
+  // Kept before the first attempt, so that closing the app mid-way loses nothing.
+  await pendingReports.put(report);
+  pendingReports.setSending(report.order, true);
+  try {
+    await post(report.body, sleep, report.student || undefined);
+    await pendingReports.remove(report.order);
+    return { delivered: true };
+  } catch (error) {
+    // An outage or an ended session may pass; the report stays for the next attempt.
+    if (classifyFailure(error) !== 'refused') return { delivered: false, refused: false, message: UNCONFIRMED };
+    await pendingReports.remove(report.order);
+    return { delivered: false, refused: true, message: refusalMessage(error, report.order) };
+  } finally {
+    pendingReports.setSending(report.order, false);
+  }
+}
+
+/** A successful payment's report: kept on the device and posted until the school answers it. */
+export function deliverReport(report: PendingReport, sleep: (ms: number) => Promise<void>): Promise<Delivery> {
+  const running = inFlight.get(report.order);
+  if (running) return running;
+  const delivery = deliverOnce(report, sleep).finally(() => inFlight.delete(report.order));
+  inFlight.set(report.order, delivery);
+  return delivery;
+}
+
+export interface Resent {
+  report: PendingReport;
+  delivery: Delivery;
+}
+
+/** Sends every kept report again (of one student when `student` is given); what the school answered. */
+export async function resendPendingReports(sleep: (ms: number) => Promise<void>, student?: string): Promise<Resent[]> {
+  const kept = pendingReports.load();
+  const reports = student === undefined ? kept : kept.filter((report) => report.student === student);
+  return Promise.all(reports.map(async (report) => ({ report, delivery: await deliverReport(report, sleep) })));
+}
 
 /**
  * Status reports to the school, the same rules for both gateways: a report is retried while the
  * server cannot be reached and never after it refused; each outcome is told once; a successful
- * payment whose report did not get through stays `unconfirmed` until it does.
+ * payment's report is kept on the device until the school has answered it.
  */
 export class StatusReporter {
-  reporting = false;
-  unconfirmed: PendingReport | undefined = undefined;
   /** Outcomes already reported, so a repeated event reports nothing twice. */
   private readonly _reported = new Set<string>();
 
-  constructor(private readonly _sleep: (ms: number) => Promise<void>) {
-    makeObservable(this, { reporting: observable, unconfirmed: observableRef, deliver: action });
-  }
+  constructor(private readonly _sleep: (ms: number) => Promise<void>) {}
 
   /** True the first time `key` is asked for, false ever after. */
   once(key: string): boolean {
@@ -52,18 +119,8 @@ export class StatusReporter {
     return true;
   }
 
-  /** Posts a status report, trying again with growing waits while the server cannot be reached. */
-  async post(body: JsonObject): Promise<void> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await NetworkManager.instance.post(PAY_STATUS_ENDPOINT, body);
-        return;
-      } catch (error) {
-        const wait = STATUS_RETRY_DELAYS_MS[attempt];
-        if (wait === undefined || isFinalRefusal(error)) throw error;
-        await this._sleep(wait);
-      }
-    }
+  post(body: JsonObject): Promise<void> {
+    return post(body, this._sleep);
   }
 
   /** A failure or a cancel: told to the school once; the parent hears of it from the screen anyway. */
@@ -74,27 +131,11 @@ export class StatusReporter {
     });
   }
 
-  /** A successful payment: reported until the school has it; what the parent is told otherwise. */
-  async deliver(body: JsonObject, onDelivered: () => void): Promise<Delivery> {
-    this.reporting = true;
-    this.unconfirmed = undefined;
-    try {
-      await this.post(body);
-      runInAction(() => (this.reporting = false));
-      return { delivered: true };
-    } catch (error) {
-      const refused = isFinalRefusal(error);
-      runInAction(() => {
-        this.reporting = false;
-        // A refusal will not change on a retry; an outage may.
-        this.unconfirmed = refused ? undefined : { body, onDelivered };
-      });
-      return {
-        delivered: false,
-        message: refused
-          ? `Your payment went through, but the school could not confirm it: ${describeFailure(error)} Please contact the school office with order number ${textOrNull(body.OrderID ?? body.InitiatedID) ?? ''}.`
-          : UNCONFIRMED,
-      };
-    }
+  deliver(report: PendingReport): Promise<Delivery> {
+    return deliverReport(report, this._sleep);
+  }
+
+  resend(student?: string): Promise<Resent[]> {
+    return resendPendingReports(this._sleep, student);
   }
 }

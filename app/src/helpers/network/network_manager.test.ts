@@ -78,6 +78,17 @@ describe('headers', () => {
     expect(sent[0].headers['Content-Type']).toBe('application/json');
   });
 
+  it('speaks for the student a request names, also when it is repeated after a renewal', async () => {
+    signIn();
+    const { manager, sent } = network([
+      { status: 403, data: { message: 'expired' } },
+      { status: 200, data: { token: 'new-token-secret' } },
+      { status: 200, data: { result: 'success' } },
+    ]);
+    await manager.post('student_pay_status.php', { operation: 'StudentPayStatus' }, { student: 'cs-7' });
+    expect([sent[0].headers['CSDATA'], sent[2].headers['CSDATA']]).toEqual(['cs-7', 'cs-7']);
+  });
+
   it('lets a multipart upload carry its own content type', async () => {
     signIn();
     const { manager, sent } = network([{ status: 200, data: { result: 'ok' } }]);

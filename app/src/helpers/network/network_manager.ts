@@ -9,6 +9,7 @@ import type {
 import { SCHOOL_API_BASE } from '../../config';
 import { isObject, type JsonObject } from '../../models/decode';
 import { deviceStore } from '../../platform/device_store';
+import { connectionState } from '../connection_state';
 import { StoreKeys } from '../store_keys';
 import { StatusHelper } from '../status_helper';
 import { ApiError } from './api_error';
@@ -33,6 +34,8 @@ declare module 'axios' {
     _renewed?: boolean;
     /** This request goes without the CSDATA header (the student list), whatever the others do. */
     _withoutStudent?: boolean;
+    /** This request speaks for this student (CSDATA) rather than the selected one. */
+    _student?: string;
   }
 }
 
@@ -42,6 +45,13 @@ export interface NetworkOptions {
   /** Replaces the HTTP transport; tests give a stub. */
   adapter?: AxiosAdapter;
   log?: LogSink;
+}
+
+export interface SendOptions {
+  /** Without the CSDATA header (the student list), whatever other requests do. */
+  withoutStudent?: boolean;
+  /** The CSDATA of the student this request is for, when that is not the selected one. */
+  student?: string;
 }
 
 export interface UploadOptions {
@@ -108,9 +118,12 @@ export class NetworkManager {
     this._early.set(this._earlyKey(endpoint, body), { at: Date.now(), answer });
   }
 
-  /** POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`. */
-  post(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean } = {}): Promise<JsonObject> {
-    if (!options.withoutStudent && this._early.size > 0) {
+  /**
+   * POSTs a JSON body and gives back the answer's JSON object, or fails with an `ApiError`.
+   * `student` names the CSDATA of a request made for a student other than the selected one.
+   */
+  post(endpoint: string, body: JsonObject, options: SendOptions = {}): Promise<JsonObject> {
+    if (!options.withoutStudent && options.student === undefined && this._early.size > 0) {
       const key = this._earlyKey(endpoint, body);
       const early = this._early.get(key);
       this._early.delete(key);
@@ -123,27 +136,41 @@ export class NetworkManager {
     return JSON.stringify([this._selectedStudentKey() ?? null, endpoint, body]);
   }
 
-  private async _send(endpoint: string, body: JsonObject, options: { withoutStudent?: boolean }): Promise<JsonObject> {
+  private async _send(endpoint: string, body: JsonObject, options: SendOptions): Promise<JsonObject> {
+    const config = options.withoutStudent ? { _withoutStudent: true } : options.student !== undefined ? { _student: options.student } : undefined;
     try {
-      const response = await (await this.getDio()).post<unknown>(endpoint, body, options.withoutStudent ? { _withoutStudent: true } : undefined);
+      const response = await (await this.getDio()).post<unknown>(endpoint, body, config);
+      connectionState.reached();
       return NetworkManager.objectOf(response);
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
   }
 
   /** Sends the assignment answer as a multipart form. */
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
     try {
-      return await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+      const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
         signal: options.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
         },
       });
+      connectionState.reached();
+      return response;
     } catch (error) {
-      throw ApiError.from(error);
+      throw NetworkManager.failure(error);
     }
+  }
+
+  /** Any answer at all, even an error status, shows the server is reachable. */
+  private static failure(error: unknown): ApiError {
+    const failure = ApiError.from(error);
+    // A cancelled upload never reached the network's verdict.
+    if ((error as { code?: unknown } | null)?.code === 'ERR_CANCELED') return failure;
+    if (failure.kind === 'offline') connectionState.lost();
+    else if (failure.kind === 'http') connectionState.reached();
+    return failure;
   }
 
   static objectOf(response: AxiosResponse<unknown>): JsonObject {
@@ -222,7 +249,7 @@ export class NetworkManager {
     if (this._statusHelper.getLoginStatus) {
       const token = deviceStore().read(StoreKeys.token);
       if (this.attachStudentHeader && !config._withoutStudent) {
-        const csdata = this._selectedStudentKey();
+        const csdata = config._student ?? this._selectedStudentKey();
         if (csdata !== undefined) headers.set('CSDATA', csdata);
       } else {
         headers.delete('CSDATA');
@@ -255,7 +282,7 @@ export class NetworkManager {
     const headers = this._http.AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);
     if (this.attachStudentHeader && !failed._withoutStudent) {
-      const csdata = this._selectedStudentKey();
+      const csdata = failed._student ?? this._selectedStudentKey();
       if (csdata !== undefined) headers.set('CSDATA', csdata);
     }
     failed.headers = headers;

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonModal } from '../../elements/ionic_overlays';
 import { IonProgressBar, IonRefresher, IonRefresherContent } from '../../elements/ionic_after_login';
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +10,7 @@ import { AssignmentController, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '../
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { EmptyState, LoadState } from '../../elements/load_state';
 import { useController } from '../../helpers/route_scope';
 import './assignment_screen.css';
 
@@ -88,35 +89,30 @@ const DateBar = observer(function DateBar({ controller }: { controller: Assignme
 export const AssignmentList = observer(function AssignmentList({ controller }: { controller: AssignmentController }) {
   const list = controller.assignments.data;
   // Say whose cards stay on screen, so the previous day's work is not taken for this day's.
-  const stale = list !== undefined && controller.shownDateText !== controller.dateText ? ` The cards below are for ${controller.shownDateText}.` : '';
-  const error = controller.error && (
-    <ErrorLine message={controller.error + stale} busy={controller.loading} onRetry={() => controller.retry()} />
-  );
+  const stale = list !== undefined && controller.shownDateText !== controller.dateText ? `The cards below are for ${controller.shownDateText}.` : undefined;
   return (
     <IonContent className="assignment-list">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      {list === undefined && !controller.error ? (
-        <PageSpinner label="Loading assignments" />
-      ) : (
-        <>
-          <DateBar controller={controller} />
-          <div className="assignment-list__progress">
-            {controller.loading && <IonProgressBar type="indeterminate" aria-label="Loading the day" />}
-          </div>
-          {error}
+      {/* The day can be changed even while the first one loads or after it failed. */}
+      <DateBar controller={controller} />
+      <div className="assignment-list__progress">
+        {controller.loading && list !== undefined && <IonProgressBar type="indeterminate" aria-label="Loading the day" />}
+      </div>
+      <LoadState source={controller} data={list} loadingLabel="Loading assignments" staleNote={stale}>
+        {(cards) => (
           <section className="assignment-list__cards" aria-label={`Assignments of ${controller.dateText}`} aria-busy={controller.loading}>
-            {list === undefined ? null : list.length === 0 ? (
+            {cards.length === 0 ? (
               <EmptyState>No Data</EmptyState>
             ) : (
-              list.map((assignment, i) => (
+              cards.map((assignment, i) => (
                 <AssignmentCardElement key={`${controller.apiDate}-${assignment.AssignmentStudentID}-${i}`} assignment={assignment} controller={controller} />
               ))
             )}
           </section>
-        </>
-      )}
+        )}
+      </LoadState>
     </IonContent>
   );
 });

@@ -12,6 +12,7 @@ import { registry } from '../../helpers/registry';
 import { AssignmentData } from '../../models/assignment_response';
 import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
 import { BackButton } from '../../elements/back_button';
+import { answerDraftCodec, answerDraftKey, isEmptyAnswer, type AnswerDraft, type ChosenFiles } from './answer_draft';
 import { MissingAssignment, useOpenedAssignment } from './opened_with';
 import './submit_assignment.css';
 
@@ -40,23 +41,77 @@ function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPi
   );
 }
 
-type Chosen = Partial<Record<FileKind, File>>;
+type Chosen = ChosenFiles;
 
-interface AnswerDraft {
-  text: string;
-  files: Chosen;
+type RestoreNote = 'restored' | 'corrupted' | undefined;
+
+/**
+ * The answer typed and the files picked, kept as a draft while they change; a draft left by an
+ * earlier run (a reload, the system killing the app) is put back when the form opens.
+ */
+function useAnswerDraft(draftKey: string) {
+  const [text, setText] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.text ?? '');
+  const [files, setFiles] = useState<Chosen>(() => Drafts.get<AnswerDraft>(draftKey)?.files ?? {});
+  const [note, setNote] = useState<RestoreNote>(undefined);
+  const [restoring, setRestoring] = useState(() => Drafts.get<AnswerDraft>(draftKey) === undefined);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!restoring) return;
+    let live = true;
+    void Drafts.restore(draftKey, answerDraftCodec).then((found) => {
+      if (!live) return;
+      setRestoring(false);
+      // What the parent typed meanwhile wins over an older draft.
+      if (touched.current || found === undefined) return;
+      if ('corrupted' in found) {
+        setNote('corrupted');
+      } else if (!isEmptyAnswer(found.draft)) {
+        setText(found.draft.text);
+        setFiles(found.draft.files);
+        setNote('restored');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [draftKey, restoring]);
+
+  // Leaving the form by mistake loses nothing: the answer waits until it is sent.
+  useEffect(() => {
+    if (restoring) return;
+    const draft = { text, files } satisfies AnswerDraft;
+    if (isEmptyAnswer(draft)) Drafts.forget(draftKey);
+    else Drafts.save(draftKey, draft, answerDraftCodec);
+  }, [draftKey, text, files, restoring]);
+
+  return {
+    text,
+    files,
+    note,
+    setText: (value: string) => {
+      touched.current = true;
+      setText(value);
+    },
+    setFiles: (update: (chosen: Chosen) => Chosen) => {
+      touched.current = true;
+      setFiles(update);
+    },
+    discard: () => {
+      touched.current = true;
+      Drafts.forget(draftKey);
+      setText('');
+      setFiles({});
+      setNote(undefined);
+    },
+    dismissNote: () => setNote(undefined),
+  };
 }
 
 const SubmitForm = observer(function SubmitForm({ record, controller }: { record: AssignmentData; controller: AssignmentController }) {
   const router = useIonRouter();
-  const draftKey = `assignment-answer:${record.AssignmentStudentID}`;
-  const [text, setText] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.text ?? '');
-  const [files, setFiles] = useState<Chosen>(() => Drafts.get<AnswerDraft>(draftKey)?.files ?? {});
-  // Leaving the form by mistake loses nothing: the answer waits here until it is sent.
-  useEffect(() => {
-    if (text === '' && Object.keys(files).length === 0) Drafts.forget(draftKey);
-    else Drafts.save(draftKey, { text, files } satisfies AnswerDraft);
-  }, [draftKey, text, files]);
+  const draftKey = answerDraftKey(record.AssignmentStudentID);
+  const { text, files, note, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
   const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const abort = useRef<AbortController | null>(null);
@@ -113,6 +168,22 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
         }}
       >
         <h2 className="submit-assignment__subject">{record.Subject}</h2>
+        {note === 'restored' && (
+          <div className="submit-assignment__restored" role="status">
+            <span>Your unsent answer was restored</span>
+            <button type="button" className="submit-assignment__discard" onClick={discard} disabled={busy}>
+              Discard
+            </button>
+          </div>
+        )}
+        {note === 'corrupted' && (
+          <p className="submit-assignment__note" role="status">
+            An unsent answer kept on this phone could not be read and was dropped.{' '}
+            <button type="button" className="submit-assignment__discard" onClick={dismissNote}>
+              OK
+            </button>
+          </p>
+        )}
         <textarea
           className="submit-assignment__answer"
           rows={8}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ViewAssignmentController } from '../../controllers/view_assignment_controller';
 import { AssignmentCardElement } from '../../elements/assignment_card';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { LoadState } from '../../elements/load_state';
 import { Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
@@ -19,20 +19,21 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
     if (live && live.assignmentStudentID !== assignmentStudentID) registry.delete(ViewAssignmentController);
   });
   const controller = useController(ViewAssignmentController, () => new ViewAssignmentController(assignmentStudentID));
-  const list = controller.submitted.data;
-  const answer = controller.answer;
   return (
     <IonContent className="view-assignment">
-      {controller.error && <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />}
-      {list === undefined ? (
-        controller.error ? null : <PageSpinner label="Loading the submitted answer" />
-      ) : answer === undefined ? (
-        <EmptyState>No Data</EmptyState>
-      ) : (
-        <div className="view-assignment__card">
-          <AssignmentCardElement assignment={answer} />
-        </div>
-      )}
+      <LoadState
+        source={controller}
+        data={controller.submitted.data}
+        loadingLabel="Loading the submitted answer"
+        emptyText="No Data"
+        isEmpty={() => controller.answer === undefined}
+      >
+        {() => controller.answer && (
+          <div className="view-assignment__card">
+            <AssignmentCardElement assignment={controller.answer} />
+          </div>
+        )}
+      </LoadState>
     </IonContent>
   );
 });

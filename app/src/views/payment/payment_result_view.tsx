@@ -2,13 +2,14 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppNavigator, Routes } from '../../helpers/navigation';
+import { labelled } from '../../helpers/optional_text';
 import './payment_result_view.css';
 
-/** A value the page shows after its label; missing ones read "null", as the gateway would print them. */
-export const shown = (value: string | undefined | null): string => value ?? 'null';
+/** A line of the page: its label and value, or nothing when the gateway sent no value. */
+export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
 
-/** The result layout both gateways' pages share. */
-export function PaymentResultView({ lines }: { lines: string[] }) {
+/** The result layout both gateways' pages share; absent lines are left out. */
+export function PaymentResultView({ lines }: { lines: (string | undefined)[] }) {
   return (
     <IonPage>
       <IonContent className="pay-result">
@@ -17,7 +18,7 @@ export function PaymentResultView({ lines }: { lines: string[] }) {
             <IonIcon icon={card} />
           </span>
           <h1 className="pay-result__title">Thank You!</h1>
-          {lines.map((line) => (
+          {lines.filter((line) => line !== undefined).map((line) => (
             <p className="pay-result__line" key={line}>
               {line}
             </p>

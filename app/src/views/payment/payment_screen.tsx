@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonLoading, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonLoading, IonModal } from '../../elements/ionic_overlays';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PaymentController } from '../../controllers/payment_controller';
 import { Amount } from '../../elements/amount';
+import { UNCONFIRMED } from '../../controllers/payment/status_reporter';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
-import { EmptyState, ErrorLine, PageSpinner } from '../../elements/load_state';
+import { EmptyState, LoadState } from '../../elements/load_state';
 import { AppManager } from '../../helpers/app_manager';
 import { asset } from '../../helpers/assets';
 import { amountText } from '../../helpers/money';
@@ -96,36 +98,39 @@ export const PaymentScreen = observer(function PaymentScreen() {
   );
 
   const body = () => {
-    if (!payment.data) {
-      return controller.error ? (
-        <div className="pay-screen__first-error">
-          <EmptyState>The fee data cannot be shown right now.</EmptyState>
-          <ErrorLine message={controller.error} busy={controller.loading} onRetry={() => controller.retry()} />
-        </div>
-      ) : (
-        <PageSpinner label="Loading fees to pay" />
-      );
-    }
     const notice = controller.notice;
+    const pending = controller.pending;
     return (
       <div className="pay-screen">
         <div className="pay-screen__bar">
           Paying Fee ( {student?.StudentName ?? ''} {student?.ClassSection ?? ''})
         </div>
+        {pending.length > 0 && (
+          <div className="pay-notice pay-notice--warning" role="alert">
+            <div className="pay-notice__text">
+              <p>{UNCONFIRMED}</p>
+              <ul className="pay-notice__orders">
+                {pending.map((report) => (
+                  <li key={report.order}>
+                    Order {report.order}: {report.amount}
+                  </li>
+                ))}
+              </ul>
+            </div>
+            <div className="pay-notice__actions">
+              <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
+                Retry
+              </IonButton>
+            </div>
+          </div>
+        )}
         {notice && (
           <div className={`pay-notice pay-notice--${notice.tone}`} role="alert">
             <p className="pay-notice__text">{notice.text}</p>
             <div className="pay-notice__actions">
-              {controller.unconfirmed && (
-                <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
-                  Retry
-                </IonButton>
-              )}
-              {!controller.unconfirmed && (
-                <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
-                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-                </IonButton>
-              )}
+              <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
+                <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              </IonButton>
             </div>
           </div>
         )}
@@ -139,7 +144,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
             className="pay-screen__pay"
             shape="round"
             color="danger"
-            disabled={controller.paying || controller.unconfirmed !== undefined}
+            disabled={controller.paying}
             onClick={() => {
               if (!controller.payNow()) setAskMonth(true);
             }}
@@ -159,10 +164,13 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   <input
                     type="checkbox"
                     checked={controller.isSelected(index)}
-                    disabled={controller.paying}
+                    disabled={controller.paying || controller.isLocked(index)}
                     onChange={(e) => controller.setPeriodSelected(index, e.currentTarget.checked)}
                   />
-                  <span>{period.Name ?? ''}</span>
+                  <span>
+                    {period.Name ?? ''}
+                    {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
+                  </span>
                 </label>
               ))}
             </div>
@@ -179,7 +187,11 @@ export const PaymentScreen = observer(function PaymentScreen() {
         leading={<BackButton disabled={controller.backBlocked} />}
         title={<AppBarTitle>Payment</AppBarTitle>}
       />
-      <IonContent>{body()}</IonContent>
+      <IonContent>
+        <LoadState source={controller} data={payment.data} loadingLabel="Loading fees to pay" failedText="The fee data cannot be shown right now.">
+          {body}
+        </LoadState>
+      </IonContent>
 
       <IonModal
         isOpen={detail !== undefined}

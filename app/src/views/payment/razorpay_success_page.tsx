@@ -15,5 +15,5 @@ export function RozerPaySuccessPage() {
       </IonPage>
     );
   }
-  return <PaymentResultView lines={[`Payment Id : ${shown(event.orderId)}`]} />;
+  return <PaymentResultView lines={[shown('Payment Id : ', event.orderId)]} />;
 }

@@ -17,9 +17,9 @@ export function PaymentSuccessPage() {
   return (
     <PaymentResultView
       lines={[
-        `Payment : ${shown(result.txStatus)}`,
-        `Payment Amount : ${shown(result.orderAmount)}`,
-        `Payment Id : ${shown(result.orderId)}`,
+        shown('Payment : ', result.txStatus),
+        shown('Payment Amount : ', result.orderAmount),
+        shown('Payment Id : ', result.orderId),
       ]}
     />
   );
