@@ -135,6 +135,11 @@ export default defineConfig({
         // Ionic React builds some wrappers with these without marking the call pure.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
+      output: {
+        // The PDF library's chunk by its own name, so its absence from the first load can be checked.
+        chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
+          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/') ? 'assets/pdf-lib-[hash].js' : 'assets/[name]-[hash].js',
+      },
     },
   },
   server: {

@@ -187,3 +187,58 @@ test.describe('attendance and the school calendar', () => {
     await look(page, 'calendar-later-month');
   });
 });
+
+test.describe('the school calendar marks its days', () => {
+  test('days with events carry a dot in the event’s colour (red for a holiday) and a tap scrolls to that day’s events', async ({ page, dev }) => {
+    const now = new Date();
+    const year = now.getFullYear();
+    const month = now.getMonth();
+    const mon = MONTHS[month];
+    const lastDay = new Date(year, month + 1, 0).getDate();
+    const next = new Date(year, month + 1, 1);
+    const day = (d: number) => `${String(d).padStart(2, '0')} ${mon} ${year}`;
+    const event = (Name: string, Date: string, IsHoliday = 'Working Day') => ({ Date, Name, Description: `About ${Name}`, IsHoliday, Month: mon });
+    const events = [
+      event('Annual Day', day(5)),
+      event('Science Fair', day(5)),
+      event('Date to be announced', 'Soon, watch this space'),
+      ...[8, 10, 12, 14, 16].map((d) => event(`Club meeting ${d}`, day(d))),
+      event('Winter Break', `${day(lastDay - 1)} – 02 ${MONTHS[next.getMonth()]} ${next.getFullYear()}`, 'Holiday'),
+    ];
+    await dev.fault({ endpoint: 'student_calender.php', body: JSON.stringify({ result: 'success', message: 'ok', data: events }) });
+    await openAsParent(page, '/calendar');
+    const box = page.getByRole('region', { name: /^Events of / });
+    await expect(box.getByRole('heading')).toHaveText(events.map((e) => e.Name));
+
+    const marked = page.locator('.month-calendar__marked');
+    await expect(marked).toHaveCount(1 + 5 + 2);
+    const fifth = dayButton(page, iso(year, month + 1, 5));
+    await expect(fifth).toHaveAttribute('aria-label', /Annual Day; Science Fair$/);
+    await expect(fifth.locator('.month-calendar__dot')).toHaveCount(2);
+    for (const d of [lastDay - 1, lastDay]) {
+      const holiday = dayButton(page, iso(year, month + 1, d));
+      await expect(holiday).toHaveAttribute('aria-label', /Winter Break, holiday$/);
+      await expect(holiday.locator('.month-calendar__dot')).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    }
+    // A day without events, and the unreadable date, mark nothing.
+    await expect(dayButton(page, iso(year, month + 1, 6))).not.toHaveClass(/month-calendar__marked/);
+    await look(page, 'calendar-marked');
+
+    // The holiday is last in the list, below the box's fold: a tap on its day brings it up.
+    const breakRow = box.getByRole('listitem').filter({ hasText: 'Winter Break' });
+    const inView = async () => {
+      const [b, r] = await Promise.all([box.boundingBox(), breakRow.boundingBox()]);
+      return !!b && !!r && r.y >= b.y - 1 && r.y + r.height <= b.y + b.height + 1;
+    };
+    expect(await inView()).toBe(false);
+    await dayButton(page, iso(year, month + 1, lastDay)).click();
+    await expect.poll(inView).toBe(true);
+    await expect(breakRow).toHaveClass(/calendar-events__row--chosen/);
+    await expect(breakRow).toBeFocused();
+    await look(page, 'calendar-marked-tapped');
+
+    // Another month has its own marks: none here, as every event above is filed under this one.
+    await page.getByRole('button', { name: /next month/i }).click();
+    await expect(marked).toHaveCount(0);
+  });
+});

@@ -220,7 +220,7 @@ test.describe('home screen', () => {
     // Actions that open other screens.
     for (const [button, path] of [
       [home.getByRole('button', { name: 'Pay Now' }), /\/payment$/],
-      [home.getByRole('button', { name: 'Notifications', exact: true }), /\/notifications$/],
+      [home.getByRole('button', { name: /^Notifications(, .+ new)?$/ }), /\/notifications$/],
       [home.getByRole('button', { name: 'View All' }), /\/calendar$/],
       [home.getByRole('button', { name: 'View Time Table' }), /\/time-table$/],
       [home.getByRole('button', { name: 'View Homework' }), /\/assignment$/],

@@ -35,7 +35,7 @@ async function walk(page: Page): Promise<void> {
   await logIn(page);
   await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.getByRole('button', { name: /^Notifications/ }).first().click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -104,7 +104,16 @@ test.describe('fees and on-line payment', () => {
     await checkout.getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
     await expect(page.getByText(/^Payment Id : order_[A-Za-z0-9]{14}$/)).toBeVisible();
+    await expect(page.getByText('Payment Amount : 14000.0')).toBeVisible();
     await expect(page.getByText('click ok for redirected to the fee page')).toBeVisible();
+    // Once the school lists the new receipt, it can be opened from here.
+    await page.getByRole('button', { name: 'Receipt' }).click();
+    await expect(page).toHaveURL(/\/fees\/receipt$/);
+    const receipt = page.locator('.ion-page:not(.ion-page-hidden) article.receipt');
+    await expect(receipt).toContainText('Razorpay');
+    await expect(receipt.locator('.receipt__amount')).toHaveText('14000.00');
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
     await look(page, 'payment-result-razorpay');
     expect(await statusPosts(dev)).toEqual([200, 200, 503, 503, 200]);
 
@@ -156,6 +165,7 @@ test.describe('fees and on-line payment', () => {
     await expect(page.getByText('Payment : SUCCESS')).toBeVisible();
     await expect(page.getByText('Payment Amount : 8000.0')).toBeVisible();
     await expect(page.getByText(/^Payment Id : \d+$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Receipt' })).toBeVisible();
     await look(page, 'payment-result-cashfree');
     expect(await statusPosts(dev)).toEqual([200, 200, 500, 500, 500, 500, 200]);
 

@@ -186,6 +186,9 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
       await page.goto('/fees');
       await expect(top(page).getByRole('article').first()).toBeVisible();
       await check(page, setting, 'fees', found);
+      await top(page).getByRole('button', { name: /^Open receipt / }).first().click();
+      await expect(top(page).getByRole('heading', { name: 'Fernvale School' })).toBeVisible();
+      await check(page, setting, 'receipt', found);
 
       await page.goto('/payment');
       await expect(page.getByTestId('total-amount')).toHaveText('14000.0');

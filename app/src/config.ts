@@ -30,3 +30,6 @@ export function schoolServerOrigin(): string {
     return window.location.origin;
   }
 }
+
+/** The school's name as receipts print it. */
+export const SCHOOL_NAME = 'Fernvale School';

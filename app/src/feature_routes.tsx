@@ -31,7 +31,8 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.notifications, need: 'student', screen: screen(() => import('./views/notification_screen'), 'NotificationScreen') },
   { path: Routes.calendar, need: 'student', screen: screen(() => import('./views/calendar_screen'), 'CalenderAndEventScreen') },
   { path: Routes.fees, need: 'student', screen: screen(() => import('./views/fees_screen'), 'FeesScreen') },
+  { path: Routes.receipt, need: 'student', screen: screen(() => import('./views/receipt_screen'), 'ReceiptScreen') },
   { path: Routes.payment, need: 'student', screen: screen(() => import('./views/payment/payment_screen'), 'PaymentScreen') },
   { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/razorpay_success_page'), 'RozerPaySuccessPage') },
-  { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/success_page'), 'PaymentSuccessPage') },
+  { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/payment_success_page'), 'PaymentSuccessPage') },
 ];

@@ -9,17 +9,21 @@ import { CrashBoundary } from './elements/crash_boundary';
 import { firstScreen, MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
+import { endSessionWithoutToken } from './helpers/status_helper';
 import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
-import { prefetchAfterLogin, whenIdle } from './screen_prefetch';
+import { whenIdle } from './helpers/idle_prefetch';
+import { prefetchAfterLogin } from './screen_prefetch';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
   // 2. The default Firebase app (only when this build has Firebase settings), then its messaging handle.
   await initialiseFirebase();
   pushMessaging();
-  // 3. The device store, loaded into memory so that later reads are synchronous.
+  // 3. The device store, loaded into memory so that later reads are synchronous; a session whose
+  //    token cannot be read ends here.
   await deviceStore().init();
+  await endSessionWithoutToken();
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
   //    those thrown from event handlers, which reach the window.
   window.addEventListener('error', (event) => {

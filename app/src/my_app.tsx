@@ -13,7 +13,7 @@ import { connectionState } from './helpers/connection_state';
 import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
-import { AppNavigator, Routes } from './helpers/navigation';
+import { AppNavigator, Routes, type RoutePath } from './helpers/navigation';
 import { pageTransition, slideFadeFromLeft } from './helpers/transitions';
 import { keepHiddenPagesInert } from './helpers/inert_behind';
 import { registry } from './helpers/registry';
@@ -48,7 +48,7 @@ function NavigatorBridge() {
 }
 
 /** The first screen of a start: student selection while signed in, else the login. */
-export function firstScreen(): string {
+export function firstScreen(): RoutePath {
   return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
 }
 

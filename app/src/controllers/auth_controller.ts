@@ -139,6 +139,8 @@ export class AuthController implements Controller {
     Drafts.clear();
     // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
     await deviceDatabase().clear();
+    // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
+    await import('./notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;

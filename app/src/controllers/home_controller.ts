@@ -3,6 +3,7 @@ import { FeatureController, type ShowCached } from '../helpers/feature_controlle
 import { NetworkManager } from '../helpers/network/network_manager';
 import { DashboardResponseModel } from '../models/dashboard_response';
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
+import { notificationBadge, type NotificationBadge } from './notification_badge';
 
 export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 
@@ -19,7 +20,10 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
   /** Names the home screen's drawer, so the menu button and the drawer's entries reach the same one. */
   readonly scaffoldKey = `home-drawer-${nextDrawer++}`;
 
-  constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
+  constructor(
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly badge: NotificationBadge = notificationBadge,
+  ) {
     super();
     makeObservable<HomeController>(this, { menu: observableRef });
   }
@@ -31,8 +35,13 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
 
   override async onInit(): Promise<void> {
     // The menu is asked for only after a dashboard arrived; the two never overlap at start-up.
-    await this.getdashboarddata();
-    await this.getMenu();
+    try {
+      await this.getdashboarddata();
+      await this.getMenu();
+    } finally {
+      // The bell's count comes last, once per opening of home (tab switches keep this controller).
+      if (!this.closed) void this.badge.refresh();
+    }
   }
 
   getdashboarddata(): Promise<void> {

@@ -1,5 +1,8 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
-import { NotificationRes } from '../models/notification_response';
+import { currentSeenScope, noticeKey, SeenNotifications } from '../helpers/seen_notifications';
+import { NotificationRes, type NotificationModel } from '../models/notification_response';
+import { notificationBadge, type NotificationBadge } from './notification_badge';
 
 export const NOTIFICATION_ENDPOINT = 'student_notification.php';
 export const NOTIFICATION_OPERATION = 'StudentNotification';
@@ -9,6 +12,21 @@ export const NOTIFICATION_OPERATION = 'StudentNotification';
  * every opening of the list fetches anew.
  */
 export class NotificationController extends FeatureController<NotificationRes> {
+  /** The notices that were new when this visit showed them; they stay marked until it ends. */
+  fresh: ReadonlySet<string> = new Set();
+
+  constructor(
+    private readonly badge: NotificationBadge = notificationBadge,
+    private readonly scopeOf: () => string | undefined = currentSeenScope,
+  ) {
+    super();
+    makeObservable(this, { fresh: observableRef });
+  }
+
+  isNew(notice: NotificationModel): boolean {
+    return this.fresh.has(noticeKey(notice));
+  }
+
   get notifications(): NotificationRes {
     return this.model ?? NotificationRes.empty();
   }
@@ -21,6 +39,18 @@ export class NotificationController extends FeatureController<NotificationRes> {
 
   getNotificationList(): Promise<void> {
     return this.load();
+  }
+
+  /** Shown means seen: the entries of this answer are marked on the device, and the bell empties. */
+  protected override applyModel(model: NotificationRes): void {
+    super.applyModel(model);
+    const scope = this.scopeOf();
+    const notices = model.data;
+    if (scope === undefined || notices === undefined) return;
+    const unseen = SeenNotifications.unseen(scope, notices).map(noticeKey);
+    if (unseen.length > 0) runInAction(() => (this.fresh = new Set([...this.fresh, ...unseen])));
+    void SeenNotifications.markSeen(scope, notices).catch(() => {});
+    this.badge.allSeen(scope);
   }
 
   protected fetchModel(show?: ShowCached<NotificationRes>): Promise<NotificationRes> {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { amountText } from '../helpers/money';
+import { AppNavigator, Routes } from '../helpers/navigation';
 import { NetworkManager } from '../helpers/network/network_manager';
 import { StoreKeys } from '../helpers/store_keys';
 import { PaymentRes } from '../models/payment_response';
@@ -295,6 +297,8 @@ describe('Razorpay flow', () => {
     expect(calls[0].headers.Authorization).toMatch(/^Basic /);
     expect(checkout.opened[0]).toMatchObject({ amount: paise, currency: 'INR', description: 'School Fees', receipt: '64343', name: student.StudentName, prefill: { contact: student.PhoneNumber } });
     expect(live.navigations).toEqual(['push /payment/razorpay-result']);
+    // The result page shows what was charged, as the Cashfree one does.
+    expect(AppNavigator.stateOf(Routes.razorpaySuccess)).toMatchObject({ orderId: checkout.opened[0].order_id, amount: amountText(paise) });
     const statuses = await requests('student_pay_status.php');
     expect(statuses.map((r) => r.status)).toEqual([503, 503, 200]);
     expect(await receiptCount()).toBe(before + 1);

@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/react';
  */
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { adapterSlot } from '../platform/adapter_slot';
 import './audio_player.css';
 
 /** What the row needs of a player; times are in seconds. */
@@ -78,11 +79,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
 }
 
 type AudioPlayerFactory = (url: string) => AudioPlayer;
-let createPlayer: AudioPlayerFactory = (url) => new HtmlAudioPlayer(url);
+const playerSlot = adapterSlot<AudioPlayerFactory>(() => (url) => new HtmlAudioPlayer(url));
 
 /** Tests swap the player; pass nothing to go back to the browser's. */
 export function setAudioPlayerFactory(factory?: AudioPlayerFactory): void {
-  createPlayer = factory ?? ((url) => new HtmlAudioPlayer(url));
+  playerSlot.set(factory);
 }
 
 /** Whole seconds, rounded toward zero; a length the player cannot tell counts as zero. */
@@ -102,7 +103,7 @@ export function AudioPlayerWidget({ url, label = 'Audio' }: { url: string; label
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
-    const current = createPlayer(url);
+    const current = playerSlot.get()(url);
     player.current = current;
     let live = true;
     const offDuration = current.onDurationChanged((seconds) => {

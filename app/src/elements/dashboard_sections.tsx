@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeController } from '../controllers/home_controller';
 import { asset } from '../helpers/assets';
 import { UtilityHelper } from '../helpers/utility_helper';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 import { NavigatesPages, type LatestInfo, type PromotionInfo, type SInfo } from '../models/dashboard_response';
 import { CardAssignmentWidget } from './card_assignment_widget';
 import { ServerHtml } from './server_html';
@@ -53,7 +53,7 @@ export async function launchURL(url: string): Promise<void> {
 }
 
 /** Where each recent activity's "VIEW" goes; `message` stays on home and `null` does nothing. */
-export const ACTIVITY_ROUTES: Record<NavigatesPages, string | 'message' | null> = {
+export const ACTIVITY_ROUTES: Record<NavigatesPages, StatelessRoute | 'message' | null> = {
   [NavigatesPages.fees]: Routes.fees,
   [NavigatesPages.assignment]: Routes.assignment,
   [NavigatesPages.result]: Routes.result,

@@ -17,7 +17,7 @@ import {
 import { HomeController } from '../controllers/home_controller';
 import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
-import { AppNavigator, Routes } from '../helpers/navigation';
+import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 import { registry } from '../helpers/registry';
 import { RadiantGradientMask } from './radiant_gradient_mask';
 import { useSignOut } from './sign_out';
@@ -27,7 +27,7 @@ import './drawer_widget.css';
 interface Entry {
   caption: string;
   icon: string;
-  route?: string;
+  route?: StatelessRoute;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
@@ -44,7 +44,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
 ];
 
 /** Closes the home screen's drawer, if the home screen is there, then opens the entry's screen. */
-async function openEntry(route: string): Promise<void> {
+async function openEntry(route: StatelessRoute): Promise<void> {
   const home = registry.find(HomeController);
   if (home) await menuController.close(home.scaffoldKey).catch(() => false);
   AppNavigator.push(route);

@@ -1,5 +1,5 @@
 import { addMonths, startOfMonth } from 'date-fns';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
 import './month_calendar.css';
@@ -18,14 +18,33 @@ export interface DayDrawing {
  */
 export type DrawDay = (day: Date, outside: boolean) => DayDrawing | undefined;
 
+/** Small dots under a day's number (one per colour, at most MAX_DOTS), and words for a screen reader. */
+export interface DayMark {
+  colors: string[];
+  label: string;
+}
+
+/** Returns the marks of a day of the month on display, or undefined for none. */
+export type MarkDay = (day: Date) => DayMark | undefined;
+
+export const MAX_DOTS = 3;
+
 /** A sideways swipe must travel this far, and mostly sideways, to turn the month. */
 export const SWIPE_MIN_PX = 50;
 
-const DrawContext = createContext<DrawDay | undefined>(undefined);
+interface Hooks {
+  draw?: DrawDay;
+  mark?: MarkDay;
+}
+
+const DrawContext = createContext<Hooks>({});
 
 function DrawnDayButton({ day, modifiers, className, style, children, ...button }: DayButtonProps) {
-  const draw = useContext(DrawContext);
+  const { draw, mark } = useContext(DrawContext);
   const drawing = modifiers.hidden ? undefined : draw?.(day.date, modifiers.outside === true);
+  // Marks belong to the month on display; a neighbouring month's day shows its own month's marks there.
+  const marks = modifiers.hidden || modifiers.outside ? undefined : mark?.(day.date);
+  const label = [button['aria-label'], drawing?.label, marks?.label].filter(Boolean).join(', ');
   const ref = useRef<HTMLButtonElement>(null);
   // The library's own button focuses itself on keyboard moves; so must this one.
   useEffect(() => {
@@ -35,11 +54,18 @@ function DrawnDayButton({ day, modifiers, className, style, children, ...button 
     <button
       {...button}
       ref={ref}
-      className={[className, drawing ? 'month-calendar__drawn' : ''].filter(Boolean).join(' ')}
+      className={[className, drawing ? 'month-calendar__drawn' : '', marks ? 'month-calendar__marked' : ''].filter(Boolean).join(' ')}
       style={drawing ? { ...style, background: drawing.background, color: drawing.color } : style}
-      aria-label={drawing ? `${button['aria-label'] ?? ''}, ${drawing.label}` : button['aria-label']}
+      aria-label={label || undefined}
     >
       {children}
+      {marks && (
+        <span className="month-calendar__dots" aria-hidden="true">
+          {marks.colors.slice(0, MAX_DOTS).map((color, i) => (
+            <span key={i} className="month-calendar__dot" style={{ background: color }} />
+          ))}
+        </span>
+      )}
     </button>
   );
 }
@@ -52,6 +78,9 @@ interface MonthCalendarProps {
   /** Called with the first day of the month just brought into view. */
   onMonthChanged?: (firstDay: Date) => void;
   drawDay?: DrawDay;
+  markDay?: MarkDay;
+  /** Called with a day of the month on display that was tapped (or chosen with Enter). */
+  onDayTap?: (day: Date) => void;
   /** Height of the whole calendar, e.g. "54.5vh". */
   height: string;
   'aria-label': string;
@@ -61,9 +90,10 @@ interface MonthCalendarProps {
  * One month at a time with the neighbouring months' days filling the first and last rows;
  * previous / next buttons, arrow keys and a sideways swipe change the month.
  */
-export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, height, 'aria-label': label }: MonthCalendarProps) {
+export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, onDayTap, height, 'aria-label': label }: MonthCalendarProps) {
   const [month, setMonth] = useState(() => startOfMonth(initialMonth));
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const hooks = useMemo(() => ({ draw: drawDay, mark: markDay }), [drawDay, markDay]);
 
   const show = (next: Date) => {
     const first = startOfMonth(next);
@@ -87,7 +117,7 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, height, '
   };
 
   return (
-    <DrawContext.Provider value={drawDay}>
+    <DrawContext.Provider value={hooks}>
       <div
         className="month-calendar"
         style={{ '--month-calendar-height': height } as CSSProperties}
@@ -104,8 +134,10 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, height, '
           navLayout="around"
           aria-label={label}
           components={COMPONENTS}
-          // Day buttons make every day reachable by the keyboard; tapping one changes nothing.
-          onDayClick={() => {}}
+          // Day buttons make every day reachable by the keyboard; a neighbouring month's day is only filler.
+          onDayClick={(day, modifiers) => {
+            if (!modifiers.outside) onDayTap?.(day);
+          }}
         />
       </div>
     </DrawContext.Provider>

@@ -1,9 +1,5 @@
-import { asset } from '../helpers/assets';
-
 // The viewer and its swiper are large and only needed once a picture is tapped, so the cards
 // that open it load it then, not with the screen.
-
-export const PLACEHOLDER_PICTURE = asset('assets/images/picture-placeholder.svg');
 
 const loadViewer = () => import('./photo_viewer_widget');
 

@@ -20,7 +20,7 @@ import { A11y, Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { PLACEHOLDER_PICTURE } from './photo_viewer';
+import { PLACEHOLDER_PICTURE } from '../helpers/assets';
 import './photo_viewer_widget.css';
 
 /** A gallery page first shows at this share of the fitting size, so its neighbours' edges stay in sight. */

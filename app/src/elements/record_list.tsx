@@ -1,39 +1,41 @@
 import { IonContent } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic_after_login';
 import type { HomeWorkData } from '../models/homework_response';
-import { HomeWorkCardWidget } from './homecard_widget';
-import { LoadState } from './load_state';
+import { HomeWorkCardWidget } from './homework_card_widget';
+import { LoadState, type LoadSource } from './load_state';
 import './record_list.css';
 
+/** What a record list needs of its controller: `FeatureController` has it as it is. */
+export interface RecordSource extends LoadSource {
+  /** Pull-down; resolves whatever the fetch gave. */
+  onRefresh(): Promise<void>;
+  /** Pull-up, offered while `canLoadMore`; resolves whatever the fetch gave. */
+  onLoading(): Promise<void>;
+}
+
 export interface RecordListProps {
+  source: RecordSource;
   /** Absent until the first answer: the spinner shows. */
   records: HomeWorkData[] | undefined;
-  error: string | undefined;
-  busy: boolean;
-  onRetry: () => void;
-  /** Pull-down; resolves whatever the fetch gave. */
-  onRefresh: () => Promise<void>;
-  /** Pull-up, offered while `canLoadMore`; resolves whatever the fetch gave. */
-  onLoading: () => Promise<void>;
   canLoadMore: boolean;
   label: string;
   emptyText: string;
 }
 
 /** The scrolling body of a record list: pull-down refresh, homework cards, pull-up while more exist. */
-export function RecordList({ records, error, busy, onRetry, onRefresh, onLoading, canLoadMore, label, emptyText }: RecordListProps) {
+export function RecordList({ source, records, canLoadMore, label, emptyText }: RecordListProps) {
   return (
     <IonContent className="record-list">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void source.onRefresh().finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
       <LoadState
-        source={{ error, loading: busy, retry: onRetry }}
+        source={source}
         data={records}
         loadingLabel={`Loading ${label.toLowerCase()}`}
         emptyText={emptyText}
         footer={
-          <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void onLoading().finally(() => void event.target.complete())}>
+          <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void source.onLoading().finally(() => void event.target.complete())}>
             <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
           </IonInfiniteScroll>
         }

@@ -22,6 +22,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
   const current = snackbarQueue.current;
   const start = useRef<{ x: number; y: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  /** The click that ends a swipe is no tap. */
+  const swiped = useRef(false);
 
   const onDown = (e: PointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
@@ -39,6 +41,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
     start.current = null;
     if (Math.abs(dx) > SWIPE_DISMISS_PX || dy < -SWIPE_DISMISS_PX) {
       snackbarQueue.dismiss(current.id);
+      swiped.current = true;
     } else if (box.current) {
       box.current.style.transform = '';
       box.current.style.opacity = '';
@@ -60,10 +63,27 @@ export const SnackbarHost = observer(function SnackbarHost() {
           onPointerCancel={() => (start.current = null)}
         >
           {current.tone === 'push' && <BlockedAppIcon />}
-          <div className="snackbar__texts">
-            {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
-            {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
-          </div>
+          {current.onTap ? (
+            <button
+              type="button"
+              className="snackbar__texts snackbar__tap"
+              onPointerDown={() => (swiped.current = false)}
+              onClick={() => {
+                if (swiped.current) return;
+                const tap = current.onTap;
+                snackbarQueue.dismiss(current.id);
+                tap?.();
+              }}
+            >
+              {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
+              {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
+            </button>
+          ) : (
+            <div className="snackbar__texts">
+              {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
+              {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
+            </div>
+          )}
         </div>
       )}
     </div>

@@ -11,6 +11,8 @@ export interface SnackbarMessage {
   message: string;
   durationMs: number;
   tone: 'error' | 'info' | 'push';
+  /** What a tap on the snackbar does, besides closing it. */
+  onTap?: () => void;
 }
 
 /** The messages waiting to be shown at the top of the screen, one at a time. */
@@ -65,12 +67,13 @@ export const AppSnackbar = {
 
   /**
    * A push message that arrived while the app is open: white, bold title. Without a title the
-   * body shows alone; with neither there is nothing to show.
+   * body shows alone; with neither there is nothing to show. Says whether it showed.
    */
-  showPushMessage(title: string | undefined | null, body: string | undefined | null): void {
+  showPushMessage(title: string | undefined | null, body: string | undefined | null, onTap?: () => void): boolean {
     const heading = title?.trim() ?? '';
     const text = body?.trim() ?? '';
-    if (heading === '' && text === '') return;
-    snackbarQueue.show({ title: heading, message: text, durationMs: PUSH_SNACKBAR_MS, tone: 'push' });
+    if (heading === '' && text === '') return false;
+    snackbarQueue.show({ title: heading, message: text, durationMs: PUSH_SNACKBAR_MS, tone: 'push', onTap });
+    return true;
   },
 };

@@ -2,3 +2,6 @@
 export function asset(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
+
+/** Shown where a school picture's URL is empty. */
+export const PLACEHOLDER_PICTURE = asset('assets/images/picture-placeholder.svg');

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PushListener, PushMessage, PushMessagingHandle } from '../platform/push_messaging';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationBadge } from '../controllers/notification_badge';
+import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';
+import type { PushListener, PushMessage } from '../platform/push_message';
+import type { PushMessagingHandle } from '../platform/push_messaging';
 import { snackbarQueue } from './app_snackbar';
 import { PushNotificationService } from './notification_service';
+import { StoreKeys } from './store_keys';
 
 /** A messaging handle that writes down each call, in order. */
 function fakeMessaging(overrides: Partial<PushMessagingHandle> = {}) {
@@ -40,6 +44,14 @@ function localNotifications(calls: string[]) {
     },
   });
 }
+
+beforeEach(async () => {
+  const store = new MemoryDeviceStore();
+  setDeviceStore(store);
+  await store.write(StoreKeys.userName, '9876543210');
+  await store.write(StoreKeys.selectedStudent, { CSDATA: 'CS-1' });
+  notificationBadge.reset();
+});
 
 afterEach(() => {
   snackbarQueue.clear();
@@ -113,6 +125,8 @@ describe('PushNotificationService.initialise', () => {
       snackbarQueue.dismiss();
     }
     expect(shown).toEqual(['push 3000 Sports day / Friday', 'push 3000  / only a body', 'push 3000 only a title / ']);
+    // The bell counts the three that showed; the data-only and the blank one are nothing to read.
+    await vi.waitFor(() => expect(notificationBadge.count).toBe(3));
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^onMessage: /));
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^onMessageOpenedApp: /));
   });

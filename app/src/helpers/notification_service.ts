@@ -3,10 +3,12 @@ import {
   initialiseFirebase,
   localNotifications as defaultLocalNotifications,
   type LocalNotifications,
-  type PushMessage,
   type PushMessagingHandle,
 } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_message';
 import { AppSnackbar } from './app_snackbar';
+import { AppNavigator, Routes } from './navigation';
+import { guardRedirect } from './route_guard';
 
 /** Runs for a message that launched the app: the Firebase app must be up, nothing else happens. */
 export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -15,6 +17,11 @@ export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
 
 function describe(message: PushMessage): string {
   return JSON.stringify(message);
+}
+
+/** A tapped banner opens the list, where there is a chosen child to show it for. */
+function openNotificationList(): void {
+  if (guardRedirect('student') === undefined) AppNavigator.push(Routes.notifications);
 }
 
 /** The receiving side of push messages, set up once per start. */
@@ -38,7 +45,11 @@ export class PushNotificationService {
 
     this.messaging.onMessage((message) => {
       console.debug(`onMessage: ${describe(message)}`);
-      AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body);
+      // The bell counts what the parent was shown; a message with nothing to read is not counted.
+      if (AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList)) {
+        // Loaded on the first message: the bell's code stays out of the app's first load.
+        void import('../controllers/notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
+      }
     });
 
     this.messaging.onMessageOpenedApp((message) => {

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { AppManager } from './app_manager';
-import { AppNavigator, Routes } from './navigation';
+import { AppNavigator, Routes, type RoutePath } from './navigation';
 
 export type RouteNeed = 'signedOut' | 'signedIn' | 'student';
 
 /** Where a page that needs `need` must send the parent instead, or undefined when it may show. */
-export function guardRedirect(need: RouteNeed): string | undefined {
+export function guardRedirect(need: RouteNeed): RoutePath | undefined {
   const signedIn = AppManager.statusHelper.getLoginStatus;
   if (need === 'signedOut') return signedIn ? Routes.selectStudent : undefined;
   if (!signedIn) return Routes.login;

@@ -7,6 +7,8 @@ export const StoreKeys = {
   selectedStudent: 'SelectedStudent',
   /** Status reports of gateway payments the school has not answered yet. */
   pendingPayStatus: 'PendingPayStatus',
+  /** Which notifications the parent has seen, per account and child. */
+  seenNotifications: 'SeenNotifications',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

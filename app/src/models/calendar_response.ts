@@ -20,6 +20,16 @@ export class CalenderData {
     );
   }
 
+  /**
+   * Whether "IsHoliday" says the day is one. Its wording is the school's ("Holiday", "Yes",
+   * "1", "Working Day", "No"); only a plain yes or the word holiday without a "not" counts.
+   */
+  get isHoliday(): boolean {
+    const text = (this.IsHoliday ?? '').trim().toLowerCase();
+    if (['yes', 'y', 'true', '1'].includes(text)) return true;
+    return /\bholiday\b/.test(text) && !/\b(no|not|non)\b|non-/.test(text);
+  }
+
   toJson(): JsonObject {
     const json: JsonObject = {};
     if (this.Date !== undefined) json.Date = this.Date;

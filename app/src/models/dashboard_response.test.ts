@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError, type JsonObject } from './decode';
 import {
   DashboardResponseModel,
-  decimalNumber,
   NavigatePage,
   NavigatesPages,
   navigateTypeValue,
   navigateValue,
-  wholeNumber,
 } from './dashboard_response';
 
 /** A well-formed answer; each case below breaks or bends one thing in a fresh copy. */
@@ -136,19 +134,5 @@ describe('navigation targets', () => {
       expect(reverse.size).toBe(11);
       for (const [text, member] of Object.entries(values.map)) expect(reverse.get(member)).toBe(text);
     }
-  });
-});
-
-describe('numbers written as text', () => {
-  it.each([
-    ['1500', 1500, 1500],
-    [' 0 ', 0, 0],
-    ['1500.50', undefined, 1500.5],
-    ['Rs. 3,000', undefined, undefined],
-    ['', undefined, undefined],
-    ['NaN', undefined, undefined],
-  ])('%j reads as whole %s and decimal %s', (text, whole, decimal) => {
-    expect(wholeNumber(text)).toBe(whole);
-    expect(decimalNumber(text)).toBe(decimal);
   });
 });

@@ -1,19 +1,4 @@
-import { Reader, type JsonObject } from './decode';
-
-/** A text-to-member map that can be read back the other way. */
-export class EnumValues<T> {
-  constructor(readonly map: Readonly<Record<string, T>>) {}
-
-  /** Built anew on every call; each map here is one-to-one. */
-  get reverse(): Map<T, string> {
-    return new Map(Object.entries(this.map).map(([text, member]) => [member, text]));
-  }
-
-  /** The member for `value`; anything that is not one of the texts is `fallback`. */
-  lookup(value: unknown, fallback: T): T {
-    return typeof value === 'string' && Object.prototype.hasOwnProperty.call(this.map, value) ? this.map[value] : fallback;
-  }
-}
+import { EnumValues, Reader, wholeNumber, type JsonObject } from './decode';
 
 /** Where a recent activity's "VIEW" leads. */
 export enum NavigatesPages {
@@ -89,18 +74,6 @@ const pageOf = (r: Reader) => navigateTypeValue().lookup(r.raw('Navigate'), Navi
 const pagesOf = (r: Reader) => navigateValue().lookup(r.raw('Navigate'), NavigatesPages.unknown);
 const pageText = (page: NavigatePage) => navigateTypeValue().reverse.get(page);
 const pagesText = (page: NavigatesPages) => navigateValue().reverse.get(page);
-
-/** A whole number written as text, or undefined when the text is something else. */
-export function wholeNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[-+]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-/** A decimal number written as text, or undefined when the text is something else. */
-export function decimalNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 /** The dashboard's fee summary (not the student list's, nor the profile's). */
 export class FeesInfo {

@@ -113,3 +113,48 @@ export class Reader {
     return this.list(key, decode);
   }
 }
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2})?)?)?$/;
+
+/**
+ * An ISO 8601 calendar date, optionally with a time of day, as a `Date`. Without a zone it is
+ * local time. Impossible days ("2026-02-30") and times are refused rather than rolled over.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (!m[8]) return new Date(year, month - 1, day, hour, minute, second, millis);
+  const offsetMinutes = m[8] === 'Z' ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
+}
+
+/** A whole number written as text, or undefined when the text is something else. */
+export function wholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[-+]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A decimal number written as text, or undefined when the text is something else. */
+export function decimalNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A text-to-member map that can be read back the other way. */
+export class EnumValues<T> {
+  constructor(readonly map: Readonly<Record<string, T>>) {}
+
+  /** Built anew on every call; each map here is one-to-one. */
+  get reverse(): Map<T, string> {
+    return new Map(Object.entries(this.map).map(([text, member]) => [member, text]));
+  }
+
+  /** The member for `value`; anything that is not one of the texts is `fallback`. */
+  lookup(value: unknown, fallback: T): T {
+    return typeof value === 'string' && Object.prototype.hasOwnProperty.call(this.map, value) ? this.map[value] : fallback;
+  }
+}

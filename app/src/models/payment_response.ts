@@ -1,5 +1,5 @@
 import { parsePaise, type Paise } from '../helpers/money';
-import { DecodeError, Reader, type JsonObject } from './decode';
+import { DecodeError, parseIsoDateTime, Reader, type JsonObject } from './decode';
 
 /** One payable fee line: the amount due under one account head for one fee period. */
 export class Datum {
@@ -126,22 +126,6 @@ export class Orgpg {
   toJSON(): JsonObject {
     return { ...this.toJson(), ApID: HIDDEN, Skey: HIDDEN };
   }
-}
-
-// ISO 8601 date, or date and time with optional seconds, fraction and zone.
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** Parses an ISO 8601 date or date-time; undefined for any other text or an impossible date. */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part))) as number[];
-  const check = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[7];
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second);
-  const date = new Date(text.trim().replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** The fee summary of the payable-fee answer; kept, not shown. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type JsonObject } from './decode';
-import { parseIsoDateTime, StudentProRes } from './studentprofile_response';
+import { StudentProRes } from './studentprofile_response';
 
 function answer(): JsonObject {
   return {
@@ -80,21 +80,5 @@ describe('StudentProRes.fromJson', () => {
   it('needs "data"', () => {
     expect(() => StudentProRes.fromJson({ result: 'success' })).toThrow(DecodeError);
     expect(StudentProRes.fromJson({ data: [] }).data).toEqual([]);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-06-10', true],
-    ['2026-06-10 09:15', true],
-    ['2026-06-10T09:15:30.250Z', true],
-    ['2024-02-29', true],
-    ['2026-02-29', false],
-    ['2026-13-01', false],
-    ['2026-06-10T24:00', false],
-    ['10/06/2026', false],
-    ['', false],
-  ])('%j is a date: %s', (text, ok) => {
-    expect(parseIsoDateTime(text) !== undefined).toBe(ok);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DevPushChannel, parsePushEvent, RECONNECT_FIRST_MS, RECONNECT_MAX_MS, type EventSourceLike } from './dev_push_channel';
-import { DevPushMessaging, type PushMessage } from './push_messaging';
+import type { PushMessage } from './push_message';
+import { DevPushMessaging } from './push_messaging';
 
 describe('parsePushEvent', () => {
   it.each<[string, string, PushMessage | null]>([

@@ -1,5 +1,5 @@
 import { schoolServerOrigin } from '../config';
-import { toPushMessage, type PushListener, type PushMessage } from './push_messaging';
+import { toPushMessage, type PushListener, type PushMessage } from './push_message';
 
 export const DEV_PUSH_PATH = '/dev/push/events';
 /** Waits before reconnecting: doubles from the first to the last, and starts over once connected. */

@@ -74,11 +74,13 @@ export class NativeDeviceStore implements DeviceStore {
   private readonly _values = new Map<string, unknown>();
 
   private async plugins() {
-    const [{ Preferences }, { SecureStorage }] = await Promise.all([
+    const [{ Preferences }, { SecureStorage, KeychainAccess }] = await Promise.all([
       import('@capacitor/preferences'),
       import('@aparajita/capacitor-secure-storage'),
     ]);
-    return { Preferences, SecureStorage };
+    // iOS: the token opens only while the phone is unlocked, and never leaves it in a backup,
+    // iCloud or a move to a new phone. (No-ops on Android, whose keystore key never leaves.)
+    return { Preferences, SecureStorage, secretAccess: KeychainAccess.whenUnlockedThisDeviceOnly };
   }
 
   async init(): Promise<void> {
@@ -91,8 +93,16 @@ export class NativeDeviceStore implements DeviceStore {
       if (parsed !== undefined) this._values.set(key, parsed);
     }
     for (const key of SECRET_KEYS) {
-      const value = await SecureStorage.get(key);
-      if (value !== null) this._values.set(key, value);
+      let value: unknown;
+      try {
+        value = await SecureStorage.get(key, false, false);
+      } catch {
+        // Restored from a backup without its keystore key, or damaged: it is gone, and the start-up
+        // treats the session as ended rather than failing every start.
+        await SecureStorage.remove(key, false).catch(() => {});
+        continue;
+      }
+      if (typeof value === 'string') this._values.set(key, value);
     }
   }
 
@@ -101,10 +111,10 @@ export class NativeDeviceStore implements DeviceStore {
   }
 
   async write(key: string, value: unknown): Promise<void> {
-    const { Preferences, SecureStorage } = await this.plugins();
+    const { Preferences, SecureStorage, secretAccess } = await this.plugins();
     this._values.set(key, value);
     if (SECRET_KEYS.has(key)) {
-      await SecureStorage.set(key, String(value));
+      await SecureStorage.set(key, String(value), false, false, secretAccess);
     } else {
       await Preferences.set({ key, value: JSON.stringify(value) });
     }
@@ -113,7 +123,7 @@ export class NativeDeviceStore implements DeviceStore {
   async remove(key: string): Promise<void> {
     const { Preferences, SecureStorage } = await this.plugins();
     this._values.delete(key);
-    if (SECRET_KEYS.has(key)) await SecureStorage.remove(key);
+    if (SECRET_KEYS.has(key)) await SecureStorage.remove(key, false);
     else await Preferences.remove({ key });
   }
 
@@ -121,7 +131,7 @@ export class NativeDeviceStore implements DeviceStore {
     const { Preferences, SecureStorage } = await this.plugins();
     this._values.clear();
     await Preferences.clear();
-    await SecureStorage.clear();
+    await SecureStorage.clear(false);
   }
 }
 

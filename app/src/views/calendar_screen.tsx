@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { CalenderAndEventController } from '../controllers/calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { MonthCalendar } from '../elements/month_calendar';
 import { NotificationBell } from '../elements/notification_bell';
+import { calendarMarks } from '../helpers/calendar_marks';
 import { presentText } from '../helpers/optional_text';
 import { useController } from '../helpers/route_scope';
 import type { CalenderData } from '../models/calendar_response';
@@ -51,11 +52,23 @@ function RiceBowl({ color }: { color: string }) {
   );
 }
 
-export function EventRow({ event }: { event: CalenderData }) {
-  const circle = pickColor();
-  const title = pickColor();
+interface RowColors {
+  circle: (typeof EVENT_COLORS)[number];
+  title: (typeof EVENT_COLORS)[number];
+}
+
+interface EventRowProps {
+  event: CalenderData;
+  /** Chosen by the screen so a day's dot and its row share a colour; picked afresh without. */
+  colors?: RowColors;
+  chosen?: boolean;
+  rowRef?: (el: HTMLLIElement | null) => void;
+}
+
+export function EventRow({ event, colors, chosen = false, rowRef }: EventRowProps) {
+  const { circle, title } = colors ?? { circle: pickColor(), title: pickColor() };
   return (
-    <li className="calendar-events__row">
+    <li className={`calendar-events__row${chosen ? ' calendar-events__row--chosen' : ''}`} ref={rowRef} tabIndex={-1}>
       <span className="calendar-events__circle" style={{ background: circle.circle }}>
         <RiceBowl color={circle.icon} />
       </span>
@@ -88,6 +101,30 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
   const [month, setMonth] = useState(controller.currentDate);
   const events = controller.monthEvents;
   const monthName = format(month, 'MMMM yyyy');
+  // New colours with every new month's list; a dot and its row share theirs.
+  const colors = useMemo<RowColors[]>(() => events.map(() => ({ circle: pickColor(), title: pickColor() })), [events]);
+  const marks = useMemo(() => calendarMarks(events, (i) => colors[i]?.title.text ?? EVENT_COLORS[0].text, month), [events, colors, month]);
+  const markDay = useCallback(
+    (day: Date) => {
+      const entry = day.getMonth() === month.getMonth() ? marks.get(day.getDate()) : undefined;
+      return entry && { colors: entry.colors, label: entry.names.join('; ') };
+    },
+    [marks, month],
+  );
+  const [chosenDay, setChosenDay] = useState<number | undefined>(undefined);
+  const box = useRef<HTMLElement>(null);
+  const rows = useRef<(HTMLLIElement | null)[]>([]);
+
+  const showDay = (day: Date) => {
+    const first = marks.get(day.getDate())?.indexes[0];
+    const row = first === undefined ? null : rows.current[first];
+    if (!row || !box.current) return;
+    setChosenDay(day.getDate());
+    // The list scrolls inside its own box; the page only brings the box into view.
+    box.current.scrollTo({ top: row.offsetTop, behavior: 'smooth' });
+    box.current.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    row.focus({ preventScroll: true });
+  };
 
   return (
     <IonPage>
@@ -104,19 +141,30 @@ export const CalenderAndEventScreen = observer(function CalenderAndEventScreen()
               initialMonth={controller.currentDate}
               height="50vh"
               aria-label="School calendar"
+              markDay={markDay}
+              onDayTap={showDay}
               onMonthChanged={(d) => {
                 setMonth(d);
+                setChosenDay(undefined);
                 controller.getFilter(d);
               }}
             />
             <h2 className="calendar-events__heading">Events</h2>
-            <section className="calendar-events__box" tabIndex={0} aria-label={`Events of ${monthName}`}>
+            <section className="calendar-events__box" ref={box} tabIndex={0} aria-label={`Events of ${monthName}`}>
               {events.length === 0 ? (
                 <p className="calendar-events__empty">No school events in {monthName}.</p>
               ) : (
                 <ul className="calendar-events__list">
                   {events.map((event, index) => (
-                    <EventRow key={index} event={event} />
+                    <EventRow
+                      key={index}
+                      event={event}
+                      colors={colors[index] ?? { circle: EVENT_COLORS[0], title: EVENT_COLORS[0] }}
+                      chosen={chosenDay !== undefined && (marks.get(chosenDay)?.indexes.includes(index) ?? false)}
+                      rowRef={(el) => {
+                        rows.current[index] = el;
+                      }}
+                    />
                   ))}
                 </ul>
               )}

@@ -1,13 +1,14 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { Amount } from '../elements/amount';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
-import { copyOutline } from 'ionicons/icons';
+import { chevronForward, copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { NotificationBell } from '../elements/notification_bell';
 import { AppManager } from '../helpers/app_manager';
+import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import type { FeesData } from '../models/paid_fees_res';
 import { BackButton } from '../elements/back_button';
@@ -15,7 +16,8 @@ import './fees_screen.css';
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
   return (
-    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`}>
+    // The whole card opens the receipt; the button inside carries the action for keyboards and readers.
+    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push(Routes.receipt, record)}>
       <div className="fee-card__head">
         <span className="fee-card__avatar" aria-hidden="true">
           <IonIcon icon={copyOutline} />
@@ -44,6 +46,17 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
         {record.PayStatus}
         <IonRippleEffect />
       </div>
+      <button
+        type="button"
+        className="fee-card__open"
+        aria-label={`Open receipt ${record.ReceiptNo}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          AppNavigator.push(Routes.receipt, record);
+        }}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </article>
   );
 }

@@ -27,7 +27,7 @@ import { greeting } from '../helpers/datetime_helper';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
-import { decimalNumber } from '../models/dashboard_response';
+import { decimalNumber } from '../models/decode';
 import type { StudentData } from '../models/select_student_res';
 import { SupportScreen } from './support_screen';
 import './home_screen.css';

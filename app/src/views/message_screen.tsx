@@ -14,12 +14,8 @@ export const MessageScreen = observer(function MessageScreen() {
   const messages = controller.messages;
   return (
     <RecordList
+      source={controller}
       records={messages.data}
-      error={controller.error}
-      busy={controller.loading}
-      onRetry={() => controller.retry()}
-      onRefresh={() => controller.onRefresh()}
-      onLoading={() => controller.onLoading()}
       canLoadMore={messages.hasNext}
       label="Messages"
       emptyText="No messages from the school yet. Pull down to check again."

@@ -43,7 +43,7 @@ const NotificationBody = observer(function NotificationBody() {
           <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
             {notices.map((notice, index) => (
               <li key={index}>
-                <NotificationCard notice={notice} />
+                <NotificationCard notice={notice} isNew={controller.isNew(notice)} />
               </li>
             ))}
           </ul>

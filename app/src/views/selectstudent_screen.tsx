@@ -8,8 +8,10 @@ import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { useSignOut } from '../elements/sign_out';
-import { prefetchScreen, whenIdle } from '../screen_prefetch';
+import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
 import './selectstudent_screen.css';
+
+const loadHomeScreen = () => import('./home_screen');
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
@@ -17,7 +19,7 @@ export const SelectStudent = observer(function SelectStudent() {
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
   const signOut = useSignOut();
   // A parent here is about to open a child's home: its code loads while the cards are read.
-  useEffect(() => whenIdle(() => prefetchScreen('home')), []);
+  useEffect(() => whenIdle(() => prefetchOnce(loadHomeScreen)), []);
 
   return (
     <IonPage>

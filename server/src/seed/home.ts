@@ -1,5 +1,5 @@
 import { putMedia } from '../media';
-import { chimeWav, circularPdf, linkPage, posterSvg } from './media_home';
+import { chimeWav, circularPdf, linkPage, posterSvg } from './home_media';
 import { addDays } from '../days';
 import type { SeedContext, SeededStudents } from './types';
 

@@ -1,5 +1,5 @@
 import { RAZORPAY_API_BASE } from '../../config';
-import { paiseToRupees, type Paise } from '../../helpers/money';
+import { amountText, paiseToRupees, type Paise } from '../../helpers/money';
 import { describeFailure } from '../../helpers/network/api_error';
 import { NetworkManager } from '../../helpers/network/network_manager';
 import { isObject, type JsonObject } from '../../models/decode';
@@ -15,6 +15,12 @@ import {
 import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentFlowHost, type PaymentOutcome } from './payment_flow';
 
 export const RAZORPAY_RECEIPT = '64343';
+
+/** What the Razorpay result page is opened with: the order id and the amount it charged. */
+export interface RazorpayResult {
+  orderId?: string;
+  amount?: string;
+}
 
 /** Basic authentication for the gateway; the credentials never leave this header. */
 function basicAuth(user: string, password: string): string {
@@ -47,6 +53,8 @@ export class RazorpayFlow {
   private _checkout: RazorpayCheckout | undefined;
   /** The order being paid, for outcomes that do not name it. */
   private _orderId: string | undefined;
+  /** What that order charges, for its result page. */
+  private _paise: Paise | undefined;
 
   constructor(private readonly host: PaymentFlowHost) {}
 
@@ -104,6 +112,7 @@ export class RazorpayFlow {
     }
     if (host.isClosed()) return;
     this._orderId = orderId;
+    this._paise = totalPaise;
     await this.openCheckout(orderId, receipt, totalPaise);
   }
 
@@ -140,8 +149,11 @@ export class RazorpayFlow {
     if (!this.host.reporter.once(orderId)) return;
     this.host.setCheckoutOpen(false);
     const body = razorpayStatusBody('SUCCESS', orderId, response.paymentId ?? null, null, response.signature ?? null);
-    // The result page reads the order id alone; nothing else of the event is kept.
-    await this.host.deliver(orderId, body, { route: 'razorpaySuccess', state: response.orderId === undefined ? {} : { orderId: response.orderId } });
+    // The result page reads the order id and the amount alone; nothing else of the event is kept.
+    const state: Record<string, string> & RazorpayResult = {};
+    if (response.orderId !== undefined) state.orderId = response.orderId;
+    if (this._paise !== undefined) state.amount = amountText(this._paise);
+    await this.host.deliver(orderId, body, { route: 'razorpaySuccess', state });
   }
 
   private async _onSuccess(response: PaymentSuccessResponse): Promise<void> {

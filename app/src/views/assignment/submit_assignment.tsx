@@ -9,11 +9,12 @@ import { AppSnackbar } from '../../helpers/app_snackbar';
 import { Drafts } from '../../helpers/drafts';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
-import { AssignmentData } from '../../models/assignment_response';
+import type { AssignmentData } from '../../models/assignment_response';
 import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
 import { BackButton } from '../../elements/back_button';
 import { answerDraftCodec, answerDraftKey, isEmptyAnswer, type AnswerDraft, type ChosenFiles } from './answer_draft';
-import { MissingAssignment, useOpenedAssignment } from './opened_with';
+import { useLeavePage, useRouteState } from '../../helpers/use_route_state';
+import { MissingAssignment } from './missing_assignment';
 import './submit_assignment.css';
 
 const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
@@ -146,8 +147,7 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       Drafts.forget(draftKey);
-      if (router.canGoBack()) AppNavigator.back();
-      else AppNavigator.root(Routes.assignment);
+      AppNavigator.backOr(router.canGoBack(), Routes.assignment);
     } else if (outcome === 'failed') {
       AppSnackbar.showSnackbar('Something went wrong');
       setFailure(controller.uploadError);
@@ -249,8 +249,10 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
 
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
 export const SubmitAssignment = observer(function SubmitAssignment() {
-  const record = useOpenedAssignment(Routes.submitAssignment);
+  const record = useRouteState(Routes.submitAssignment, { orElse: Routes.assignment });
   const controller = registry.find(AssignmentController);
+  // The list that opened the form keeps the controller; without it there is nothing to hand in to.
+  useLeavePage(record !== undefined && !controller, Routes.assignment);
   return (
     <IonPage>
       <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />

@@ -9,7 +9,8 @@ import { Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
 import { useController } from '../../helpers/route_scope';
 import { BackButton } from '../../elements/back_button';
-import { MissingAssignment, useOpenedAssignment } from './opened_with';
+import { useRouteState } from '../../helpers/use_route_state';
+import { MissingAssignment } from './missing_assignment';
 import './view_assignment.css';
 
 const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID }: { assignmentStudentID: string }) {
@@ -40,7 +41,7 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
 
 /** The answer that was handed in for one assignment, shown with the list's card. */
 export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
-  const record = useOpenedAssignment(Routes.viewAssignment);
+  const record = useRouteState(Routes.viewAssignment, { orElse: Routes.assignment });
   return (
     <IonPage className="view-assignment-screen">
       <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />

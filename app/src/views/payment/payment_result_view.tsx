@@ -1,15 +1,55 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { FeesController } from '../../controllers/fees_controller';
+import { PageSpinner } from '../../elements/load_state';
 import { AppNavigator, Routes } from '../../helpers/navigation';
+import { waitForNewReceipt } from '../../helpers/new_receipt';
+import type { FeesData } from '../../models/paid_fees_res';
 import { labelled } from '../../helpers/optional_text';
 import './payment_result_view.css';
 
 /** A line of the page: its label and value, or nothing when the gateway sent no value. */
 export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
 
-/** The result layout both gateways' pages share; absent lines are left out. */
-export function PaymentResultView({ lines }: { lines: (string | undefined)[] }) {
+/** The receipt of this payment, once the school's fee list holds it. */
+function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
+  const [found, setFound] = useState<FeesData | undefined>(undefined);
+  useEffect(() => {
+    // Owned by the page, not registered: the fee screen "OK" leads to fetches on its own.
+    const fees = new FeesController();
+    let stopped = false;
+    void waitForNewReceipt({
+      paidAmount,
+      isStopped: () => stopped,
+      fetch: async () => {
+        await fees.getPaidFees();
+        return fees.paidFees.data ?? [];
+      },
+    }).then((receipt) => {
+      if (!stopped && receipt) setFound(receipt);
+    });
+    return () => {
+      stopped = true;
+      fees.onClose();
+    };
+  }, [paidAmount]);
+  return found;
+}
+
+/**
+ * The result layout both gateways' pages share; absent lines are left out. Without lines (no
+ * result to show) a spinner stands while the page leaves.
+ */
+export function PaymentResultView({ lines, paidAmount }: { lines: (string | undefined)[] | undefined; paidAmount?: string }) {
+  const receipt = useNewReceipt(lines ? paidAmount : undefined);
+  if (!lines) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
   return (
     <IonPage>
       <IonContent className="pay-result">
@@ -24,18 +64,18 @@ export function PaymentResultView({ lines }: { lines: (string | undefined)[] }) 
             </p>
           ))}
           <p className="pay-result__hint"> click ok for redirected to the fee page</p>
-          <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
-            OK
-          </IonButton>
+          <div className="pay-result__actions">
+            {receipt && (
+              <IonButton className="pay-result__ok" fill="outline" color="dark" onClick={() => AppNavigator.push(Routes.receipt, receipt)}>
+                Receipt
+              </IonButton>
+            )}
+            <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
+              OK
+            </IonButton>
+          </div>
         </div>
       </IonContent>
     </IonPage>
   );
-}
-
-/** Opened without its result (a reload): nothing to thank for, so on to the fee list. */
-export function useResultOrFees(result: unknown): void {
-  useEffect(() => {
-    if (result === undefined) AppNavigator.replace(Routes.fees);
-  }, [result]);
 }

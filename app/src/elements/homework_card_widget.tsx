@@ -3,9 +3,10 @@ import { AppSnackbar } from '../helpers/app_snackbar';
 import { asset } from '../helpers/assets';
 import { UtilityHelper } from '../helpers/utility_helper';
 import type { HomeWorkData } from '../models/homework_response';
-import { openPhotoGallery, PLACEHOLDER_PICTURE } from './photo_viewer';
+import { PLACEHOLDER_PICTURE } from '../helpers/assets';
+import { openPhotoGallery } from './photo_viewer';
 import { ServerHtml } from './server_html';
-import './homecard_widget.css';
+import './homework_card_widget.css';
 
 export const PDF_PICTURE = asset('assets/images/pdf_file.png');
 export const IMAGE_NOT_LOADED = 'Image not loaded';
