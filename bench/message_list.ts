@@ -26,7 +26,11 @@ export interface MessageListFigures {
   domNodes: number;
   /** Nodes inside the message list alone. */
   listNodes: number;
+  /** Rows whose card is drawn (the others hold their place empty). */
+  drawnRows: number;
   jsHeapMb: number | undefined;
+  /** Main-thread time during the scroll, throttled: all tasks, and of it script, layout and style. */
+  scrollBusyMs: { task: number; script: number; layout: number; style: number };
 }
 
 // Kept as source text: a bundler's helpers (such as the name-keeping wrapper around inner
@@ -80,7 +84,23 @@ export async function measureMessageList(page: Page, baseURL: string): Promise<M
   }
   const loadNinePagesMs = Date.now() - started;
 
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+  };
+  const before = await metrics();
   const frames = await content.evaluate(SCROLL_AND_TIME, { step: SCROLL_STEP_PX, maxFrames: MAX_FRAMES });
+  const after = await metrics();
+  await cdp.detach();
+  const scrollBusyMs = {
+    task: Math.round(after.task - before.task),
+    script: Math.round(after.script - before.script),
+    layout: Math.round(after.layout - before.layout),
+    style: Math.round(after.style - before.style),
+  };
 
   const dom = await page.evaluate(() => {
     const list = document.querySelector('[aria-label="Messages"]');
@@ -88,6 +108,7 @@ export async function measureMessageList(page: Page, baseURL: string): Promise<M
     return {
       domNodes: document.getElementsByTagName('*').length,
       listNodes: list ? list.getElementsByTagName('*').length : 0,
+      drawnRows: list ? list.querySelectorAll(':scope > li > article').length : 0,
       heap: memory ? memory.usedJSHeapSize / (1024 * 1024) : undefined,
     };
   });
@@ -102,6 +123,8 @@ export async function measureMessageList(page: Page, baseURL: string): Promise<M
     jankyFramePct: frames.length ? Number(((100 * frames.filter((f) => f >= JANK_MS).length) / frames.length).toFixed(1)) : 0,
     domNodes: dom.domNodes,
     listNodes: dom.listNodes,
+    drawnRows: dom.drawnRows,
     jsHeapMb: dom.heap === undefined ? undefined : Number(dom.heap.toFixed(1)),
+    scrollBusyMs,
   };
 }

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureMessageList } from './message_list';
+import { DRAWER_SCREENS, measureScreens } from './screens';
 
 // Lighthouse's mobile profile.
 const THROTTLE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 };
@@ -16,10 +17,17 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_PASSWORD ?? 'fernvale123' };
 
 interface Figures {
+  /** Scripts asked for before the login form could be used. */
+  jsFormGzip: number;
+  /** Every script up to the student list, the form's prefetches included. */
   jsGzip: number;
   cssGzip: number;
   coldStartMs: number;
   loginMs: number;
+  /** The app only: SELECT on the first card to the dashboard's fee figure. */
+  selectMs: number;
+  /** Requests of the development push channel before the login tap. */
+  pushBeforeLogin: number;
 }
 
 function build(config: string | undefined, outDir: string): void {
@@ -44,33 +52,56 @@ async function throttled(browser: Browser, { network = true }: { network?: boole
   return page;
 }
 
-async function measure(browser: Browser, url: string): Promise<Figures> {
-  const page = await throttled(browser);
+async function measure(browser: Browser, url: string, { network = true, select = false } = {}): Promise<Figures> {
+  const page = await throttled(browser, { network });
+  let jsFormGzip = 0;
   let jsGzip = 0;
   let cssGzip = 0;
+  let formReady = false;
+  let loginTapped = false;
+  let pushBeforeLogin = 0;
+  page.on('request', (request) => {
+    if (!loginTapped && request.url().includes('/dev/push/events')) pushBeforeLogin += 1;
+  });
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
+    const beforeForm = !formReady;
     const body = await response.body().catch(() => Buffer.alloc(0));
     const size = gzipSync(body, { level: 9 }).length;
-    if (type === 'script') jsGzip += size;
-    else cssGzip += size;
+    if (type === 'script') {
+      jsGzip += size;
+      if (beforeForm) jsFormGzip += size;
+    } else cssGzip += size;
   });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const userField = page.getByLabel('Enter Mobile Number');
   await userField.waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByRole('button', { name: 'Login Now' }).waitFor({ state: 'visible' });
+  formReady = true;
   await userField.fill(DEMO.mobile);
   const coldStartMs = Date.now() - started;
   await page.waitForLoadState('networkidle');
   await page.getByLabel('Password').fill(DEMO.password);
   const tapped = Date.now();
+  loginTapped = true;
   await page.getByRole('button', { name: 'Login Now' }).click();
   await page.getByRole('article').first().waitFor({ state: 'visible', timeout: 60_000 });
   const loginMs = Date.now() - tapped;
+  let selectMs = 0;
+  if (select) {
+    // The parent reads the cards a moment before choosing, as they would the form.
+    await page.waitForLoadState('networkidle');
+    const choose = page.getByRole('article').first().getByRole('button', { name: /SELECT/ });
+    await choose.waitFor({ state: 'visible' });
+    const at = Date.now();
+    await choose.click();
+    await page.locator('.home-fees__amount').waitFor({ state: 'visible', timeout: 60_000 });
+    selectMs = Date.now() - at;
+  }
   await page.context().close();
-  return { jsGzip, cssGzip, coldStartMs, loginMs };
+  return { jsFormGzip, jsGzip, cssGzip, coldStartMs, loginMs, selectMs, pushBeforeLogin };
 }
 
 function median(values: number[]): number {
@@ -102,33 +133,60 @@ async function main(): Promise<void> {
   });
   try {
     const results: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
+    const cpuOnly: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
     for (let i = 0; i < RUNS; i++) {
-      results.app.push(await measure(browser, app.url));
+      results.app.push(await measure(browser, app.url, { select: true }));
       results.bare.push(await measure(browser, bare.url));
+      cpuOnly.app.push(await measure(browser, app.url, { network: false }));
+      cpuOnly.bare.push(await measure(browser, bare.url, { network: false }));
     }
-    const row = (name: string, key: keyof Figures, unit: (n: number) => string) => {
-      const a = median(results.app.map((r) => r[key]));
-      const b = median(results.bare.map((r) => r[key]));
-      return `${name.padEnd(34)}${unit(a).padStart(12)}${unit(b).padStart(12)}${(a / b).toFixed(2).padStart(9)}`;
-    };
     const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
     const ms = (n: number) => `${Math.round(n)} ms`;
-    console.log(`\nChromium, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms RTT, 1.6 Mbps down; median of ${RUNS} cold runs`);
-    console.log(`${''.padEnd(34)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(9)}`);
-    console.log(row('first load JS (gzip)', 'jsGzip', kb));
-    console.log(row('first load CSS (gzip)', 'cssGzip', kb));
-    console.log(row('cold start to usable login form', 'coldStartMs', ms));
-    console.log(row('login tap to student list', 'loginMs', ms));
+    const line = (name: string, a: string, b: string, ratio: string) => `${name.padEnd(44)}${a.padStart(11)}${b.padStart(11)}${ratio.padStart(8)}`;
+    const row = (name: string, from: typeof results, key: keyof Figures, unit: (n: number) => string) => {
+      const a = median(from.app.map((r) => r[key]));
+      const b = median(from.bare.map((r) => r[key]));
+      return line(name, unit(a), unit(b), (a / b).toFixed(2));
+    };
+    const appOnly = (name: string, value: string) => line(name, value, '—', '—');
+
+    // The home screen, the drawer screens and the heap: the same phone, one signed-in run.
+    const screensPage = await throttled(browser);
+    const screens = await measureScreens(screensPage, app.url);
+    await screensPage.context().close();
 
     // The message list: the same slow phone, on a fast line, so the figures are the list's own.
     const page = await throttled(browser, { network: false });
     const list = await measureMessageList(page, app.url);
     await page.context().close();
+
+    console.log(`\nChromium, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms RTT, 1.6 Mbps down; median of ${RUNS} cold runs`);
+    console.log(line('', 'app', 'bare', 'ratio'));
+    console.log(row('JS for the login form (gzip)', results, 'jsFormGzip', kb));
+    console.log(row('JS up to the student list (gzip)', results, 'jsGzip', kb));
+    console.log(row('CSS (gzip)', results, 'cssGzip', kb));
+    console.log(row('start to usable login form', results, 'coldStartMs', ms));
+    console.log(row('same, CPU 4x only', cpuOnly, 'coldStartMs', ms));
+    console.log(row('login tap to first student card', results, 'loginMs', ms));
+    console.log(appOnly('SELECT tap to dashboard text', ms(median(results.app.map((r) => r.selectMs)))));
+    console.log(appOnly('/home cold start, largest paint', ms(screens.homeLargestPaintMs)));
+    console.log(appOnly('push channel requests before login', String(Math.max(...results.app.map((r) => r.pushBeforeLogin)))));
+
     console.log(`\nMessage tab, ${THROTTLE.cpuRate}x CPU: ten pages (${list.records} records), then a steady scroll`);
     console.log(`  nine pull-ups to the tenth page   ${ms(list.loadNinePagesMs)}`);
     console.log(`  frame time median / p95 / max     ${list.frameMsMedian.toFixed(1)} / ${list.frameMsP95.toFixed(1)} / ${list.frameMsMax.toFixed(1)} ms over ${list.framesScrolled} frames`);
     console.log(`  frames of 25 ms or more           ${list.jankyFramePct.toFixed(0)} %`);
-    console.log(`  DOM nodes (whole page / list)     ${list.domNodes} / ${list.listNodes}`);
+    console.log(`  DOM nodes (whole page / list)     ${list.domNodes} / ${list.listNodes} (${(list.listNodes / list.records).toFixed(1)} per record, ${list.drawnRows} cards drawn)`);
+
+    console.log(`\nDrawer screens, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms RTT: tap to first content`);
+    console.log(`  ${'screen'.padEnd(14)}${'first visit'.padStart(12)}${'cached'.padStart(10)}${'third'.padStart(10)}`);
+    for (const caption of DRAWER_SCREENS) {
+      const [first, second, third] = screens.drawerTapMs[caption] ?? [];
+      console.log(`  ${caption.padEnd(14)}${ms(first).padStart(12)}${ms(second).padStart(10)}${ms(third).padStart(10)}`);
+    }
+    const [round1] = screens.heapMb;
+    console.log(`\nJS heap after each round through every screen and back (after a collection)`);
+    console.log(`  ${screens.heapMb.map((mb, i) => `round ${i + 1}: ${mb.toFixed(1)} MB`).join('   ')}   last / first: ${(screens.heapMb[screens.heapMb.length - 1] / round1).toFixed(2)}`);
   } finally {
     await browser.close();
     await app.server.close();

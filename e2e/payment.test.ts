@@ -180,7 +180,11 @@ test.describe('fees and on-line payment', () => {
 
   test('a payment the school has not confirmed survives leaving and a reload, cannot be paid twice, and its receipt comes once the school answers', async ({ page, dev }) => {
     const statusPost = '**/sms/api/student_pay_status.php';
-    await page.route(statusPost, (route) => route.abort('connectionrefused'));
+    let lastAttempt = 0;
+    await page.route(statusPost, (route) => {
+      lastAttempt = Date.now();
+      return route.abort('connectionrefused');
+    });
     await openPayment(page, DEMO.mobile, true);
     await expect(total(page)).toHaveText('14000.0');
     const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
@@ -215,22 +219,25 @@ test.describe('fees and on-line payment', () => {
     await expect(total(page)).toHaveText('14000.0');
 
     // Logging out asks first; staying keeps the payment.
-    await page.goto('/select-student');
-    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const home = page.locator('#home-main');
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Log Out' }).click();
     const ask = page.locator('ion-alert');
     await expect(ask).toContainText("A payment is waiting for the school's confirmation");
     await look(page, 'sign-out-kept-payment');
     await ask.getByRole('button', { name: 'Stay logged in' }).click();
     await expect(ask).toBeHidden();
-    await expect(page).toHaveURL(/\/select-student$/);
+    await expect(page).toHaveURL(/\/home$/);
     expect(await kept()).toBe(stored);
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toHaveLength(1);
 
-    // The school can be reached again: the next visit's report is answered and the receipt shows.
+    // The school can be reached again once the rounds started so far have given up (their longest
+    // wait is 2 s): the payment screen's own report is answered and shows the receipt.
+    await expect.poll(() => Date.now() - lastAttempt, { timeout: 20_000 }).toBeGreaterThan(2_500);
     await page.unroute(statusPost);
-    await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Pay Now' }).first().click();
+    await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
+    await home.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
     await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
     expect(await kept()).toBeNull();

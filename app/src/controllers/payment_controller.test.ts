@@ -9,6 +9,8 @@ import { setCashfreeCheckout, type CashfreeCheckout } from '../platform/cashfree
 import { setGatewayHttp, type GatewayHttp } from '../platform/gateway_http';
 import { PAYMENT_CANCELLED, setRazorpayCheckout, type RazorpayCheckout, type RazorpayHandlers, type RazorpayOptions } from '../platform/razorpay_checkout';
 import { startLiveServer, type LiveServer } from '../testing/live_server';
+import { snackbarQueue } from '../helpers/app_snackbar';
+import { FeesController } from './fees_controller';
 import { PaymentController } from './payment_controller';
 
 // ---- a controller over a fixed answer, for the selection rules ----
@@ -385,6 +387,22 @@ describe('a payment the school has not answered', () => {
     expect(last.lockedLines.size).toBe(0);
     expect(await receiptCount()).toBe(before + 1);
     expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+  });
+
+  it('is sent again when the fee list opens, which then shows its receipt and says so', async () => {
+    const student = await signIn('9123456780');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 4 });
+    c.payNow();
+    await until(() => c.pending.length === 1 && !c.paying);
+    c.onClose();
+    const before = await receiptCount();
+    const fees = new FeesController();
+    await fees.onInit();
+    await vi.waitFor(() => expect(fees.paidFees.data).toHaveLength(before + 1));
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect(snackbarQueue.current?.message).toMatch(/^The school has recorded your payment of \d+\.0 \(order \d+\)\.$/);
   });
 
   it('shows the school\'s 409 when the same fees are started again on a second phone', async () => {

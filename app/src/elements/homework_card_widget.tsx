@@ -41,6 +41,19 @@ export function randomHeaderColour(random: () => number = Math.random): string {
   return HEADER_CELL_COLOURS[Math.min(HEADER_CELL_COLOURS.length - 1, Math.floor(random() * HEADER_CELL_COLOURS.length))];
 }
 
+// Drawn once per record rather than per render or per drawing of its card, so header cells do
+// not change colour while a parent scrolls, a page is appended or a list redraws a card.
+const headerColours = new WeakMap<HomeWorkData, string>();
+
+function headerColourOf(record: HomeWorkData): string {
+  let colour = headerColours.get(record);
+  if (colour === undefined) {
+    colour = randomHeaderColour();
+    headerColours.set(record, colour);
+  }
+  return colour;
+}
+
 function GridPicture({ url, className }: { url: string; className: string }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -119,9 +132,7 @@ function PdfTile({ url }: { url: string | undefined }) {
 
 /** One dated notice: its date tab, the HTML message, a PDF tile and the picture grid. */
 export const HomeWorkCardWidget = memo(function HomeWorkCardWidget({ record }: { record: HomeWorkData }) {
-  // Drawn when the card first appears rather than on every render, so header cells do not
-  // change colour while a parent scrolls or a page is appended.
-  const [headerColour] = useState(() => randomHeaderColour());
+  const headerColour = headerColourOf(record);
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A wide table scrolls sideways inside the card; the keyboard must be able to reach it too.

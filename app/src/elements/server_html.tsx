@@ -63,10 +63,19 @@ function instance(): Purifier {
   return next;
 }
 
+/** Cleaned markup by its source: a card drawn again, or a page loaded again, is not cleaned again. */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 600;
+
 /** The server's HTML with everything that could run or escape removed. */
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
-  return instance().sanitize(html, CONFIG) as string;
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
+  const clean = instance().sanitize(html, CONFIG) as string;
+  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+  cleaned.set(html, clean);
+  return clean;
 }
 
 /**
@@ -158,6 +167,40 @@ function PlainHtml({ clean, className }: { clean: string; className: string }) {
   return <div ref={box} className={className} onClick={openLink} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
+const sizeWatchers = new Map<Element, Set<() => void>>();
+let sizeObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every scaled fragment: a list that draws several cards at once measures them
+ * all in one pass after layout, instead of forcing a layout per card as each one mounts.
+ */
+function watchSizes(elements: Element[], measure: () => void): () => void {
+  sizeObserver ??= new ResizeObserver((entries) => {
+    const due = new Set<() => void>();
+    for (const entry of entries) sizeWatchers.get(entry.target)?.forEach((m) => due.add(m));
+    due.forEach((m) => m());
+  });
+  for (const element of elements) {
+    let watching = sizeWatchers.get(element);
+    if (!watching) {
+      watching = new Set();
+      sizeWatchers.set(element, watching);
+      sizeObserver.observe(element);
+    }
+    watching.add(measure);
+  }
+  return () => {
+    for (const element of elements) {
+      const watching = sizeWatchers.get(element);
+      watching?.delete(measure);
+      if (watching?.size === 0) {
+        sizeWatchers.delete(element);
+        sizeObserver?.unobserve(element);
+      }
+    }
+  };
+}
+
 function ScaledHtml({ clean, className, layoutWidth }: { clean: string; className: string; layoutWidth: true | number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -172,14 +215,15 @@ function ScaledHtml({ clean, className, layoutWidth }: { clean: string; classNam
       const width = layoutWidth === true ? window.innerWidth : layoutWidth;
       const available = box.clientWidth;
       const scale = available > 0 && width > 0 ? Math.min(1, available / width) : 1;
-      setFit({ scale, width, height: content.scrollHeight * scale });
+      const height = content.scrollHeight * scale;
+      setFit((now) => (now.scale === scale && now.width === width && now.height === height ? now : { scale, width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after layout and before paint, so nothing is drawn unfitted.
+    return watchSizes([box, content], measure);
   }, [layoutWidth, clean]);
 
   return (

@@ -137,6 +137,16 @@ describe('delivering a successful payment', () => {
     expect(posts).toHaveLength(1);
   });
 
+  it('gives one who joined a delivery that ends unanswered a round of its own', async () => {
+    const posts = school([500, 500, 500, 500, 'ok']);
+    const { reporter: r } = reporter();
+    const [first, joined] = await Promise.all([r.deliver(report()), r.resend('CS-1')]);
+    expect(first).toMatchObject({ delivered: false, refused: false });
+    expect(joined).toEqual([{ report: report(), delivery: { delivered: true } }]);
+    expect(posts).toHaveLength(5);
+    expect(kept()).toBeUndefined();
+  });
+
   it('resends the reports of one student only when asked so, and keeps the others', async () => {
     school([500, 500, 500, 500, 500, 500, 500, 500]);
     const { reporter: r } = reporter();

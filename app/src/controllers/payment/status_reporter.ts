@@ -80,10 +80,14 @@ async function deliverOnce(report: PendingReport, sleep: (ms: number) => Promise
   }
 }
 
+const answered = (delivery: Delivery) => delivery.delivered || delivery.refused;
+
 /** A successful payment's report: kept on the device and posted until the school answers it. */
-export function deliverReport(report: PendingReport, sleep: (ms: number) => Promise<void>): Promise<Delivery> {
+export function deliverReport(report: PendingReport, sleep: (ms: number) => Promise<void>, join = true): Promise<Delivery> {
   const running = inFlight.get(report.order);
-  if (running) return running;
+  // Joining a delivery near its last failed attempt would end unanswered at once: whoever joined
+  // gets one more round of its own.
+  if (running) return join ? running.then((delivery) => (answered(delivery) ? delivery : deliverReport(report, sleep, false))) : running;
   const delivery = deliverOnce(report, sleep).finally(() => inFlight.delete(report.order));
   inFlight.set(report.order, delivery);
   return delivery;
