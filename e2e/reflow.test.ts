@@ -63,6 +63,10 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
       await page.goto('/');
       await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
       await check(page, setting, 'login', found);
+      await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+      await expect(page.locator('ion-modal.forgot-password-sheet').getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
+      await check(page, setting, 'login-forgot-password', found);
+      await closeModal(page, 'ion-modal.forgot-password-sheet');
       await page.getByRole('button', { name: 'Login Now' }).click();
       await expect(page.getByText(/mobile number/i).filter({ visible: true }).first()).toBeVisible();
       await check(page, setting, 'login-blank', found);
