@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -26,20 +28,30 @@ function ionicOverlaysApart(): Plugin {
 }
 
 // The built page carries the policy itself: inside the phone shells nothing sends headers. Not in
-// `vite dev`, whose hot reload runs inline scripts.
+// `vite dev`, whose hot reload runs inline scripts. The web server's copy of the same policy is
+// written beside the build (dist-nginx/ for dist/), for nginx to include.
 function securityPolicyMeta(): Plugin {
   let policy = '';
+  let env: Record<string, string | undefined> = {};
+  let outDir = '';
   return {
     name: 'wrenfield-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env as Record<string, string | undefined>);
+      env = config.env as Record<string, string | undefined>;
+      policy = contentSecurityPolicy(env);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // Right after the charset, before anything the policy governs.
     transformIndexHtml(html) {
       const charset = /<meta charset="[^"]*"\s*\/?>/i;
       if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
       return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+    closeBundle() {
+      const folder = `${outDir}-nginx`;
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(resolve(folder, 'security_policy.conf'), nginxPolicyHeaders(env));
     },
   };
 }

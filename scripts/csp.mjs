@@ -65,3 +65,52 @@ export function contentSecurityPolicy(env = process.env, { header = false } = {}
   if (header) directives.push(["frame-ancestors", "'none'"]);
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
+
+// Browser features the app never uses (answers take pictures and recordings through the file
+// picker, which needs no permission); the gateways' checkout frames keep the Payment Request API.
+const DENIED_FEATURES = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/** The Permissions-Policy header: nothing but payments, and those only in the gateways' frames. */
+export function permissionsPolicy(env = process.env) {
+  const payers = policySources(env).frames.map((source) => (source === "'self'" ? 'self' : `"${source}"`));
+  return [...DENIED_FEATURES.map((feature) => `${feature}=()`), `payment=(${payers.join(' ')})`].join(', ');
+}
+
+/**
+ * The nginx lines for the two headers that depend on the build's settings, written beside each
+ * build so that the web server and the page can never disagree.
+ */
+export function nginxPolicyHeaders(env = process.env) {
+  // nginx reads $ as a variable in either quotes; the quote used is the one the text lacks.
+  const quoted = (text) => {
+    const quote = text.includes('"') ? "'" : '"';
+    if (/[\\$\r\n]/.test(text) || text.includes(quote)) throw new Error(`Cannot be written into nginx's configuration: ${text}`);
+    return `${quote}${text}${quote}`;
+  };
+  return [
+    '# Written by `npm run build` from the build settings; the same policy as the <meta> of index.html',
+    "# plus frame-ancestors, which only a header can carry. Build again rather than editing this file.",
+    `add_header Content-Security-Policy ${quoted(contentSecurityPolicy(env, { header: true }))} always;`,
+    `add_header Permissions-Policy ${quoted(permissionsPolicy(env))} always;`,
+    '',
+  ].join('\n');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../server/src/app';
-import { contentSecurityPolicy } from './csp.mjs';
+import { contentSecurityPolicy, nginxPolicyHeaders, permissionsPolicy } from './csp.mjs';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
@@ -63,5 +63,20 @@ describe('content security policy', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it("gives nginx the page's policy with frame-ancestors, and payments only to the gateways' frames", () => {
+    const lines = nginxPolicyHeaders(SCHOOL_BUILD).split('\n').filter((line) => line.startsWith('add_header'));
+    expect(lines).toEqual([
+      `add_header Content-Security-Policy "${contentSecurityPolicy(SCHOOL_BUILD)}; frame-ancestors 'none'" always;`,
+      `add_header Permissions-Policy '${permissionsPolicy(SCHOOL_BUILD)}' always;`,
+    ]);
+    const features = new Map(permissionsPolicy(SCHOOL_BUILD).split(', ').map((item) => [item.split('=')[0], item.split('=')[1]]));
+    expect(features.get('camera')).toBe('()');
+    expect(features.get('microphone')).toBe('()');
+    expect(features.get('geolocation')).toBe('()');
+    expect(features.get('payment')).toBe('("https://checkout.razorpay.com" "https://api.razorpay.com" "https://www.cashfree.com" "https://test.cashfree.com")');
+    // The development build's gateways are its own sandbox pages.
+    expect(permissionsPolicy({})).toMatch(/, payment=\(self\)$/);
   });
 });

@@ -24,6 +24,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Base URL for absolute media links, e.g. when behind a tunnel; otherwise taken from Host. */
   publicUrl?: string;
+  /**
+   * Addresses of a reverse proxy in front (e.g. "127.0.0.1"), whose X-Forwarded-For names the
+   * parent's address; without it the login slow-down would see every parent as the proxy.
+   */
+  trustProxy?: string;
   /** Clock in epoch ms; tests pass their own to move time. */
   now?: () => number;
   /** The Content-Security-Policy header; by default the built page's own, from the same settings. */
@@ -69,6 +74,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (isEmpty(db)) seedDatabase(app);
 
     const server = Fastify({
+      // Only the named proxies may say who the client is; anyone else could forge the header.
+      trustProxy: opts.trustProxy ? opts.trustProxy.split(',').map((a) => a.trim()).filter(Boolean) : false,
       logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.csdata'] } : false,
     });
     server.addHook('onClose', async () => db.close());

@@ -31,6 +31,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       devRoutes: env.DEV_ROUTES !== '0',
       logger: env.LOG_REQUESTS === '1',
       publicUrl: env.PUBLIC_URL?.trim() || undefined,
+      trustProxy: env.TRUST_PROXY?.trim() || undefined,
     },
   };
 }

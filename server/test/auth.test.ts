@@ -144,6 +144,29 @@ describe('guesses sent all at once', () => {
     }
   });
 
+  it('behind a trusted proxy, slows the forwarded address, not the proxy', async () => {
+    const waits: number[] = [];
+    const app = await newServer({ now: manualClock().now, sleep: async (ms) => void waits.push(ms), trustProxy: '127.0.0.1' });
+    const via = (proxy: string, client: string, mobile: string) =>
+      app.inject({
+        method: 'POST', url: '/sms/api/login.php', remoteAddress: proxy,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        payload: JSON.stringify(loginBody(mobile, 'guess')),
+      });
+    try {
+      for (let i = 0; i <= FREE_CLIENT_FAILURES; i++) await via('127.0.0.1', '203.0.113.9', `90000001${String(i).padStart(2, '0')}`);
+      expect(waits).toHaveLength(1);
+      // Another parent through the same proxy is not slowed.
+      await via('127.0.0.1', '198.51.100.4', PARENT_B);
+      expect(waits).toHaveLength(1);
+      // A client that is not the proxy cannot pick its address by the header.
+      for (let i = 0; i <= FREE_CLIENT_FAILURES; i++) await via('192.0.2.1', `10.9.9.${i}`, `90000002${String(i).padStart(2, '0')}`);
+      expect(waits).toHaveLength(2);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     [0, 0], [FREE_CLIENT_FAILURES - 1, 0], [FREE_CLIENT_FAILURES, 250], [FREE_CLIENT_FAILURES + 2, 1000], [FREE_CLIENT_FAILURES + 30, 8000],
   ])('after %i failures an attempt waits %i ms more', (failures, ms) => {
