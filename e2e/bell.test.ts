@@ -53,7 +53,7 @@ test.describe('the bell says what is new', () => {
     // A push while the app is open counts, and its banner leads to the list, where nothing is new.
     await request.post('/dev/push/send', { data: { user: DEMO.mobile, title: 'Sports day', body: 'Bring a water bottle.' } });
     await expect(bell).toHaveAccessibleName('Notifications, 1 new');
-    await look(page, 'bell-badge-push');
+    // The banner shows for 3 s: tapped at once.
     await page.getByTestId('snackbar').getByRole('button', { name: /Sports day/ }).click();
     await expect(top(page).getByRole('heading', { name: 'Notification' })).toBeVisible();
     await expect(top(page).getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(total);

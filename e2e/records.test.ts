@@ -216,6 +216,8 @@ test.describe('school records', () => {
 
   test('the notification list: relative, "Yesterday" and dated texts, a fresh fetch each opening, "No Notification"', async ({ page, dev }) => {
     await chooseFirstChild(page);
+    // Home asks for the list once, for its bell's count; only the list's own fetches are counted here.
+    await expect.poll(async () => (await dev.requests()).some((r) => r.endpoint === 'student_notification.php')).toBe(true);
     await dev.clearRequests();
     await page.goto('/class-test');
     await page.getByRole('button', { name: 'Notifications' }).click();

@@ -2,7 +2,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NetworkManager } from '../helpers/network/network_manager';
-import { MAX_SEEN_PER_CHILD, seenScope, SeenNotifications } from '../helpers/seen_notifications';
+import { MAX_SEEN_PER_CHILD, SeenNotifications } from '../helpers/seen_notifications';
+import { seenScope } from '../helpers/seen_scope';
 import { StoreKeys } from '../helpers/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';
 import { badgeText, bellLabel, NotificationBadge } from './notification_badge';

@@ -1,9 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { currentSeenScope, SeenNotifications } from '../helpers/seen_notifications';
-import { NetworkManager } from '../helpers/network/network_manager';
-import { RangePaging } from '../helpers/feature_controller';
-import { NotificationRes } from '../models/notification_response';
-import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_controller';
+import { currentSeenScope } from '../helpers/seen_scope';
 
 /** The badge shows a count up to this, then "9+". */
 export const BADGE_MAX = 9;
@@ -53,10 +49,10 @@ export class NotificationBadge {
     const ticket = ++this._ticket;
     if (scope !== this._scope) this._follow(scope);
     try {
-      const answer = await NetworkManager.instance.post(NOTIFICATION_ENDPOINT, { operation: NOTIFICATION_OPERATION, ...RangePaging.firstRange() });
-      const notices = NotificationRes.fromJson(answer).data ?? [];
+      // The fetching and counting load when home asks, not with its first paint.
+      const { fetchUnseenCount } = await import('./notification_count');
+      const unseen = await fetchUnseenCount(scope);
       if (ticket !== this._ticket || scope !== this._scope) return;
-      const unseen = SeenNotifications.unseen(scope, notices).length;
       runInAction(() => {
         this._unseen = unseen;
         // The fetched list holds whatever was pushed before it.

@@ -1,11 +1,12 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
-import { currentSeenScope, noticeKey, SeenNotifications } from '../helpers/seen_notifications';
+import { noticeKey, SeenNotifications } from '../helpers/seen_notifications';
+import { currentSeenScope } from '../helpers/seen_scope';
 import { NotificationRes, type NotificationModel } from '../models/notification_response';
 import { notificationBadge, type NotificationBadge } from './notification_badge';
+import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_count';
 
-export const NOTIFICATION_ENDPOINT = 'student_notification.php';
-export const NOTIFICATION_OPERATION = 'StudentNotification';
+export { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION };
 
 /**
  * The school's notices for the chosen child. Owned by its screen rather than registered, so

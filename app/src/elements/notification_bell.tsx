@@ -3,7 +3,6 @@ import { notifications, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { badgeText, bellLabel, notificationBadge } from '../controllers/notification_badge';
 import { AppNavigator, Routes } from '../helpers/navigation';
-import './notification_bell.css';
 
 export interface NotificationBellProps {
   /** `toolbar`: a feature screen's app bar; `home`: the home screen's own round bar button. */

@@ -20,6 +20,8 @@ function BlockedAppIcon() {
 /** The floating snackbar at the top of every screen; a sideways or upward swipe dismisses it. */
 export const SnackbarHost = observer(function SnackbarHost() {
   const current = snackbarQueue.current;
+  const tap = current?.onTap;
+  const TextBox = tap ? 'button' : 'div';
   const start = useRef<{ x: number; y: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   /** The click that ends a swipe is no tap. */
@@ -63,27 +65,22 @@ export const SnackbarHost = observer(function SnackbarHost() {
           onPointerCancel={() => (start.current = null)}
         >
           {current.tone === 'push' && <BlockedAppIcon />}
-          {current.onTap ? (
-            <button
-              type="button"
-              className="snackbar__texts snackbar__tap"
-              onPointerDown={() => (swiped.current = false)}
-              onClick={() => {
+          {/* A banner that leads somewhere is a button as a whole. */}
+          <TextBox
+            {...(tap && {
+              type: 'button' as const,
+              onPointerDown: () => (swiped.current = false),
+              onClick: () => {
                 if (swiped.current) return;
-                const tap = current.onTap;
                 snackbarQueue.dismiss(current.id);
-                tap?.();
-              }}
-            >
-              {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
-              {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
-            </button>
-          ) : (
-            <div className="snackbar__texts">
-              {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
-              {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
-            </div>
-          )}
+                tap();
+              },
+            })}
+            className={tap ? 'snackbar__texts snackbar__tap' : 'snackbar__texts'}
+          >
+            {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
+            {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
+          </TextBox>
         </div>
       )}
     </div>

@@ -1,5 +1,3 @@
-import { addDays, differenceInCalendarDays, endOfMonth, isValid, startOfMonth } from 'date-fns';
-
 /** The first and last day (local midnight) of an event or payment date the server wrote as text. */
 export interface DayRange {
   first: Date;
@@ -54,10 +52,17 @@ function partsOf(raw: string): Parts | undefined {
   return undefined;
 }
 
+const DAY_MS = 86_400_000;
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier), whatever the clock shifts between. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / DAY_MS);
+}
+
 /** A real calendar day, or undefined for "31 Feb" and the like. */
 function dayOf(year: number, month: number, day: number): Date | undefined {
   const date = new Date(year, month, day);
-  return isValid(date) && date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
+  return !Number.isNaN(date.getTime()) && date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
 }
 
 /** One day's text ("05 Sep 2026", "2026-09-05", "05/09/2026", "Sep 5, 2026"); without a year, `fallbackYear`. */
@@ -81,7 +86,7 @@ function rangeOf(left: string, right: string, fallbackYear?: number): DayRange |
   let first = dayOf(a.year ?? lastYear, firstMonth, a.day);
   // "23 Dec – 1 Jan 2027": the first side's year is the one before.
   if (first && last && a.year === undefined && first > last) first = dayOf(lastYear - 1, firstMonth, a.day);
-  if (!first || !last || first > last || differenceInCalendarDays(last, first) >= MAX_RANGE_DAYS) return undefined;
+  if (!first || !last || first > last || calendarDaysBetween(first, last) >= MAX_RANGE_DAYS) return undefined;
   return { first, last };
 }
 
@@ -108,10 +113,10 @@ export function parseDayRange(text: string | undefined, fallbackYear?: number): 
 
 /** The days of `range` that fall in the month of `month`, in order. */
 export function daysInMonth(range: DayRange, month: Date): Date[] {
-  const from = startOfMonth(month);
-  const to = endOfMonth(month);
+  const from = new Date(month.getFullYear(), month.getMonth(), 1);
+  const to = new Date(month.getFullYear(), month.getMonth() + 1, 0);
   const days: Date[] = [];
   const start = range.first > from ? range.first : from;
-  for (let day = start; day <= range.last && day <= to; day = addDays(day, 1)) days.push(day);
+  for (let day = start; day <= range.last && day <= to; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) days.push(day);
   return days;
 }

@@ -1,6 +1,5 @@
-import { differenceInCalendarDays } from 'date-fns';
 import type { FeesData } from '../models/paid_fees_res';
-import { parseDayText } from './day_text';
+import { calendarDaysBetween, parseDayText } from './day_text';
 import { parsePaise } from './money';
 
 /** Waits before each look at the fee list: the school may record a payment a moment after it reports success. */
@@ -22,7 +21,7 @@ export function findNewReceipt(records: readonly FeesData[], paidAmount: string 
   return records.find((record) => {
     if (amountPaise(record.PaymentAmount) !== paid) return false;
     const day = parseDayText(record.PaymentDate);
-    return day === undefined || Math.abs(differenceInCalendarDays(now, day)) <= 1;
+    return day === undefined || Math.abs(calendarDaysBetween(day, now)) <= 1;
   });
 }
 

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
-import { chevronForward, copyOutline } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FeesController } from '../controllers/fees_controller';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
@@ -54,7 +54,10 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
           AppNavigator.push(Routes.receipt, record);
         }}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        {/* Drawn here rather than taken from the icon set, whose shared part every first load carries. */}
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+          <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
       </button>
     </article>
   );

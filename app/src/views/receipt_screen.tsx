@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { downloadOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { BackButton } from '../elements/back_button';
@@ -27,6 +26,27 @@ function useReceiptFile(receipt: Receipt) {
     made.current.catch(() => (made.current = undefined));
     return made.current;
   };
+}
+
+/**
+ * The buttons' two pictures, drawn here: icons taken from the icon set would land in its shared
+ * part, which every first load carries.
+ */
+function ActionIcon({ kind }: { kind: 'download' | 'share' }) {
+  return (
+    <svg slot="start" className="receipt__action-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+      {kind === 'download' ? (
+        <path d="M12 4v11m-5-5 5 5 5-5M5 20h14" />
+      ) : (
+        <>
+          <circle cx="18" cy="5" r="2.5" />
+          <circle cx="6" cy="12" r="2.5" />
+          <circle cx="18" cy="19" r="2.5" />
+          <path d="m8.2 10.9 7.6-4.7m-7.6 6.9 7.6 4.7" />
+        </>
+      )}
+    </svg>
+  );
 }
 
 /** Whether this browser or phone can hand a PDF to its share sheet; asked with an empty one. */
@@ -105,12 +125,12 @@ function ReceiptView({ record }: { record: FeesData }) {
         </article>
         <div className="receipt__actions">
           <IonButton expand="block" className="receipt__action" onClick={() => void download()} disabled={busy}>
-            {busy && job.what === 'save' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />}
+            {busy && job.what === 'save' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <ActionIcon kind="download" />}
             Download PDF
           </IonButton>
           {canShare && (
             <IonButton expand="block" fill="outline" color="dark" className="receipt__action" onClick={() => void share()} disabled={busy}>
-              {busy && job.what === 'share' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />}
+              {busy && job.what === 'share' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <ActionIcon kind="share" />}
               Share
             </IonButton>
           )}
