@@ -93,6 +93,9 @@ export default defineConfig({
         // The shell only: scripts, styles, the page and the app's own pictures.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The page of the first visit is served by the worker as soon as it is installed, so a
+        // screen first opened later in that visit, offline, comes from the kept scripts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],
