@@ -96,6 +96,9 @@ export default defineConfig({
         // PDF, not by every installation; after that it is kept like the shell (rule below).
         globIgnores: ['**/assets/pdf-lib-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The page of the first visit is served by the worker as soon as it is installed, so a
+        // screen first opened later in that visit, offline, comes from the kept scripts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         // The school server's paths are never answered from the cache.
         navigateFallbackDenylist: [/^\/sms\//, /^\/dev\//, /^\/media\//, /^\/sandbox\//],

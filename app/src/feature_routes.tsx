@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazyView } from './elements/chunk_retry';
 import { Routes } from './helpers/navigation';
 import type { RouteNeed } from './helpers/route_guard';
 
@@ -8,9 +9,12 @@ export interface FeatureRoute {
   screen: LazyExoticComponent<ComponentType>;
 }
 
-/** A screen module loaded when its route is first opened, so the first load stays small. */
+/**
+ * A screen module loaded when its route is first opened, so the first load stays small; without
+ * a connection to fetch it, the route says so and offers to try again.
+ */
 function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+  return lazyView(() => load().then((module) => module[name]));
 }
 
 /**

@@ -6,6 +6,7 @@ import './theme/variables.css';
 
 import { createRoot } from 'react-dom/client';
 import { CrashBoundary } from './elements/crash_boundary';
+import { installHistoryGate } from './helpers/back_guard';
 import { firstScreen, MyApp } from './my_app';
 import { crashReporter } from './platform/crash_reporter';
 import { deviceStore } from './platform/device_store';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   });
   // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
   if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
+  // Ahead of the router's own listener, so a page that holds the back can stop the browser's.
+  installHistoryGate(window);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

@@ -1,10 +1,11 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AuthController } from './controllers/auth_controller';
 import { resendKeptReports } from './controllers/payment/kept_reports';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
+import { lazyView } from './elements/chunk_retry';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
 import { SnackbarHost } from './elements/snackbar_host';
@@ -26,7 +27,7 @@ import { LoginScreen } from './views/login_screen';
 setupIonicReact({ mode: 'md' });
 
 // Screens after login load on demand, so the login form arrives with a small first load.
-const SelectStudent = lazy(() => import('./views/selectstudent_screen').then((m) => ({ default: m.SelectStudent })));
+const SelectStudent = lazyView(() => import('./views/selectstudent_screen').then((m) => m.SelectStudent));
 
 export const APP_TITLE = 'Wrenfield';
 

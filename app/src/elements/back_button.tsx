@@ -4,16 +4,19 @@ import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation
 
 /**
  * The app bar's back arrow. A screen opened straight from its address (a reload, a link) has
- * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing.
+ * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing. A screen that
+ * must ask before it is left passes `onBack`, which then runs in place of going back.
  */
-export function BackButton({ fallback = Routes.home, disabled = false }: { fallback?: StatelessRoute; disabled?: boolean }) {
+export function BackButton({ fallback = Routes.home, disabled = false, onBack }: { fallback?: StatelessRoute; disabled?: boolean; onBack?: () => void }) {
   const router = useIonRouter();
   return (
     <IonButton
       fill="clear"
       aria-label="Back"
       onClick={() => {
-        if (!disabled) AppNavigator.backOr(router.canGoBack(), fallback);
+        if (disabled) return;
+        if (onBack) onBack();
+        else AppNavigator.backOr(router.canGoBack(), fallback);
       }}
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

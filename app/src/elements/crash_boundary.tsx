@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter } from '../platform/crash_reporter';
+import { ChunkFailurePage, isChunkLoadError } from './chunk_retry';
 import './crash_boundary.css';
 
 interface Props {
@@ -14,14 +15,16 @@ interface Props {
  * A framework error below this point goes to the crash reporter, once, and the parent sees a
  * friendly page with a way back instead of a blank screen.
  */
-export class CrashBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class CrashBoundary extends Component<Props, { failed: boolean; offline: boolean }> {
+  override state = { failed: false, offline: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; offline: boolean } {
+    return { failed: true, offline: isChunkLoadError(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Code that could not be fetched is a missing connection, not a fault to report.
+    if (isChunkLoadError(error)) return;
     crashReporter().recordError(error, info.componentStack ?? undefined);
     disarmDevCrash();
   }
@@ -37,6 +40,8 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // A lazy view keeps its failed load, so only a fresh start fetches the code again.
+    if (this.state.offline) return <ChunkFailurePage layout={this.props.asPage ? 'page' : 'window'} onRetry={() => window.location.reload()} />;
     return (
       <main className={`crash-page${this.props.asPage ? ' crash-page--in-app ion-page' : ''}`} aria-labelledby="crash-title">
         <div className="crash-page__card">

@@ -116,3 +116,4 @@ export function stackFrames(stack: string): { functionName?: string; fileName?: 
 
 const slot = adapterSlot<CrashReporter>(() => (Capacitor.isNativePlatform() ? new CrashlyticsCrashReporter() : new BrowserCrashReporter()));
 export const crashReporter = slot.get;
+export const setCrashReporter = slot.set;

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { chevronForwardOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
 import {
   FitText,
@@ -15,6 +15,7 @@ import {
   UrgentNoticeCard,
 } from '../elements/dashboard_sections';
 import { MySeparator } from '../elements/dotted_separator';
+import { lazyView } from '../elements/chunk_retry';
 import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
 import { LoadState, PageSpinner } from '../elements/load_state';
@@ -32,10 +33,8 @@ import { SupportScreen } from './support_screen';
 import './home_screen.css';
 
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
-const MessageScreen = lazy(() => import('./message_screen').then((m) => ({ default: m.MessageScreen })));
-const HomeWorkAssignmentScreen = lazy(() =>
-  import('./homeworkassignment_screen').then((m) => ({ default: m.HomeWorkAssignmentScreen })),
-);
+const MessageScreen = lazyView(() => import('./message_screen').then((m) => m.MessageScreen), { inline: true });
+const HomeWorkAssignmentScreen = lazyView(() => import('./homeworkassignment_screen').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
 
 export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
 

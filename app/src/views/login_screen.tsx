@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type FormEvent } from 'react';
+import { useState, type ComponentType, type FormEvent } from 'react';
 import { AppManager } from '../helpers/app_manager';
+import { AppSnackbar } from '../helpers/app_snackbar';
 import { AppColors } from '../helpers/themes';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import './login_screen.css';
@@ -19,10 +20,34 @@ export function validateLogin(userName: string, password: string): FieldErrors {
   return errors;
 }
 
+type SheetView = ComponentType<{ isOpen: boolean; onClose: () => void }>;
+
+/** The forgotten-password sheet; its code (and Ionic's modal) comes on the first tap, not with the form. */
+function useForgotPasswordSheet() {
+  const [Sheet, setSheet] = useState<SheetView | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const show = () => {
+    if (Sheet) {
+      setOpen(true);
+      return;
+    }
+    import('../elements/forgot_password_sheet').then(
+      (module) => {
+        setSheet(() => module.ForgotPasswordSheet);
+        setOpen(true);
+      },
+      () => AppSnackbar.showSnackbar('This needs a connection the first time. Please try again.'),
+    );
+  };
+  const sheet = Sheet ? <Sheet isOpen={open} onClose={() => setOpen(false)} /> : null;
+  return { show, sheet };
+}
+
 /** "Parent's Login": a mobile number and a password. */
 export const LoginScreen = observer(function LoginScreen() {
   const auth = AppManager.authController;
   const [errors, setErrors] = useState<FieldErrors>({});
+  const forgot = useForgotPasswordSheet();
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -76,7 +101,9 @@ export const LoginScreen = observer(function LoginScreen() {
               onIonFocus={prefetchAfterLogin}
             />
             <div className="login__actions">
-              <span className="login__forgot">Forgot Password ?</span>
+              <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>
+                Forgot Password ?
+              </button>
               {auth.isLoading ? (
                 <div className="login__progress" role="status">
                   <IonSpinner name="circular" aria-hidden="true" />
@@ -90,6 +117,7 @@ export const LoginScreen = observer(function LoginScreen() {
             </div>
           </form>
         </main>
+        {forgot.sheet}
       </IonContent>
     </IonPage>
   );

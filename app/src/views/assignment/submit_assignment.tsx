@@ -2,10 +2,12 @@ import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from 
 import { IonProgressBar } from '../../elements/ionic_after_login';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AssignmentController } from '../../controllers/assignment_controller';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
 import { AppSnackbar } from '../../helpers/app_snackbar';
+import { useLeaveGuard } from '../../helpers/back_guard';
+import { useIonAlert } from '../../elements/ionic_overlays';
 import { Drafts } from '../../helpers/drafts';
 import { AppNavigator, Routes } from '../../helpers/navigation';
 import { registry } from '../../helpers/registry';
@@ -109,7 +111,52 @@ function useAnswerDraft(draftKey: string) {
   };
 }
 
-const SubmitForm = observer(function SubmitForm({ record, controller }: { record: AssignmentData; controller: AssignmentController }) {
+export const LEAVE_DURING_UPLOAD = 'Your answer is still being sent. Leave and cancel it?';
+
+/**
+ * While an answer is on its way, every way out (the arrow, the phone's back key, the browser's
+ * back) asks first; leaving cancels the upload, staying lets it finish.
+ */
+function useUploadLeaveGuard(uploading: boolean, leave: () => void) {
+  const [present, dismiss] = useIonAlert();
+  const asking = useRef(false);
+  const onLeave = useRef(leave);
+  useEffect(() => {
+    onLeave.current = leave;
+  });
+  const ask = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    void present({
+      header: 'Leave this screen?',
+      message: LEAVE_DURING_UPLOAD,
+      cssClass: 'leave-upload-alert',
+      buttons: [
+        { text: 'Stay', role: 'cancel' },
+        { text: 'Leave', role: 'destructive', handler: () => onLeave.current() },
+      ],
+      onDidDismiss: () => {
+        asking.current = false;
+      },
+    });
+  }, [present]);
+  useLeaveGuard(uploading, ask);
+  // An upload that ends while the question is open leaves nothing to ask about.
+  useEffect(() => {
+    if (!uploading && asking.current) void dismiss();
+  }, [uploading, dismiss]);
+  return ask;
+}
+
+const SubmitForm = observer(function SubmitForm({
+  record,
+  controller,
+  onAskLeave,
+}: {
+  record: AssignmentData;
+  controller: AssignmentController;
+  onAskLeave: (ask: (() => void) | undefined) => void;
+}) {
   const router = useIonRouter();
   const draftKey = answerDraftKey(record.AssignmentStudentID);
   const { text, files, note, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
@@ -147,6 +194,7 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       Drafts.forget(draftKey);
+      AppSnackbar.showInfo('Answer submitted', '');
       AppNavigator.backOr(router.canGoBack(), Routes.assignment);
     } else if (outcome === 'failed') {
       AppSnackbar.showSnackbar('Something went wrong');
@@ -155,6 +203,19 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
   };
 
   const busy = controller.uploading;
+  const [leaving, setLeaving] = useState(false);
+  const askLeave = useUploadLeaveGuard(busy && !leaving, () => {
+    abort.current?.abort();
+    setLeaving(true);
+  });
+  // Runs after the guard above is released, so this back is not refused.
+  useEffect(() => {
+    if (!leaving) return;
+    AppNavigator.backOr(router.canGoBack(), Routes.assignment);
+  }, [leaving, router]);
+  useEffect(() => {
+    onAskLeave(busy && !leaving ? askLeave : undefined);
+  });
   const percent = Math.round(controller.uploadProgress * 100);
   const chosen = (['image', 'audio', 'pdf'] as const).filter((kind) => files[kind]);
 
@@ -251,12 +312,18 @@ const SubmitForm = observer(function SubmitForm({ record, controller }: { record
 export const SubmitAssignment = observer(function SubmitAssignment() {
   const record = useRouteState(Routes.submitAssignment, { orElse: Routes.assignment });
   const controller = registry.find(AssignmentController);
+  const [askLeave, setAskLeave] = useState<{ ask: () => void } | undefined>(undefined);
+  const onAskLeave = useCallback((ask: (() => void) | undefined) => setAskLeave((now) => (now?.ask === ask ? now : ask && { ask })), []);
   // The list that opened the form keeps the controller; without it there is nothing to hand in to.
   useLeavePage(record !== undefined && !controller, Routes.assignment);
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
-      {record && controller ? <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} /> : <MissingAssignment />}
+      <CustomAppBar leading={<BackButton fallback={Routes.assignment} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      {record && controller ? (
+        <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} onAskLeave={onAskLeave} />
+      ) : (
+        <MissingAssignment />
+      )}
     </IonPage>
   );
 });

@@ -13,30 +13,11 @@ import { AppManager } from '../../helpers/app_manager';
 import { asset } from '../../helpers/assets';
 import { amountText } from '../../helpers/money';
 import { useController } from '../../helpers/route_scope';
+import { useLeaveGuard } from '../../helpers/back_guard';
 import type { Fpdatum } from '../../models/payment_response';
 import './payment_screen.css';
 
 export const ERROR_ICON = 'assets/images/error-icon-25239.png';
-/** Above Ionic's overlays (100), so a shown overlay or checkout cannot be backed out of. */
-const BACK_PRIORITY = 101;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-/** The system back action goes on only when `allowed()` says so. */
-function useGuardedBack(allowed: () => boolean): void {
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (allowed()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [allowed]);
-}
-
 function tableCellText(text: string, header: boolean, onTap?: () => void, label?: string) {
   if (header) return <th scope="col" className="pay-table__head">{text}</th>;
   if (!onTap) return <td className="pay-table__cell">{text}</td>;
@@ -61,8 +42,8 @@ export const PaymentScreen = observer(function PaymentScreen() {
   useEffect(() => {
     controller.initializeRazorPay();
   }, [controller]);
-  const [allowed] = useState(() => () => !controller.backBlocked);
-  useGuardedBack(allowed);
+  // The overlay and an open checkout hold the page: the back key and the browser's back are refused.
+  useLeaveGuard(controller.backBlocked);
 
   const monthRow = (period: Fpdatum, index: number) => {
     const name = period.Name ?? '';
