@@ -103,7 +103,7 @@ async function visitEveryScreen(page: Page, times: Record<string, number[]>): Pr
   await page.locator('.profile-screen').getByText('Roll no.').first().waitFor({ timeout: TIMEOUT });
   await backHome(page);
 
-  await page.locator('#home-main').getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.locator('#home-main .home-appbar__bell').click();
   await page.waitForURL(/\/notifications$/, { timeout: TIMEOUT });
   await shown(page).getByRole('list').first().waitFor({ timeout: TIMEOUT });
   await backHome(page);
