@@ -92,6 +92,9 @@ export default defineConfig({
       workbox: {
         // The shell only: scripts, styles, the page and the app's own pictures.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The PDF library (175 kB gzip) is fetched the first time a parent asks for a receipt's
+        // PDF, not by every installation; after that it is kept like the shell (rule below).
+        globIgnores: ['**/assets/pdf-lib-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
         // screen first opened later in that visit, offline, comes from the kept scripts.
@@ -133,6 +136,12 @@ export default defineConfig({
                 },
               ],
             },
+          },
+          {
+            // Named by its content, so a kept copy never goes stale.
+            urlPattern: ({ url }) => url.origin === self.location.origin && /^\/assets\/pdf-lib-[\w-]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pdf-library', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 2 } },
           },
         ],
         cleanupOutdatedCaches: true,
