@@ -30,7 +30,7 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 const total = (page: Page) => page.getByTestId('total-amount');
-const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).locator('ion-checkbox', { hasText: name });
+const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).getByRole('checkbox', { name });
 const notice = (page: Page) => page.locator('.pay-notice');
 /** The payment screen's own button: home, with its "Pay Now", stays in the page behind. */
 const payNow = (page: Page) => page.locator('.pay-screen').getByRole('button', { name: 'Pay Now' });
@@ -53,8 +53,8 @@ test.describe('fees and on-line payment', () => {
     await openPayment(page, DEMO.mobile, true);
     await expect(page.getByText('Paying Fee ( Aarav Sharma V - A)')).toBeVisible();
     await expect(total(page)).toHaveText('14000.0');
-    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
-    await expect(period(page, 'Term 3')).toHaveAttribute('aria-checked', 'false');
+    await expect(period(page, 'Term 2')).toBeChecked();
+    await expect(period(page, 'Term 3')).not.toBeChecked();
     for (const header of ['Fee Period', 'Due Date', 'Due Amt', 'Details']) await expect(page.getByRole('columnheader', { name: header })).toBeVisible();
     await look(page, 'payment-razorpay');
 
@@ -90,7 +90,7 @@ test.describe('fees and on-line payment', () => {
     await checkout.getByRole('button', { name: 'Fail' }).click();
     await expect(notice(page)).toContainText('Payment failed: Your payment was declined by the bank (sandbox). Your selection is kept');
     await expect(total(page)).toHaveText('14000.0');
-    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'true');
+    await expect(period(page, 'Term 2')).toBeChecked();
     await look(page, 'payment-failed');
 
     await page.getByRole('button', { name: 'Pay Now' }).click();
@@ -155,7 +155,7 @@ test.describe('fees and on-line payment', () => {
     await expect(notice(page)).toContainText('Your payment went through, but the school has not confirmed it yet');
     await expect(page.getByRole('alert')).toHaveCount(1);
     await expect(period(page, 'awaiting the school')).toHaveCount(1);
-    await expect(period(page, 'awaiting the school')).toHaveAttribute('aria-checked', 'false');
+    await expect(period(page, 'awaiting the school')).not.toBeChecked();
     await expect(total(page)).toHaveText('0.0');
     await look(page, 'payment-unconfirmed');
     expect(await statusPosts(dev)).toEqual([200, 200, 500, 500, 500, 500]);
@@ -188,7 +188,7 @@ test.describe('fees and on-line payment', () => {
     await checkout.getByRole('button', { name: 'Pay' }).click();
     await expect(notice(page)).toContainText('Your payment went through, but the school has not confirmed it yet');
     await expect(notice(page)).toContainText(/Order order_\w+: 14000\.0/);
-    await expect(period(page, 'Term 2')).toContainText('(paid, awaiting the school)');
+    await expect(period(page, 'Term 2')).toHaveAccessibleName(/\(paid, awaiting the school\)$/);
     await expect(total(page)).toHaveText('0.0');
     await look(page, 'payment-kept');
 
@@ -204,7 +204,7 @@ test.describe('fees and on-line payment', () => {
     await expect(notice(page)).toContainText('not confirmed it yet');
     await page.reload();
     await expect(notice(page)).toContainText('not confirmed it yet');
-    await expect(period(page, 'Term 2')).toHaveAttribute('aria-checked', 'false');
+    await expect(period(page, 'Term 2')).not.toBeChecked();
     await period(page, 'Term 2').click({ force: true });
     await expect(total(page)).toHaveText('0.0');
     await payNow(page).click();

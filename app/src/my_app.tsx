@@ -15,7 +15,8 @@ import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { PushNotificationService } from './helpers/notification_service';
 import { AppNavigator, Routes, type RoutePath } from './helpers/navigation';
-import { slideFadeFromLeft } from './helpers/transitions';
+import { pageTransition, slideFadeFromLeft } from './helpers/transitions';
+import { keepHiddenPagesInert } from './helpers/inert_behind';
 import { registry } from './helpers/registry';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
@@ -24,7 +25,7 @@ import { lockPortrait } from './platform/orientation';
 import { pushMessaging } from './platform/push_messaging';
 import { LoginScreen } from './views/login_screen';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', navAnimation: pageTransition });
 
 // Screens after login load on demand, so the login form arrives with a small first load.
 const SelectStudent = lazyView(() => import('./views/selectstudent_screen').then((m) => m.SelectStudent));
@@ -80,6 +81,7 @@ function startOnce(): void {
   void cleanScratchDirectories(directories());
   if (started) return;
   started = true;
+  keepHiddenPagesInert();
   connectionState.watch(window);
   // The system may kill a hidden app (behind the camera, say): unsent words are written first.
   document.addEventListener('visibilitychange', () => {

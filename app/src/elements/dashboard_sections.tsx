@@ -67,7 +67,13 @@ export const ACTIVITY_ROUTES: Record<NavigatesPages, StatelessRoute | 'message' 
   [NavigatesPages.unknown]: null,
 };
 
-/** A name longer than `limit` characters shrinks to fit its box; a shorter one keeps its size. */
+/** Below this the text would be too small to read; it wraps instead. */
+export const FIT_TEXT_MIN_SCALE = 0.7;
+
+/**
+ * A name longer than `limit` characters shrinks to fit its box, down to `FIT_TEXT_MIN_SCALE`
+ * (large system text, a narrow phone); a name that still does not fit wraps. A shorter name keeps its size.
+ */
 export function FitText({ text, limit, className }: { text: string; limit: number; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -80,8 +86,11 @@ export function FitText({ text, limit, className }: { text: string; limit: numbe
     // Measured again whenever the box changes size: a page may be laid out while still hidden.
     const measure = () => {
       const available = outer.clientWidth;
+      const wrap = label.style.whiteSpace;
+      label.style.whiteSpace = 'nowrap';
       const needed = label.scrollWidth / (parseFloat(label.style.fontSize) || 1);
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      label.style.whiteSpace = wrap;
+      setScale(available > 0 && needed > available ? Math.max(FIT_TEXT_MIN_SCALE, available / needed) : 1);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -91,7 +100,7 @@ export function FitText({ text, limit, className }: { text: string; limit: numbe
   }, [text, shrink]);
   return (
     <span ref={box} className={`fit-text ${className ?? ''}`}>
-      <span ref={inner} className="fit-text__inner" style={shrink && scale < 1 ? { fontSize: `${scale}em` } : undefined}>
+      <span ref={inner} className="fit-text__inner" style={shrink && scale < 1 ? { fontSize: `${scale}em`, whiteSpace: scale <= FIT_TEXT_MIN_SCALE ? 'normal' : 'nowrap' } : undefined}>
         {text}
       </span>
     </span>
@@ -176,7 +185,8 @@ export const LiveClassCard = observer(function LiveClassCard({ controller }: { c
         <p className="dash-live__heading">{live.Heading}</p>
         <div className="dash-live__row">
           <span className="dash-live__time">
-            <IonIcon icon={time} aria-label="Starts at" />
+            <IonIcon icon={time} aria-hidden="true" />
+            <span className="app-visually-hidden">Starts at </span>
             <strong>{live.StartTime}</strong>
           </span>
           <span className="dash-live__divider" aria-hidden="true" />
@@ -265,7 +275,7 @@ function PromotionSheet({ item, onClose }: { item: PromotionInfo; onClose: () =>
         </h2>
       </div>
       <SheetClose onClick={onClose} light />
-      <div className="dash-sheet__body">
+      <div className="dash-sheet__body" tabIndex={0}>
         <ServerHtml html={item.Description ?? ''} className="dash-sheet__html" />
       </div>
       <button type="button" className="dash-sheet__button" onClick={() => void launchURL(item.Link).catch(() => {})}>

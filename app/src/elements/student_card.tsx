@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { StudentData } from '../models/select_student_res';
+import { Amount } from './amount';
 import { StudentPhoto } from './student_photo';
 import './student_card.css';
 
@@ -22,7 +23,7 @@ export function StudentCardWidget({ student, onSelect }: StudentCardWidgetProps)
         {pending !== undefined && pending > 0 && (
           <div className="student-card__row">
             <span className="student-card__label">Pending fees  :</span>
-            <span className="student-card__pending">{student.FeesInfo.PendingTillNow}</span>
+            <Amount className="student-card__pending" text={student.FeesInfo.PendingTillNow} />
           </div>
         )}
         <div className="student-card__row">

@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { Amount } from '../elements/amount';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -25,7 +26,7 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
           <h2 className="fee-card__name">{studentName}</h2>
           <p className="fee-card__date">{record.PaymentDate}</p>
         </div>
-        <span className="fee-card__amount">{record.PaymentAmount}</span>
+        <Amount className="fee-card__amount" text={record.PaymentAmount} />
       </div>
       <dl className="fee-card__rows">
         <div className="fee-card__row">

@@ -14,6 +14,7 @@ import {
   UpcomingEvents,
   UrgentNoticeCard,
 } from '../elements/dashboard_sections';
+import { Amount } from '../elements/amount';
 import { MySeparator } from '../elements/dotted_separator';
 import { lazyView } from '../elements/chunk_retry';
 import { DrawerElement } from '../elements/drawer_widget';
@@ -125,7 +126,7 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
         <div className="home-fees__text">
           <p className="home-fees__title">Pending Amount</p>
           <p className="home-fees__subtitle">
-            <span className="home-fees__amount">{fees.PendingTillNow}</span>
+            <Amount className="home-fees__amount" text={fees.PendingTillNow} />
             <span className="home-fees__divider" aria-hidden="true" />
             <FitText text={`Due Date ${fees.LastPayDate}`} limit={0} className="home-fees__due" />
           </p>
@@ -215,7 +216,8 @@ export const HomeScreen = observer(function HomeScreen() {
       case 2:
         return <TabBody><HomeWorkAssignmentScreen /></TabBody>;
       case 3:
-        return <TabBody><SupportScreen /></TabBody>;
+        // The other tabs bring their own content, which is the page's main landmark; this one needs one.
+        return <TabBody><IonContent className="home-support"><SupportScreen /></IonContent></TabBody>;
       default:
         return <DashboardPage controller={controller} student={student} feeChart={feeChart} onMessage={() => setCurrentPage(1)} />;
     }
@@ -226,7 +228,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <DrawerElement menuId={controller.scaffoldKey} contentId={HOME_CONTENT_ID} />
       <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
         <AppBar controller={controller} />
-        <main className="home-screen__body">{page()}</main>
+        <div className="home-screen__body">{page()}</div>
         <HomeBottomBar index={currentPage} onChange={setCurrentPage} />
       </div>
     </IonPage>

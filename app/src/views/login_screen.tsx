@@ -63,13 +63,13 @@ export const LoginScreen = observer(function LoginScreen() {
       <IonContent className="login">
         <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
           <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
-            <p className="login__school" aria-label="Fernvale School">
+            <p className="login__school">
               <span className="login__school-first">Fernvale </span>
               <span className="login__school-second">School</span>
             </p>
           </WaveLayer>
         </WaveLayer>
-        <main className="login__body">
+        <div className="login__body">
           <h1 className="login__welcome">Welcome</h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
           <form className="login__card" onSubmit={submit} noValidate>
@@ -77,7 +77,7 @@ export const LoginScreen = observer(function LoginScreen() {
               className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               label="Enter Mobile Number"
-              labelPlacement="floating"
+              labelPlacement="stacked"
               name="username"
               autocomplete="username"
               inputmode="numeric"
@@ -91,7 +91,7 @@ export const LoginScreen = observer(function LoginScreen() {
               className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               label="Password"
-              labelPlacement="floating"
+              labelPlacement="stacked"
               name="password"
               type="password"
               autocomplete="current-password"
@@ -116,7 +116,7 @@ export const LoginScreen = observer(function LoginScreen() {
               )}
             </div>
           </form>
-        </main>
+        </div>
         {forgot.sheet}
       </IonContent>
     </IonPage>

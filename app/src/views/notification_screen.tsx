@@ -39,7 +39,8 @@ const NotificationBody = observer(function NotificationBody() {
     <IonContent className="notification-list">
       <LoadState source={controller} data={controller.notifications.data} loadingLabel="Loading notifications" emptyText="No Notification">
         {(notices) => (
-          <ul className="notification-list__items" aria-label="Notifications">
+          // Focusable: the cards have no control, and a keyboard must still be able to scroll them.
+          <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
             {notices.map((notice, index) => (
               <li key={index}>
                 <NotificationCard notice={notice} isNew={controller.isNew(notice)} />

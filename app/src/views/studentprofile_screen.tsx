@@ -76,7 +76,8 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
       >
         {TABS.map((t, i) => (
           <SwiperSlide key={t.label}>
-            <div role="tabpanel" id={`profile-page-${i}`} aria-labelledby={`profile-tab-${i}`} className="profile-page">
+            {/* The pages beside the shown one are out of sight: out of the tab order and the reading order too. */}
+            <div role="tabpanel" id={`profile-page-${i}`} aria-labelledby={`profile-tab-${i}`} className="profile-page" inert={tab !== i}>
               <h3 className="profile-page__heading">{t.label}</h3>
               {i === 0 && (
                 <table className="profile-table">

@@ -53,7 +53,7 @@ export function PaymentResultView({ lines, paidAmount }: { lines: (string | unde
   return (
     <IonPage>
       <IonContent className="pay-result">
-        <main className="pay-result__column">
+        <div className="pay-result__column">
           <span className="pay-result__icon" aria-hidden="true">
             <IonIcon icon={card} />
           </span>
@@ -74,7 +74,7 @@ export function PaymentResultView({ lines, paidAmount }: { lines: (string | unde
               OK
             </IonButton>
           </div>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

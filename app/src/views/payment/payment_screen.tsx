@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonLoading, IonModal } from '../../elements/ionic_overlays';
-import { IonCheckbox } from '../../elements/ionic_after_login';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PaymentController } from '../../controllers/payment_controller';
+import { Amount } from '../../elements/amount';
 import { UNCONFIRMED } from '../../controllers/payment/status_reporter';
 import { BackButton } from '../../elements/back_button';
 import { AppBarTitle, CustomAppBar } from '../../elements/custom_appbar';
@@ -51,13 +51,18 @@ export const PaymentScreen = observer(function PaymentScreen() {
       <tr key={`${period.FeesPeriodID ?? 'none'}-${index}`}>
         {tableCellText(name, false)}
         {tableCellText(period.LastPaymentDate ?? '', false)}
-        {tableCellText(amountText(controller.periodPaise(period)), false)}
+        <td className="pay-table__cell">
+          {amountText(controller.periodPaise(period))}
+          <span className="app-visually-hidden"> rupees</span>
+        </td>
         {tableCellText('Details', false, () => setDetail(period), `Details of ${name || 'this period'}`)}
       </tr>
     );
   };
 
   const tableView = (list: Fpdatum[]) => (
+    // A table wider than the phone scrolls inside its own box; the page itself never scrolls sideways.
+    <div className="pay-table__scroll" role="region" aria-label="Fee periods and amounts due" tabIndex={0}>
     <table className="pay-table">
       <caption className="app-visually-hidden">Fee periods and amounts due</caption>
       <thead>
@@ -70,6 +75,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
       </thead>
       <tbody>{list.map(monthRow)}</tbody>
     </table>
+    </div>
   );
 
   const body = () => {
@@ -111,8 +117,9 @@ export const PaymentScreen = observer(function PaymentScreen() {
         )}
         <div className="pay-screen__total">
           <span>Total Amount</span>
-          <strong className="pay-screen__amount" aria-live="polite" data-testid="total-amount">
-            {controller.totalAmountText}
+          <strong className="pay-screen__amount" aria-live="polite" aria-atomic="true">
+            <span data-testid="total-amount">{controller.totalAmountText}</span>
+            <span className="app-visually-hidden"> rupees</span>
           </strong>
           <IonButton
             className="pay-screen__pay"
@@ -133,18 +140,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
             <h2 className="pay-screen__label">Fee Periods:</h2>
             <div className="pay-screen__grid" role="group" aria-label="Fee periods to pay">
               {periods.map((period, index) => (
-                <IonCheckbox
-                  key={`${period.FeesPeriodID ?? 'none'}-${index}`}
-                  className="pay-screen__check"
-                  labelPlacement="end"
-                  justify="start"
-                  checked={controller.isSelected(index)}
-                  disabled={controller.paying || controller.isLocked(index)}
-                  onIonChange={(e) => controller.setPeriodSelected(index, e.detail.checked)}
-                >
-                  {period.Name ?? ''}
-                  {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
-                </IonCheckbox>
+                // A native box inside its label: its name is the label's text, with nothing pointing into a shadow root.
+                <label key={`${period.FeesPeriodID ?? 'none'}-${index}`} className="pay-screen__check">
+                  <input
+                    type="checkbox"
+                    checked={controller.isSelected(index)}
+                    disabled={controller.paying || controller.isLocked(index)}
+                    onChange={(e) => controller.setPeriodSelected(index, e.currentTarget.checked)}
+                  />
+                  <span>
+                    {period.Name ?? ''}
+                    {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
+                  </span>
+                </label>
               ))}
             </div>
             {tableView(periods)}
@@ -176,13 +184,13 @@ export const PaymentScreen = observer(function PaymentScreen() {
       >
         <div className="fee-info">
           <h2 className="fee-info__title">Fee Information</h2>
-          <ul className="fee-info__list">
+          <ul className="fee-info__list" aria-label="Amounts of this period" tabIndex={0}>
             {detail &&
               payment.linesOf(detail).map((line, i) => (
                 <li className="fee-info__row" key={`${line.StudentFeesAccountID ?? 'line'}-${i}`}>
                   <span>{line.AccountHead ?? ''}</span>
                   <span className="fee-info__rule" aria-hidden="true" />
-                  <span>{line.NetPayableAmount ?? ''}</span>
+                  <Amount text={line.NetPayableAmount ?? ''} />
                 </li>
               ))}
             {detail && payment.linesOf(detail).length === 0 && <li className="fee-info__row">Nothing is due for this period.</li>}
