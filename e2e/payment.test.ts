@@ -197,11 +197,7 @@ test.describe('fees and on-line payment', () => {
 
   test('a payment the school has not confirmed survives leaving and a reload, cannot be paid twice, and its receipt comes once the school answers', async ({ page, dev }) => {
     const statusPost = '**/sms/api/student_pay_status.php';
-    let lastAttempt = 0;
-    await page.route(statusPost, (route) => {
-      lastAttempt = Date.now();
-      return route.abort('connectionrefused');
-    });
+    await page.route(statusPost, (route) => route.abort('connectionrefused'));
     await openPayment(page, DEMO.mobile, true);
     await expect(total(page)).toHaveText('14000.0');
     const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
@@ -249,16 +245,16 @@ test.describe('fees and on-line payment', () => {
     expect(await kept()).toBe(stored);
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toHaveLength(1);
 
-    // The school can be reached again once the rounds started so far have given up (their longest
-    // wait is 2 s): the payment screen's own report is answered and shows the receipt.
-    await expect.poll(() => Date.now() - lastAttempt, { timeout: 20_000 }).toBeGreaterThan(2_500);
+    // The school answers again. Whichever sends the kept report first (a resend still running at
+    // home, or the payment screen opened now) gets the receipt; either way it is posted once.
     await page.unroute(statusPost);
     await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
     await home.getByRole('button', { name: 'Pay Now' }).click();
-    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-    await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
-    expect(await kept()).toBeNull();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(kept, { timeout: 30_000 }).toBeNull();
+    const thanks = page.getByRole('heading', { name: 'Thank You!' });
+    await expect(thanks.or(total(page))).toBeVisible();
+    if (await thanks.isVisible()) await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
+    await page.goto('/fees');
     await expect(page.getByRole('article').first()).toContainText('14000.00');
     await page.goto('/payment');
     await expect(total(page)).toHaveText('0.0');
