@@ -49,10 +49,13 @@ export const AnswerCache = {
     return JSON.stringify([who.account, who.csdata, endpoint, body]);
   },
 
-  /** The kept answer decoded with today's model; one that no longer decodes is forgotten. */
-  async read<M>(key: string, decode: (json: JsonObject) => M): Promise<CachedAnswer<M> | undefined> {
+  /**
+   * The kept answer decoded with today's model; one that no longer decodes is forgotten. Nothing
+   * is decoded once `wanted` says the answer is no longer needed (the school answered first).
+   */
+  async read<M>(key: string, decode: (json: JsonObject) => M, wanted: () => boolean = () => true): Promise<CachedAnswer<M> | undefined> {
     const stored = await deviceDatabase().getAnswer(key);
-    if (!stored) return undefined;
+    if (!stored || !wanted()) return undefined;
     try {
       if (!isObject(stored.json) || typeof stored.receivedAt !== 'number') throw new Error('malformed entry');
       return { model: decode(stored.json), receivedAt: new Date(stored.receivedAt) };

@@ -104,7 +104,7 @@ export abstract class FeatureController<M> implements Controller {
     let answered = false;
     const early =
       key !== undefined && show
-        ? AnswerCache.read(key, decode)
+        ? AnswerCache.read(key, decode, () => !answered)
             .then((cached) => {
               if (cached && !answered) show(cached);
             })
