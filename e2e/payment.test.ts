@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
+import { DEMO, deviceStorage, expect, logIn, look, test, type DevServer } from './fixtures';
 
 /**
  * From home: through its "Pay Now" where the school shows one (the Sharmas), by address where it
@@ -50,7 +50,9 @@ async function statusPosts(dev: DevServer) {
 
 test.describe('fees and on-line payment', () => {
   test('Razorpay: tick and untick, a failed and a cancelled checkout, a retried report, the result and the new receipt', async ({ page, dev }) => {
+    const payable = page.waitForResponse((r) => r.url().endsWith('/student_payfees.php'));
     await openPayment(page, DEMO.mobile, true);
+    const { orgpg } = (await (await payable).json()) as { orgpg: { ApID: string; Skey: string } };
     await expect(page.getByText('Paying Fee ( Aarav Sharma V - A)')).toBeVisible();
     await expect(total(page)).toHaveText('14000.0');
     await expect(period(page, 'Term 2')).toBeChecked();
@@ -125,6 +127,21 @@ test.describe('fees and on-line payment', () => {
     await expect(first).toContainText('Paid');
     await expect(page.getByRole('article')).toHaveCount(2);
     await look(page, 'fees');
+
+    // Nothing of the gateway, the password or the session is kept beside the app's data; the
+    // session token lives only in the device store (localStorage in a browser, the keychain on a phone).
+    const storage = await deviceStorage(page);
+    const sessionToken = JSON.parse(storage.localStorage['wrenfield:TOKEN'] ?? '""') as string;
+    expect(sessionToken).not.toBe('');
+    const kept = JSON.stringify([storage.indexedDB, storage.caches]);
+    expect(storage.indexedDB.wrenfield?.answers.length).toBeGreaterThan(0);
+    for (const secret of [orgpg.ApID, orgpg.Skey, DEMO.password, sessionToken]) {
+      expect(secret.length).toBeGreaterThan(5);
+      expect(kept).not.toContain(secret);
+    }
+    for (const secret of [orgpg.ApID, orgpg.Skey, DEMO.password]) expect(JSON.stringify(storage.localStorage)).not.toContain(secret);
+    expect(kept).not.toMatch(/student_pay(fees|_initiate|_status)|order_[A-Za-z0-9]{14}/);
+
     // The payment screen was replaced, so back returns to home, where nothing is pending any more.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
