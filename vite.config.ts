@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
+import { PICTURE_CACHE } from './app/src/platform/picture_cache';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -97,7 +98,8 @@ export default defineConfig({
         globIgnores: ['**/assets/pdf-lib-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
-        // screen first opened later in that visit, offline, comes from the kept scripts.
+        // screen first opened later in that visit, offline, comes from the kept scripts (and the
+        // pictures of that visit are kept too).
         clientsClaim: true,
         navigateFallback: '/index.html',
         // The school server's paths are never answered from the cache.
@@ -110,7 +112,7 @@ export default defineConfig({
               request.destination === 'image' && !/^\/(sms|dev|sandbox)\//.test(url.pathname) && /^https?:$/.test(url.protocol),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'school-pictures',
+              cacheName: PICTURE_CACHE,
               // Opaque answers are padded to megabytes in the quota and may hide an error page.
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },

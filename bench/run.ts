@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureMessageList } from './message_list';
+import { measureRepeatVisits, type VisitFigures } from './repeat_visit';
 import { DRAWER_SCREENS, measureScreens } from './screens';
 
 // Lighthouse's mobile profile.
@@ -155,6 +156,13 @@ async function main(): Promise<void> {
     const screens = await measureScreens(screensPage, app.url);
     await screensPage.context().close();
 
+    // Repeat visits: the same slow phone and line; the answer kept on the phone against the network.
+    const visits: VisitFigures[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const visitPage = await throttled(browser);
+      visits.push(await measureRepeatVisits(visitPage, app.url));
+      await visitPage.context().close();
+    }
     // The message list: the same slow phone, on a fast line, so the figures are the list's own.
     const page = await throttled(browser, { network: false });
     const list = await measureMessageList(page, app.url);
@@ -184,6 +192,14 @@ async function main(): Promise<void> {
       const [first, second, third] = screens.drawerTapMs[caption] ?? [];
       console.log(`  ${caption.padEnd(14)}${ms(first).padStart(12)}${ms(second).padStart(10)}${ms(third).padStart(10)}`);
     }
+    console.log(`\nOpening a screen, route change to content drawn (same throttling, median of ${RUNS} runs)`);
+    console.log(`${''.padEnd(34)}${'first'.padStart(12)}${'repeat'.padStart(12)}${'no cache'.padStart(12)}`);
+    for (const [i, { screen }] of visits[0].entries()) {
+      const figure = (key: keyof Omit<VisitFigures, 'screen'>) => ms(median(visits.map((run) => run[i][key]))).padStart(12);
+      console.log(`${screen.padEnd(34)}${figure('firstMs')}${figure('repeatMs')}${figure('repeatUncachedMs')}`);
+    }
+    console.log('  first: nothing kept; repeat: the last answer kept on the phone; no cache: a repeat visit with it gone');
+
     const [round1] = screens.heapMb;
     console.log(`\nJS heap after each round through every screen and back (after a collection)`);
     console.log(`  ${screens.heapMb.map((mb, i) => `round ${i + 1}: ${mb.toFixed(1)} MB`).join('   ')}   last / first: ${(screens.heapMb[screens.heapMb.length - 1] / round1).toFixed(2)}`);

@@ -50,16 +50,19 @@ test.describe('the bell says what is new', () => {
     const fetches = async () => (await dev.requests()).filter((r) => r.endpoint === 'student_notification.php').length;
     expect(await fetches()).toBe(2);
 
-    // A push while the app is open counts, and its banner leads to the list, where nothing is new.
+    // A push's banner leads to the list, where nothing is new. The banner shows for 3 s, so it is
+    // tapped as soon as it shows, before anything else is checked.
     await request.post('/dev/push/send', { data: { user: DEMO.mobile, title: 'Sports day', body: 'Bring a water bottle.' } });
-    await expect(bell).toHaveAccessibleName('Notifications, 1 new');
-    // The banner shows for 3 s: tapped at once.
     await page.getByTestId('snackbar').getByRole('button', { name: /Sports day/ }).click();
     await expect(top(page).getByRole('heading', { name: 'Notification' })).toBeVisible();
     await expect(top(page).getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(total);
     await expect(top(page).getByTestId('new-dot')).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(bell).toHaveAccessibleName('Notifications');
+
+    // A push while the app is open counts on the bell.
+    await request.post('/dev/push/send', { data: { user: DEMO.mobile, title: 'Picnic', body: 'Friday.' } });
+    await expect(bell).toHaveAccessibleName('Notifications, 1 new');
 
     // What was seen stays seen on this device: a new start of home counts nothing.
     await page.reload();

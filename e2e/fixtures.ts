@@ -147,3 +147,55 @@ export const test = base.extend<{ dev: DevServer; policyViolations: PolicyViolat
 });
 
 export { expect };
+
+/** Everything the app left on the device: IndexedDB records, Cache Storage entries, localStorage. */
+export interface DeviceStorage {
+  /** Keys and values of every IndexedDB store, JSON (Blobs as their size). */
+  indexedDB: Record<string, Record<string, string[]>>;
+  /** Per cache name, each entry's address and, for text answers, its body. */
+  caches: Record<string, string[]>;
+  localStorage: Record<string, string>;
+}
+
+export async function deviceStorage(page: Page): Promise<DeviceStorage> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown) => JSON.stringify(value, (_k, v: unknown) => (v instanceof Blob ? `<blob ${v.size} B>` : v));
+    const indexed: Record<string, Record<string, string[]>> = {};
+    // Opening a database that does not exist would create it empty; only the listed ones are read.
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      indexed[name] = {};
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        indexed[name][store] = all.map(asText);
+      }
+      db.close();
+    }
+    const cached: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      cached[name] = [];
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const type = response?.headers.get('content-type') ?? '';
+        const body = response && /json|text\/plain/.test(type) ? await response.text() : '';
+        cached[name].push(`${request.url} ${body}`);
+      }
+    }
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      local[key] = localStorage.getItem(key) ?? '';
+    }
+    return { indexedDB: indexed, caches: cached, localStorage: local };
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
+import { DEMO, deviceStorage, expect, logIn, look, test, type DevServer } from './fixtures';
 
 /**
  * From home: through its "Pay Now" where the school shows one (the Sharmas), by address where it
@@ -50,7 +50,9 @@ async function statusPosts(dev: DevServer) {
 
 test.describe('fees and on-line payment', () => {
   test('Razorpay: tick and untick, a failed and a cancelled checkout, a retried report, the result and the new receipt', async ({ page, dev }) => {
+    const payable = page.waitForResponse((r) => r.url().endsWith('/student_payfees.php'));
     await openPayment(page, DEMO.mobile, true);
+    const { orgpg } = (await (await payable).json()) as { orgpg: { ApID: string; Skey: string } };
     await expect(page.getByText('Paying Fee ( Aarav Sharma V - A)')).toBeVisible();
     await expect(total(page)).toHaveText('14000.0');
     await expect(period(page, 'Term 2')).toBeChecked();
@@ -125,6 +127,21 @@ test.describe('fees and on-line payment', () => {
     await expect(first).toContainText('Paid');
     await expect(page.getByRole('article')).toHaveCount(2);
     await look(page, 'fees');
+
+    // Nothing of the gateway, the password or the session is kept beside the app's data; the
+    // session token lives only in the device store (localStorage in a browser, the keychain on a phone).
+    const storage = await deviceStorage(page);
+    const sessionToken = JSON.parse(storage.localStorage['wrenfield:TOKEN'] ?? '""') as string;
+    expect(sessionToken).not.toBe('');
+    const kept = JSON.stringify([storage.indexedDB, storage.caches]);
+    expect(storage.indexedDB.wrenfield?.answers.length).toBeGreaterThan(0);
+    for (const secret of [orgpg.ApID, orgpg.Skey, DEMO.password, sessionToken]) {
+      expect(secret.length).toBeGreaterThan(5);
+      expect(kept).not.toContain(secret);
+    }
+    for (const secret of [orgpg.ApID, orgpg.Skey, DEMO.password]) expect(JSON.stringify(storage.localStorage)).not.toContain(secret);
+    expect(kept).not.toMatch(/student_pay(fees|_initiate|_status)|order_[A-Za-z0-9]{14}/);
+
     // The payment screen was replaced, so back returns to home, where nothing is pending any more.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -180,11 +197,7 @@ test.describe('fees and on-line payment', () => {
 
   test('a payment the school has not confirmed survives leaving and a reload, cannot be paid twice, and its receipt comes once the school answers', async ({ page, dev }) => {
     const statusPost = '**/sms/api/student_pay_status.php';
-    let lastAttempt = 0;
-    await page.route(statusPost, (route) => {
-      lastAttempt = Date.now();
-      return route.abort('connectionrefused');
-    });
+    await page.route(statusPost, (route) => route.abort('connectionrefused'));
     await openPayment(page, DEMO.mobile, true);
     await expect(total(page)).toHaveText('14000.0');
     const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
@@ -232,16 +245,16 @@ test.describe('fees and on-line payment', () => {
     expect(await kept()).toBe(stored);
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toHaveLength(1);
 
-    // The school can be reached again once the rounds started so far have given up (their longest
-    // wait is 2 s): the payment screen's own report is answered and shows the receipt.
-    await expect.poll(() => Date.now() - lastAttempt, { timeout: 20_000 }).toBeGreaterThan(2_500);
+    // The school answers again. Whichever sends the kept report first (a resend still running at
+    // home, or the payment screen opened now) gets the receipt; either way it is posted once.
     await page.unroute(statusPost);
     await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
     await home.getByRole('button', { name: 'Pay Now' }).click();
-    await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-    await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
-    expect(await kept()).toBeNull();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(kept, { timeout: 30_000 }).toBeNull();
+    const thanks = page.getByRole('heading', { name: 'Thank You!' });
+    await expect(thanks.or(total(page))).toBeVisible();
+    if (await thanks.isVisible()) await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
+    await page.goto('/fees');
     await expect(page.getByRole('article').first()).toContainText('14000.00');
     await page.goto('/payment');
     await expect(total(page)).toHaveText('0.0');

@@ -12,6 +12,7 @@ import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
 import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
+import { clearPictureCache } from '../platform/picture_cache';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 import { pendingReports } from './payment/pending_reports';
 
@@ -137,8 +138,8 @@ export class AuthController implements Controller {
     await deviceStore().erase();
     pendingReports.forget();
     Drafts.clear();
-    // Kept answers and unsent drafts go with the account, so the next parent finds none of them.
-    await deviceDatabase().clear();
+    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
+    await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
     await import('./notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { connectionState } from '../helpers/connection_state';
 import './connection_banner.css';
 
-export const OFFLINE_WORDS = 'No connection — showing what this phone last received';
+export const OFFLINE_WORDS = 'No connection to the school';
 
 /**
  * A small strip on every screen while the school cannot be reached. The live region stays in

@@ -43,14 +43,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   { caption: 'Help & Support', icon: helpCircleOutline },
 ];
 
-/**
- * Opens the entry's screen and closes the home screen's drawer behind it, as the profile does:
- * waiting for the drawer's slide first would hold the screen back by the length of the slide.
- */
-function openEntry(route: StatelessRoute): void {
-  AppNavigator.push(route);
+/** Closes the home screen's drawer, if the home screen is there, then opens the entry's screen. */
+async function openEntry(route: StatelessRoute): Promise<void> {
   const home = registry.find(HomeController);
-  if (home) void menuController.close(home.scaffoldKey).catch(() => false);
+  if (home) await menuController.close(home.scaffoldKey).catch(() => false);
+  AppNavigator.push(route);
 }
 
 /**
@@ -103,7 +100,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
         <nav aria-label="Features">
           <ul className="drawer__list">
             {DRAWER_ENTRIES.map(({ caption, icon, route }) => [
-              <DrawerRow key={caption} caption={caption} icon={icon} onClick={route ? () => openEntry(route) : undefined} />,
+              <DrawerRow key={caption} caption={caption} icon={icon} onClick={route ? () => void openEntry(route) : undefined} />,
               divider(`${caption}-divider`),
             ])}
             {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}

@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { shownAsOfLine, type StaleState } from '../helpers/shown_as_of';
 import './load_state.css';
 
 /** The centred progress indicator shown until a screen's first answer arrives. */
@@ -14,9 +15,20 @@ export function PageSpinner({ label = 'Loading' }: { label?: string }) {
 }
 
 /** A short, non-blocking line that says a fetch failed and offers to try again. */
-export function ErrorLine({ message, onRetry, busy = false }: { message: string; onRetry: () => void; busy?: boolean }) {
+export function ErrorLine({
+  message,
+  onRetry,
+  busy = false,
+  stale = false,
+}: {
+  message: string;
+  onRetry: () => void;
+  busy?: boolean;
+  /** The data on screen is still there, only possibly old: a calmer look than a failure. */
+  stale?: boolean;
+}) {
   return (
-    <div className="load-state__error" role="alert">
+    <div className={`load-state__error${stale ? ' load-state__error--stale' : ''}`} role="alert">
       <span className="load-state__error-text">{message}</span>
       <IonButton size="small" fill="solid" color="dark" onClick={onRetry} disabled={busy}>
         Retry
@@ -34,7 +46,7 @@ export function EmptyState({ children }: { children: ReactNode }) {
 }
 
 /** What `LoadState` needs of a controller: `FeatureController` has it as it is. */
-export interface LoadSource {
+export interface LoadSource extends StaleState {
   /** Plain words for the last failed fetch; cleared by the next success. */
   readonly error: string | undefined;
   /** A fetch is in flight: the Retry button waits for it. */
@@ -60,6 +72,16 @@ export interface LoadStateProps<T> {
   children: (data: T) => ReactNode;
 }
 
+/**
+ * The error line above data that stays on screen. With the data's arrival known it says how old it
+ * is ("Offline — shown as of 24 Dec, 08:15"); else it says the refresh failed, and `staleNote`.
+ */
+function FailedRefresh({ source, staleNote, onRetry }: { source: LoadSource; staleNote?: string; onRetry: () => void }) {
+  const asOf = shownAsOfLine(source);
+  const plain = staleNote ? `${source.error} ${staleNote}` : (source.error ?? '');
+  return <ErrorLine message={asOf ?? plain} stale={asOf !== undefined} busy={source.loading} onRetry={onRetry} />;
+}
+
 const emptyArray = (data: unknown) => Array.isArray(data) && data.length === 0;
 
 /**
@@ -83,7 +105,7 @@ function LoadStateView<T>({ source, data, loadingLabel, emptyText, isEmpty = emp
   }
   return (
     <>
-      {source.error && <ErrorLine message={staleNote ? `${source.error} ${staleNote}` : source.error} busy={source.loading} onRetry={retry} />}
+      {source.error && <FailedRefresh source={source} staleNote={staleNote} onRetry={retry} />}
       {emptyText !== undefined && isEmpty(data) ? <EmptyState>{emptyText}</EmptyState> : children(data)}
       {footer}
     </>

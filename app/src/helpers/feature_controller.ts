@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { JsonObject } from '../models/decode';
 import { AnswerCache, type CachedAnswer } from './answer_cache';
@@ -11,24 +10,7 @@ export type { CachedAnswer } from './answer_cache';
 /** Called with the answer kept from an earlier visit while the request is still on its way. */
 export type ShowCached<M> = (cached: CachedAnswer<M>) => void;
 
-/** What a screen needs to say that its data may be old. */
-export interface StaleState {
-  error: string | undefined;
-  errorKind: ApiErrorKind | undefined;
-  shownAsOf: Date | undefined;
-}
-
-/**
- * The one line a screen shows when its request failed but it still has the data it asked for:
- * "Offline — shown as of 24 Dec, 08:15". Undefined when there is nothing old on screen.
- */
-export function shownAsOfLine({ error, errorKind, shownAsOf }: StaleState): string | undefined {
-  if (error === undefined || shownAsOf === undefined) return undefined;
-  const when = format(shownAsOf, 'd MMM, HH:mm');
-  if (errorKind === 'offline') return `Offline — shown as of ${when}`;
-  if (errorKind === 'timeout') return `No answer from the school — shown as of ${when}`;
-  return `${error.replace(/[.!?]?$/, '.')} Shown as of ${when}.`;
-}
+export { shownAsOfLine, type StaleState } from './shown_as_of';
 
 /** The range every record list asks for; only the message list pages beyond it. */
 export const RANGE = { start: 0, size: 30 } as const;

@@ -21,6 +21,8 @@ export interface StoredDraft {
  * resolves, whatever the storage does: without it the app simply has no cache.
  */
 export interface DeviceDatabase {
+  /** Opens the storage ahead of the first read, so a screen's kept answer is not kept waiting. */
+  warm(): void;
   getAnswer(key: string): Promise<StoredAnswer | undefined>;
   /** Stores an answer and drops the oldest ones beyond `limit`. */
   putAnswer(answer: StoredAnswer, limit: number): Promise<void>;
@@ -66,6 +68,10 @@ export class IndexedDbDatabase implements DeviceDatabase {
       // Private windows and full disks refuse to open; the app then works without a cache.
       return undefined;
     }
+  }
+
+  warm(): void {
+    void this.db();
   }
 
   private async quietly<T>(work: (db: IDBPDatabase<Schema>) => Promise<T>, fallback: T): Promise<T> {
@@ -127,6 +133,8 @@ export class IndexedDbDatabase implements DeviceDatabase {
 export class MemoryDatabase implements DeviceDatabase {
   readonly answers = new Map<string, StoredAnswer>();
   readonly drafts = new Map<string, StoredDraft>();
+
+  warm(): void {}
 
   async getAnswer(key: string): Promise<StoredAnswer | undefined> {
     return this.answers.get(key);

@@ -9,6 +9,7 @@ import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { useSignOut } from '../elements/sign_out';
 import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
+import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
 
 const loadHomeScreen = () => import('./home_screen');
@@ -19,7 +20,15 @@ export const SelectStudent = observer(function SelectStudent() {
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
   const signOut = useSignOut();
   // A parent here is about to open a child's home: its code loads while the cards are read.
-  useEffect(() => whenIdle(() => prefetchOnce(loadHomeScreen)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchOnce(loadHomeScreen);
+        // The kept dashboard is then read without waiting for the database to open.
+        deviceDatabase().warm();
+      }),
+    [],
+  );
 
   return (
     <IonPage>

@@ -191,9 +191,10 @@ const SubmitForm = observer(function SubmitForm({
     const signal = new AbortController();
     abort.current = signal;
     const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
+    // A stored answer's draft goes even when the parent has already left the form.
+    if (outcome === 'sent') Drafts.forget(draftKey);
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
-      Drafts.forget(draftKey);
       AppSnackbar.showInfo('Answer submitted', '');
       AppNavigator.backOr(router.canGoBack(), Routes.assignment);
     } else if (outcome === 'failed') {
