@@ -331,6 +331,8 @@ test.describe('assignments', () => {
     await page.getByRole('button', { name: 'Previous day' }).click();
     const previous = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     await expect(dateButton(page)).toContainText(shown(previous));
+    // The day's own cards, not the ones still shown while it loads.
+    await expect(page.getByRole('region', { name: /^Assignments of / })).toHaveAttribute('aria-busy', 'false');
     const tabHeadings = await cards(page).getByRole('heading').allTextContents();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Assignment' }).click();

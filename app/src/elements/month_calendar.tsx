@@ -118,8 +118,11 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, 
 
   return (
     <DrawContext.Provider value={hooks}>
+      {/* The name sits on a group: the picker's own root is a plain div, which may not carry one. */}
       <div
         className="month-calendar"
+        role="group"
+        aria-label={label}
         style={{ '--month-calendar-height': height } as CSSProperties}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
@@ -132,7 +135,6 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, 
           showOutsideDays
           fixedWeeks
           navLayout="around"
-          aria-label={label}
           components={COMPONENTS}
           // Day buttons make every day reachable by the keyboard; a neighbouring month's day is only filler.
           onDayClick={(day, modifiers) => {
