@@ -4,8 +4,8 @@ export interface Controller {
   onClose(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature
-export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
+// never[]: any constructor, whatever its parameters, is one of these
+export type ControllerClass<T extends Controller> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance: Controller;
