@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, look, test } from './fixtures';
+import { DEMO, expect, logIn, look, phoneBack, test } from './fixtures';
 
 const LEAVE_QUESTION = 'Your answer is still being sent. Leave and cancel it?';
-
-/** The phone's back key, as Ionic hands it out: the highest priority handler first. */
-async function phoneBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number): void => {
-      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
-    };
-    run(0);
-  });
-}
 
 /** The browser's own back: on an installed web app, Android's back gesture. */
 async function browserBack(page: Page): Promise<void> {

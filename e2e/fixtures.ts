@@ -79,6 +79,21 @@ export async function look(page: Page, name: string): Promise<void> {
   ).toEqual([]);
 }
 
+/** The phone's back key, as Ionic hands it out: the highest priority handler first. */
+export async function phoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => {
+      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
+    };
+    run(0);
+  });
+}
+
 export async function logIn(page: Page, mobile: string = DEMO.mobile, password: string = DEMO.password): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Enter Mobile Number').fill(mobile);

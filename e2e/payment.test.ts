@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, deviceStorage, expect, logIn, look, test, type DevServer } from './fixtures';
+import { DEMO, deviceStorage, expect, logIn, look, phoneBack, test, type DevServer } from './fixtures';
 
 /**
  * From home: through its "Pay Now" where the school shows one (the Sharmas), by address where it
@@ -14,21 +14,6 @@ async function openPayment(page: Page, mobile: string, viaHome: boolean): Promis
   await expect(page).toHaveURL(/\/payment$/);
 }
 
-/** The phone's back key, as Ionic hands it out: the highest priority handler first. */
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number): void => {
-      if (i < handlers.length) handlers[i].handler(() => run(i + 1));
-    };
-    run(0);
-  });
-}
-
 const total = (page: Page) => page.getByTestId('total-amount');
 const period = (page: Page, name: string) => page.getByRole('group', { name: 'Fee periods to pay' }).getByRole('checkbox', { name });
 const notice = (page: Page) => page.locator('.pay-notice');
@@ -38,7 +23,7 @@ const payNow = (page: Page) => page.locator('.pay-screen').getByRole('button', {
 /** Back does nothing while the overlay shows: neither the phone's key nor the arrow under it. */
 async function backIsRefused(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toBeVisible();
-  await systemBack(page);
+  await phoneBack(page);
   await page.mouse.click(30, 50);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/payment$/);
