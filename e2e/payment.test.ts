@@ -237,7 +237,8 @@ test.describe('fees and on-line payment', () => {
     await home.getByRole('button', { name: 'Pay Now' }).click();
     await expect.poll(kept, { timeout: 30_000 }).toBeNull();
     const thanks = page.getByRole('heading', { name: 'Thank You!' });
-    await expect(thanks.or(total(page))).toBeVisible();
+    // The thanks page may slide in over the payment screen, so both can show for a moment.
+    await expect(thanks.or(total(page)).first()).toBeVisible();
     if (await thanks.isVisible()) await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
     await page.goto('/fees');
     await expect(page.getByRole('article').first()).toContainText('14000.00');
