@@ -9,10 +9,9 @@ import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { useSignOut } from '../elements/sign_out';
 import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
+import { screenLoaders } from '../screen_loaders';
 import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
-
-const loadHomeScreen = () => import('./home_screen');
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
@@ -23,7 +22,7 @@ export const SelectStudent = observer(function SelectStudent() {
   useEffect(
     () =>
       whenIdle(() => {
-        prefetchOnce(loadHomeScreen);
+        prefetchOnce(screenLoaders.home);
         // The kept dashboard is then read without waiting for the database to open.
         deviceDatabase().warm();
       }),
