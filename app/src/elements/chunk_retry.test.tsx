@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../platform/crash_reporter';
 import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView } from './chunk_retry';
 import { CrashBoundary } from './crash_boundary';
+import { moduleLoader } from '../helpers/module_loader';
 
 afterEach(() => {
   cleanup();
@@ -102,5 +103,43 @@ describe('code that has not come yet', () => {
     expect(await screen.findByRole('heading', { name: CHUNK_FAILURE_TITLE })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(reporter.recordError).not.toHaveBeenCalled();
+  });
+});
+
+describe('code fetched ahead', () => {
+  it('is drawn at once, without the fallback, and the loader fetches only once', async () => {
+    const fetchModule = vi.fn(async () => ({ Greeting }));
+    const loader = moduleLoader(fetchModule);
+    const view = () => lazyView(() => loader().then((m) => m.Greeting), { ready: () => loader.loaded?.Greeting });
+
+    const Cold = view();
+    const { unmount } = render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Cold name="Asha" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    unmount();
+
+    const Warm = view();
+    render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Warm name="Ravi" />
+      </Suspense>,
+    );
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(fetchModule).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the network again after a failed fetch', async () => {
+    const fetchModule = vi.fn<() => Promise<string>>().mockRejectedValueOnce(offline()).mockResolvedValue('module');
+    const loader = moduleLoader(fetchModule);
+    await expect(loader()).rejects.toThrow(/Failed to fetch/);
+    expect(loader.loaded).toBeUndefined();
+    await expect(loader()).resolves.toBe('module');
+    expect(loader.loaded).toBe('module');
+    expect(fetchModule).toHaveBeenCalledTimes(2);
   });
 });

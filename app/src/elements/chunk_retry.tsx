@@ -64,9 +64,13 @@ export function ChunkFailurePage({
  * `React.lazy` for a view whose code comes on first use. When that code cannot be fetched the
  * view says so with a Retry instead of failing into the crash page; Retry loads it again and
  * shows the view once it has come.
+ *
+ * A view whose code is already here (`ready` finds it, e.g. fetched while the parent was on the
+ * screen before) is drawn at once: a lazy view always suspends on its first drawing, and React
+ * holds back what follows a shown fallback by up to 300 ms.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions = {}) {
-  return lazy(async () => {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P> = {}) {
+  const Lazy = lazy(async () => {
     try {
       return { default: await load() };
     } catch (error) {
@@ -74,9 +78,18 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       return { default: retryingView(load, options.inline ?? false, options.restart ?? (() => window.location.reload())) };
     }
   });
+  const { ready } = options;
+  if (!ready) return Lazy;
+  return function LazyView(props: P) {
+    // Decided once per mount: switching between the two would mount the view afresh.
+    const [Ready] = useState(() => ready());
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  };
 }
 
-interface LazyViewOptions {
+interface LazyViewOptions<P> {
+  /** The view, when its code has already loaded. */
+  ready?: () => ComponentType<P> | undefined;
   /** Drawn inside a tab rather than as a page of the navigator. */
   inline?: boolean;
   /** Starts the page afresh; tests put a stand-in here. */

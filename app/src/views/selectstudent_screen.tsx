@@ -10,16 +10,15 @@ import { LoadState } from '../elements/load_state';
 import { StudentCardWidget } from '../elements/student_card';
 import { useSignOut } from '../elements/sign_out';
 import { prefetchOnce, whenIdle } from '../helpers/idle_prefetch';
+import { screenLoaders } from '../screen_loaders';
 import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
-
-const loadHomeScreen = () => import('./home_screen');
 
 // A parent with the list of children is about to open one child's home: its code loads as soon as
 // the list is known. Not at idle: on a slow phone drawing the cards keeps the page busy until the tap.
 when(
   () => AppManager.authController.studentList !== undefined,
-  () => prefetchOnce(loadHomeScreen),
+  () => prefetchOnce(screenLoaders.home),
 );
 
 /** The account's children as cards; choosing one opens the home screen. */
