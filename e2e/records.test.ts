@@ -121,6 +121,16 @@ test.describe('school records', () => {
     await expect(page.getByRole('heading', { name: 'Result', level: 1 })).toBeVisible();
   });
 
+  test('a message shrunk to its card does not scroll sideways into empty room', async ({ page }) => {
+    await chooseFirstChild(page);
+    await page.getByRole('tab', { name: 'Message' }).click();
+    const fragments = page.getByRole('list', { name: 'Messages' }).locator('.server-html--scaled');
+    await expect(fragments.first()).toBeVisible();
+    const room = await fragments.evaluateAll((boxes) => boxes.map((box) => box.scrollWidth - box.clientWidth));
+    expect(room.length).toBeGreaterThan(3);
+    expect(room.filter((extra) => extra > 1)).toEqual([]);
+  });
+
   test('the Message tab pages 0–30, 31–60 on pull-up, starts over on pull-down and keeps its pages across tabs', async ({ page, dev }) => {
     await chooseFirstChild(page);
     await dev.clearRequests();

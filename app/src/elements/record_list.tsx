@@ -5,6 +5,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresher
 import type { HomeWorkData } from '../models/homework_response';
 import { HomeWorkCardWidget } from './homework_card_widget';
 import { LoadState, type LoadSource } from './load_state';
+import { prepareHtml } from './server_html';
 import './record_list.css';
 
 /** What a record list needs of its controller: `FeatureController` has it as it is. */
@@ -79,8 +80,12 @@ export function RecordList({ source, records, canLoadMore, label, emptyText }: R
 function RecordRows({ records, label, scroller }: { records: HomeWorkData[]; label: string; scroller: HTMLElement | null }) {
   const list = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
+  // Cards not drawn yet have their messages cleaned while the phone is idle, not as they scroll in.
+  useEffect(() => prepareHtml(records.map((record) => record.Message)), [records]);
   const virtualizer = useVirtualizer({
     count: records.length,
+    // A change of drawn rows is rendered in React's next task rather than inside the scroll event.
+    useFlushSync: false,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN_ROWS,

@@ -84,6 +84,43 @@ export function sanitizeHtml(html: string): string {
  */
 export function displayHtml(html: string): string {
   if (!html) return '';
+  const known = shown.get(html);
+  if (known !== undefined) return known;
+  const markup = framedTables(html);
+  if (shown.size >= CLEANED_KEPT) shown.delete(shown.keys().next().value as string);
+  shown.set(html, markup);
+  return markup;
+}
+
+/** Display markup by its source, as `cleaned` keeps the plain one. */
+const shown = new Map<string, string>();
+
+/**
+ * Cleans fragments ahead, a few per idle moment, so a list's cards drawn later (a scroll through
+ * pages just loaded) find their markup ready. Stops when `cancel` is called.
+ */
+export function prepareHtml(sources: readonly string[]): () => void {
+  let next = 0;
+  let handle: number | undefined;
+  const idle = typeof window.requestIdleCallback === 'function';
+  const step = (deadline?: IdleDeadline) => {
+    handle = undefined;
+    do {
+      while (next < sources.length && shown.has(sources[next])) next++;
+      if (next >= sources.length) return;
+      displayHtml(sources[next++]);
+    } while (deadline && deadline.timeRemaining() > 4);
+    handle = idle ? window.requestIdleCallback(step) : window.setTimeout(step, 50);
+  };
+  handle = idle ? window.requestIdleCallback(step) : window.setTimeout(step, 50);
+  return () => {
+    if (handle === undefined) return;
+    if (idle) window.cancelIdleCallback(handle);
+    else window.clearTimeout(handle);
+  };
+}
+
+function framedTables(html: string): string {
   const fragment = instance().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
   for (const table of fragment.querySelectorAll('table')) {
     if (table.parentElement?.closest('table')) continue;
@@ -204,7 +241,7 @@ function watchSizes(elements: Element[], measure: () => void): () => void {
 function ScaledHtml({ clean, className, layoutWidth }: { clean: string; className: string; layoutWidth: true | number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState({ scale: 1, height: 0, width: 0 });
+  const [fit, setFit] = useState({ scale: 1, height: 0, width: 0, shrunkWidth: 0 });
   useScrollHints(inner, clean);
 
   useLayoutEffect(() => {
@@ -216,7 +253,10 @@ function ScaledHtml({ clean, className, layoutWidth }: { clean: string; classNam
       const available = box.clientWidth;
       const scale = available > 0 && width > 0 ? Math.min(1, available / width) : 1;
       const height = content.scrollHeight * scale;
-      setFit((now) => (now.scale === scale && now.width === width && now.height === height ? now : { scale, width, height }));
+      const shrunkWidth = content.scrollWidth * scale;
+      setFit((now) =>
+        now.scale === scale && now.width === width && now.height === height && now.shrunkWidth === shrunkWidth ? now : { scale, width, height, shrunkWidth },
+      );
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -228,12 +268,16 @@ function ScaledHtml({ clean, className, layoutWidth }: { clean: string; classNam
 
   return (
     <div ref={outer} className={`${className} server-html--scaled`} style={{ height: fit.height || undefined }} onClick={openLink}>
-      <div
-        ref={inner}
-        className="server-html__page"
-        style={{ width: fit.width || undefined, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
-        dangerouslySetInnerHTML={{ __html: clean }}
-      />
+      {/* Takes the shrunk size, so only what still sticks out after shrinking can be scrolled to
+          (the page's own, unshrunk box would otherwise make every card scroll sideways). */}
+      <div className="server-html__shrunk" style={{ width: fit.shrunkWidth || undefined, height: fit.height || undefined }}>
+        <div
+          ref={inner}
+          className="server-html__page"
+          style={{ width: fit.width || undefined, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
+          dangerouslySetInnerHTML={{ __html: clean }}
+        />
+      </div>
     </div>
   );
 }
