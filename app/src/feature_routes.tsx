@@ -1,12 +1,13 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { lazyView } from './elements/chunk_retry';
+import type { ComponentType } from 'react';
+import { lazyView, type LazyView } from './elements/chunk_retry';
 import { Routes } from './helpers/navigation';
+import { RoutePreload } from './helpers/route_preload';
 import type { RouteNeed } from './helpers/route_guard';
 
 export interface FeatureRoute {
   path: string;
   need: RouteNeed;
-  screen: LazyExoticComponent<ComponentType>;
+  screen: LazyView<object>;
 }
 
 /**
@@ -40,3 +41,5 @@ export const featureRoutes: FeatureRoute[] = [
   { path: Routes.razorpaySuccess, need: 'student', screen: screen(() => import('./views/payment/razorpay_success_page'), 'RozerPaySuccessPage') },
   { path: Routes.paymentSuccess, need: 'student', screen: screen(() => import('./views/payment/payment_success_page'), 'PaymentSuccessPage') },
 ];
+
+for (const { path, screen: view } of featureRoutes) RoutePreload.register(path, view.preload);

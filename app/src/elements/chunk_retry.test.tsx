@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../platform/crash_reporter';
-import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView } from './chunk_retry';
+import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView, type LazyView } from './chunk_retry';
 import { CrashBoundary } from './crash_boundary';
 
 afterEach(() => {
@@ -102,5 +102,40 @@ describe('code that has not come yet', () => {
     expect(await screen.findByRole('heading', { name: CHUNK_FAILURE_TITLE })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(reporter.recordError).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen whose code has come', () => {
+  // A fallback shown for even an instant holds the screen back 300 ms in React.
+  it.each([
+    ['fetched ahead', async (View: LazyView<{ name: string }>) => View.preload()],
+    [
+      'drawn before',
+      async (View: LazyView<{ name: string }>) => {
+        const first = render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
+        await screen.findByText('Hello Aarav');
+        first.unmount();
+      },
+    ],
+  ])('is drawn at once, with no fallback, when %s', async (_case, before) => {
+    const View = lazyView(() => Promise.resolve(Greeting));
+    await before(View);
+    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('Hello Aarav')).toBeTruthy();
+  });
+
+  it('not yet fetched, it shows the fallback until it comes', async () => {
+    const View = lazyView(() => Promise.resolve(Greeting));
+    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
+  });
+
+  it('a failed fetch ahead leaves the screen to say it needs a connection', async () => {
+    const View = lazyView<{ name: string }>(() => Promise.reject(offline()), { restart: vi.fn() });
+    await expect(View.preload()).rejects.toThrow(/dynamically imported/);
+    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
+    expect(await screen.findByRole('heading', { name: CHUNK_FAILURE_TITLE })).toBeTruthy();
   });
 });

@@ -60,20 +60,40 @@ export function ChunkFailurePage({
   );
 }
 
+/** A view whose code comes on first use; `preload` fetches it ahead, e.g. as a menu opens. */
+export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * `React.lazy` for a view whose code comes on first use. When that code cannot be fetched the
  * view says so with a Retry instead of failing into the crash page; Retry loads it again and
  * shows the view once it has come.
+ *
+ * Once the code is here (fetched ahead, or drawn before), the view is drawn straight away rather
+ * than through `React.lazy`: a Suspense fallback shown even for an instant makes React hold the
+ * view itself back until 300 ms after it.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions = {}) {
-  return lazy(async () => {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions = {}): LazyView<P> {
+  let ready: ComponentType<P> | undefined;
+  const loadKept = () =>
+    load().then((View) => {
+      ready = View;
+      return View;
+    });
+  const Lazy = lazy(async () => {
     try {
-      return { default: await load() };
+      return { default: await loadKept() };
     } catch (error) {
       if (!isChunkLoadError(error)) throw error;
       return { default: retryingView(load, options.inline ?? false, options.restart ?? (() => window.location.reload())) };
     }
   });
+  function LazyView(props: P) {
+    // Chosen once per mount: switching kinds later would draw the view afresh.
+    const [View] = useState<ComponentType<P>>(() => ready ?? Lazy);
+    return <View {...props} />;
+  }
+  LazyView.preload = () => loadKept().then(() => undefined);
+  return LazyView;
 }
 
 interface LazyViewOptions {
