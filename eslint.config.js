@@ -26,7 +26,9 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    // A cycle through `import()` is harmless: the screen loaders import every screen lazily, and
+    // screens use them to fetch the next one ahead.
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     // Playwright fixtures take a `use` callback that is not React's hook.

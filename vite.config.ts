@@ -28,6 +28,30 @@ function ionicOverlaysApart(): Plugin {
   };
 }
 
+// @ionic/react's one module refers to its navigation wrappers from code every page needs, so their
+// Ionic elements would come with the login form although only the navigator uses them. The build
+// makes the module's own definitions of them no-ops; the navigator defines them when it loads
+// (elements/ionic_navigation.ts).
+const NAVIGATION_ELEMENTS = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
+function ionicNavigationApart(): Plugin {
+  return {
+    name: 'ionic-navigation-apart',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let out = code;
+      for (const tag of NAVIGATION_ELEMENTS) {
+        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`);
+        // A newer @ionic/react that imports these differently must be looked at, not built past.
+        if (!line.test(out)) this.error(`@ionic/react no longer imports ${tag} as expected`);
+        out = out.replace(line, 'const $1 = () => {};');
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 // The built page carries the policy itself: inside the phone shells nothing sends headers. Not in
 // `vite dev`, whose hot reload runs inline scripts. The web server's copy of the same policy is
 // written beside the build (dist-nginx/ for dist/), for nginx to include.
@@ -66,6 +90,7 @@ export default defineConfig({
     react(),
     securityPolicyMeta(),
     ionicOverlaysApart(),
+    ionicNavigationApart(),
     // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
     VitePWA({
       // Registered by the app itself (platform/service_worker.ts), never inside the phone shells.

@@ -1,10 +1,10 @@
 import { prefetchHttpClient } from './helpers/network/network_manager';
 import { prefetchOnce } from './helpers/idle_prefetch';
+import { screenLoaders } from './screen_loaders';
 
-const loadSelectStudent = () => import('./views/selectstudent_screen');
-
-/** While the login form is being filled in: the HTTP client and the student list's code. */
+/** While the login form is being filled in: the HTTP client, the navigator and the student list's code. */
 export function prefetchAfterLogin(): void {
   prefetchHttpClient();
-  prefetchOnce(loadSelectStudent);
+  prefetchOnce(screenLoaders.appRouter);
+  prefetchOnce(screenLoaders.selectStudent);
 }

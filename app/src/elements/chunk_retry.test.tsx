@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../platform/crash_reporter';
-import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView, type LazyView } from './chunk_retry';
+import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView } from './chunk_retry';
 import { CrashBoundary } from './crash_boundary';
+import { moduleLoader } from '../helpers/module_loader';
 
 afterEach(() => {
   cleanup();
@@ -105,37 +106,40 @@ describe('code that has not come yet', () => {
   });
 });
 
-describe('a screen whose code has come', () => {
-  // A fallback shown for even an instant holds the screen back 300 ms in React.
-  it.each([
-    ['fetched ahead', async (View: LazyView<{ name: string }>) => View.preload()],
-    [
-      'drawn before',
-      async (View: LazyView<{ name: string }>) => {
-        const first = render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
-        await screen.findByText('Hello Aarav');
-        first.unmount();
-      },
-    ],
-  ])('is drawn at once, with no fallback, when %s', async (_case, before) => {
-    const View = lazyView(() => Promise.resolve(Greeting));
-    await before(View);
-    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
-    expect(screen.queryByText('loading')).toBeNull();
-    expect(screen.getByText('Hello Aarav')).toBeTruthy();
+describe('code fetched ahead', () => {
+  it('is drawn at once, without the fallback, and the loader fetches only once', async () => {
+    const fetchModule = vi.fn(async () => ({ Greeting }));
+    const loader = moduleLoader(fetchModule);
+    const view = () => lazyView(() => loader().then((m) => m.Greeting), { ready: () => loader.loaded?.Greeting });
+
+    const Cold = view();
+    const { unmount } = render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Cold name="Asha" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    unmount();
+
+    const Warm = view();
+    render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Warm name="Ravi" />
+      </Suspense>,
+    );
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(fetchModule).toHaveBeenCalledTimes(1);
   });
 
-  it('not yet fetched, it shows the fallback until it comes', async () => {
-    const View = lazyView(() => Promise.resolve(Greeting));
-    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
-    expect(screen.getByText('loading')).toBeTruthy();
-    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
-  });
-
-  it('a failed fetch ahead leaves the screen to say it needs a connection', async () => {
-    const View = lazyView<{ name: string }>(() => Promise.reject(offline()), { restart: vi.fn() });
-    await expect(View.preload()).rejects.toThrow(/dynamically imported/);
-    render(<Suspense fallback="loading"><View name="Aarav" /></Suspense>);
-    expect(await screen.findByRole('heading', { name: CHUNK_FAILURE_TITLE })).toBeTruthy();
+  it('tries the network again after a failed fetch', async () => {
+    const fetchModule = vi.fn<() => Promise<string>>().mockRejectedValueOnce(offline()).mockResolvedValue('module');
+    const loader = moduleLoader(fetchModule);
+    await expect(loader()).rejects.toThrow(/Failed to fetch/);
+    expect(loader.loaded).toBeUndefined();
+    await expect(loader()).resolves.toBe('module');
+    expect(loader.loaded).toBe('module');
+    expect(fetchModule).toHaveBeenCalledTimes(2);
   });
 });

@@ -60,43 +60,36 @@ export function ChunkFailurePage({
   );
 }
 
-/** A view whose code comes on first use; `preload` fetches it ahead, e.g. as a menu opens. */
-export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
-
 /**
  * `React.lazy` for a view whose code comes on first use. When that code cannot be fetched the
  * view says so with a Retry instead of failing into the crash page; Retry loads it again and
  * shows the view once it has come.
  *
- * Once the code is here (fetched ahead, or drawn before), the view is drawn straight away rather
- * than through `React.lazy`: a Suspense fallback shown even for an instant makes React hold the
- * view itself back until 300 ms after it.
+ * A view whose code is already here (`ready` finds it, e.g. fetched while the parent was on the
+ * screen before) is drawn at once: a lazy view always suspends on its first drawing, and React
+ * holds back what follows a shown fallback by up to 300 ms.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions = {}): LazyView<P> {
-  let ready: ComponentType<P> | undefined;
-  const loadKept = () =>
-    load().then((View) => {
-      ready = View;
-      return View;
-    });
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P> = {}) {
   const Lazy = lazy(async () => {
     try {
-      return { default: await loadKept() };
+      return { default: await load() };
     } catch (error) {
       if (!isChunkLoadError(error)) throw error;
       return { default: retryingView(load, options.inline ?? false, options.restart ?? (() => window.location.reload())) };
     }
   });
-  function LazyView(props: P) {
-    // Chosen once per mount: switching kinds later would draw the view afresh.
-    const [View] = useState<ComponentType<P>>(() => ready ?? Lazy);
-    return <View {...props} />;
-  }
-  LazyView.preload = () => loadKept().then(() => undefined);
-  return LazyView;
+  const { ready } = options;
+  if (!ready) return Lazy;
+  return function LazyView(props: P) {
+    // Decided once per mount: switching between the two would mount the view afresh.
+    const [Ready] = useState(() => ready());
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  };
 }
 
-interface LazyViewOptions {
+interface LazyViewOptions<P> {
+  /** The view, when its code has already loaded. */
+  ready?: () => ComponentType<P> | undefined;
   /** Drawn inside a tab rather than as a page of the navigator. */
   inline?: boolean;
   /** Starts the page afresh; tests put a stand-in here. */

@@ -27,7 +27,7 @@ import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
 import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 import { NetworkManager } from '../helpers/network/network_manager';
-import { RoutePreload } from '../helpers/route_preload';
+import { screenLoaders } from '../screen_loaders';
 import { RadiantGradientMask } from './radiant_gradient_mask';
 import { useSignOut } from './sign_out';
 import { StudentPhoto } from './student_photo';
@@ -39,18 +39,20 @@ interface Entry {
   route?: StatelessRoute;
   /** The request its screen sends as it opens, if it will send one. */
   request?: () => FirstRequest | undefined;
+  /** The screen's code, fetched as the drawer opens. */
+  screen?: () => Promise<unknown>;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
 export const DRAWER_ENTRIES: readonly Entry[] = [
-  { caption: 'Fees', icon: receipt, route: Routes.fees, request: paidFeesRequest },
-  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance, request: currentMonthRequest },
-  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment, request: todaysAssignmentsRequest },
-  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar, request: calenderRequest },
-  { caption: 'Result', icon: ribbonSharp, route: Routes.result, request: resultRequest },
-  { caption: 'Class Test', icon: createOutline, route: Routes.classTest, request: classTestRequest },
-  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable, request: timeTableRequest },
-  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet, request: dateSheetRequest },
+  { caption: 'Fees', icon: receipt, route: Routes.fees, request: paidFeesRequest, screen: screenLoaders.fees },
+  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance, request: currentMonthRequest, screen: screenLoaders.attendance },
+  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment, request: todaysAssignmentsRequest, screen: screenLoaders.assignment },
+  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar, request: calenderRequest, screen: screenLoaders.calendar },
+  { caption: 'Result', icon: ribbonSharp, route: Routes.result, request: resultRequest, screen: screenLoaders.result },
+  { caption: 'Class Test', icon: createOutline, route: Routes.classTest, request: classTestRequest, screen: screenLoaders.classTest },
+  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable, request: timeTableRequest, screen: screenLoaders.timeTable },
+  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet, request: dateSheetRequest, screen: screenLoaders.dateSheet },
   { caption: 'Help & Support', icon: helpCircleOutline },
 ];
 
@@ -80,7 +82,8 @@ function openOverDrawer(route: StatelessRoute, menuId: string): void {
 
 /** The screens' code starts coming as the drawer opens, so a tap waits for its data alone. */
 function prefetchScreens(): void {
-  for (const { route } of DRAWER_ENTRIES) if (route) RoutePreload.start(route);
+  // A failure is left to the route's own load, which says so on screen.
+  for (const { screen } of DRAWER_ENTRIES) screen?.().catch(() => {});
 }
 
 /** The yellow line after each entry. */

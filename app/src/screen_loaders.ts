@@ -1,0 +1,26 @@
+import { moduleLoader } from './helpers/module_loader';
+
+// Every screen's code, loaded on first use. Kept in one place so that what fetches a screen ahead
+// (the login form, the student list, the drawer) and the route that draws it share one loader:
+// a screen fetched ahead is then drawn without waiting.
+export const screenLoaders = {
+  appRouter: moduleLoader(() => import('./app_router')),
+  selectStudent: moduleLoader(() => import('./views/selectstudent_screen')),
+  home: moduleLoader(() => import('./views/home_screen')),
+  profile: moduleLoader(() => import('./views/studentprofile_screen')),
+  attendance: moduleLoader(() => import('./views/attendance_screen')),
+  assignment: moduleLoader(() => import('./views/assignment/assignment_screen')),
+  submitAssignment: moduleLoader(() => import('./views/assignment/submit_assignment')),
+  viewAssignment: moduleLoader(() => import('./views/assignment/view_assignment')),
+  classTest: moduleLoader(() => import('./views/classtest_screen')),
+  dateSheet: moduleLoader(() => import('./views/datesheet_screen')),
+  timeTable: moduleLoader(() => import('./views/timetable_screen')),
+  result: moduleLoader(() => import('./views/result_screen')),
+  notifications: moduleLoader(() => import('./views/notification_screen')),
+  calendar: moduleLoader(() => import('./views/calendar_screen')),
+  fees: moduleLoader(() => import('./views/fees_screen')),
+  receipt: moduleLoader(() => import('./views/receipt_screen')),
+  payment: moduleLoader(() => import('./views/payment/payment_screen')),
+  razorpaySuccess: moduleLoader(() => import('./views/payment/razorpay_success_page')),
+  paymentSuccess: moduleLoader(() => import('./views/payment/payment_success_page')),
+};
