@@ -19,6 +19,8 @@ import { paidFeesRequest } from './fees_requests';
 import type { FirstRequest } from './first_request';
 import { ResultController } from './result_controller';
 import { resultRequest } from './result_requests';
+import { StudentProfileController } from './studentprofile_controller';
+import { profileRequest } from './studentprofile_requests';
 import { TimeTableController } from './timetable_controller';
 import { timeTableRequest } from './timetable_requests';
 
@@ -52,6 +54,7 @@ const screens: [string, () => FeatureController<unknown>, () => FirstRequest | u
   ['Class Test', () => new ClassTestController(), classTestRequest],
   ['Time Table', () => new TimeTableController(), timeTableRequest],
   ['Date Sheet', () => new DateSheetController(), dateSheetRequest],
+  ['profile', () => new StudentProfileController(), profileRequest],
 ];
 
 describe('the request a drawer tap sends ahead', () => {

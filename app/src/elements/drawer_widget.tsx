@@ -22,6 +22,7 @@ import { dateSheetRequest } from '../controllers/datesheet_requests';
 import { paidFeesRequest } from '../controllers/fees_requests';
 import type { FirstRequest } from '../controllers/first_request';
 import { resultRequest } from '../controllers/result_requests';
+import { profileRequest } from '../controllers/studentprofile_requests';
 import { timeTableRequest } from '../controllers/timetable_requests';
 import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
@@ -56,6 +57,9 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   { caption: 'Help & Support', icon: helpCircleOutline },
 ];
 
+/** The button at the child's name. */
+const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: Routes.profile, request: profileRequest, screen: screenLoaders.profile };
+
 /**
  * Opens the entry's screen. Its request leaves at the tap, so the answer travels while the
  * screen's code loads; the screen's own request takes it.
@@ -71,7 +75,7 @@ function openEntry({ route, request }: Entry, menuId: string): void {
 }
 
 /**
- * A screen opens over the open drawer; the drawer is closed behind it, because Ionic hides an
+ * The screen opens over the open drawer; the drawer is closed behind it, because Ionic hides an
  * open menu of a page that is covered and would leave home untappable on the way back. Waiting
  * for the drawer's closing slide first would only delay the screen.
  */
@@ -83,7 +87,7 @@ function openOverDrawer(route: StatelessRoute, menuId: string): void {
 /** The screens' code starts coming as the drawer opens, so a tap waits for its data alone. */
 function prefetchScreens(): void {
   // A failure is left to the route's own load, which says so on screen.
-  for (const { screen } of DRAWER_ENTRIES) screen?.().catch(() => {});
+  for (const { screen } of [PROFILE, ...DRAWER_ENTRIES]) screen?.().catch(() => {});
 }
 
 /** The yellow line after each entry. */
@@ -119,7 +123,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
               <span className="drawer__name">{student?.StudentName ?? ''}</span>
               <span className="drawer__class">{student?.ClassSection ?? ''}</span>
             </span>
-            <button type="button" className="drawer__profile" aria-label="Open student profile" onClick={() => openOverDrawer(Routes.profile, menuId)}>
+            <button type="button" className="drawer__profile" aria-label={PROFILE.caption} onClick={() => openEntry(PROFILE, menuId)}>
               <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
             </button>
           </div>
