@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { chevronForwardOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
 import {
   FitText,
@@ -177,7 +177,7 @@ const DashboardPage = observer(function DashboardPage({
       <LowerStrip controller={controller} />
       <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
         {() => (
-          <>
+          <AfterFirstPaint>
             <UrgentNoticeCard controller={controller} />
             <LiveClassCard controller={controller} />
             <SectionTitle>Recent Activities</SectionTitle>
@@ -194,12 +194,22 @@ const DashboardPage = observer(function DashboardPage({
             <UpcomingEvents controller={controller} />
             <SectionTitle>Information</SectionTitle>
             <InformationStrip controller={controller} />
-          </>
+          </AfterFirstPaint>
         )}
       </LoadState>
     </IonContent>
   );
 });
+
+/**
+ * Drawn in a second, interruptible pass once its parent's first answer is on screen: on a slow
+ * phone the sections under the header (sanitised notices, pictures, dialogs) cost several
+ * frames, and the fee figure above them is painted first.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
+}
 
 /** The chosen child's home: dashboard, messages, homework and support, with the drawer. */
 export const HomeScreen = observer(function HomeScreen() {

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { when } from 'mobx';
 import { useEffect } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
@@ -13,21 +14,20 @@ import { screenLoaders } from '../screen_loaders';
 import { deviceDatabase } from '../platform/device_database';
 import './selectstudent_screen.css';
 
+// A parent with the list of children is about to open one child's home: its code loads as soon as
+// the list is known. Not at idle: on a slow phone drawing the cards keeps the page busy until the tap.
+when(
+  () => AppManager.authController.studentList !== undefined,
+  () => prefetchOnce(screenLoaders.home),
+);
+
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
   const auth = AppManager.authController;
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
   const signOut = useSignOut();
-  // A parent here is about to open a child's home: its code loads while the cards are read.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchOnce(screenLoaders.home);
-        // The kept dashboard is then read without waiting for the database to open.
-        deviceDatabase().warm();
-      }),
-    [],
-  );
+  // The kept dashboard is then read without waiting for the database to open.
+  useEffect(() => whenIdle(() => deviceDatabase().warm()), []);
 
   return (
     <IonPage>
