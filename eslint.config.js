@@ -28,7 +28,22 @@ export default tseslint.config(
     },
     // A cycle through `import()` is harmless: the screen loaders import every screen lazily, and
     // screens use them to fetch the next one ahead.
-    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // The build defines only the router outlet of Ionic's navigation elements (vite.config.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton'],
+              message: 'Not defined in the built app; see elements/ionic_navigation.ts.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures take a `use` callback that is not React's hook.

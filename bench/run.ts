@@ -1,6 +1,6 @@
 // `npm run bench`: first-load size, cold start and login under a slow phone's conditions,
 // for the app and for a bare Ionic React page built with the same settings, side by side.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,8 +53,35 @@ async function throttled(browser: Browser, { network = true }: { network?: boole
   return page;
 }
 
+/**
+ * Resolves once no request has been in flight for half a second: Playwright's "networkidle" is a
+ * load state, reached once and then always, so it would not wait for what a tap or a focus starts.
+ */
+function networkQuiet(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  // The development push channel's event stream stays open; it is no work the page waits for.
+  const counted = (request: Request) => !request.url().includes('/dev/push/events');
+  page.on('request', (request) => {
+    if (!counted(request)) return;
+    inFlight += 1;
+    lastChange = Date.now();
+  });
+  const ended = (request: Request) => {
+    if (!counted(request)) return;
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return async () => {
+    while (inFlight > 0 || Date.now() - lastChange < 500) await page.waitForTimeout(50);
+  };
+}
+
 async function measure(browser: Browser, url: string, { network = true, select = false } = {}): Promise<Figures> {
   const page = await throttled(browser, { network });
+  const quiet = networkQuiet(page);
   let jsFormGzip = 0;
   let jsGzip = 0;
   let cssGzip = 0;
@@ -83,7 +110,8 @@ async function measure(browser: Browser, url: string, { network = true, select =
   formReady = true;
   await userField.fill(DEMO.mobile);
   const coldStartMs = Date.now() - started;
-  await page.waitForLoadState('networkidle');
+  // The parent types the password a moment later.
+  await quiet();
   await page.getByLabel('Password').fill(DEMO.password);
   const tapped = Date.now();
   loginTapped = true;
@@ -93,7 +121,7 @@ async function measure(browser: Browser, url: string, { network = true, select =
   let selectMs = 0;
   if (select) {
     // The parent reads the cards a moment before choosing, as they would the form.
-    await page.waitForLoadState('networkidle');
+    await quiet();
     const choose = page.getByRole('article').first().getByRole('button', { name: /SELECT/ });
     await choose.waitFor({ state: 'visible' });
     const at = Date.now();

@@ -11,19 +11,21 @@ import { featureRoutes } from './feature_routes';
 import { flushDraftWrites } from './helpers/drafts';
 import { AppManager } from './helpers/app_manager';
 import { AppNavigator, Routes } from './helpers/navigation';
-import { slideFadeFromLeft } from './helpers/transitions';
+import { pageTransition, slideFadeFromLeft } from './helpers/transitions';
+import { setPageTransition } from './helpers/page_transition_slot';
 import { keepHiddenPagesInert } from './helpers/inert_behind';
 import { RouteScope } from './helpers/route_scope';
 import { useRouteGuard, type RouteNeed } from './helpers/route_guard';
 import { firstScreen } from './helpers/first_screen';
-import { screenLoaders } from './screen_loaders';
+import { navigatorLoaders } from './screen_prefetch';
 import { LoginScreen } from './views/login_screen';
 
 defineNavigationElements();
+setPageTransition(pageTransition);
 
 // Loaded on demand like every screen after login (see feature_routes.tsx).
-const SelectStudent = lazyView(() => screenLoaders.selectStudent().then((m) => m.SelectStudent), {
-  ready: () => screenLoaders.selectStudent.loaded?.SelectStudent,
+const SelectStudent = lazyView(() => navigatorLoaders.selectStudent().then((m) => m.SelectStudent), {
+  ready: () => navigatorLoaders.selectStudent.loaded?.SelectStudent,
 });
 
 /** Lets controllers replace the stack or push, through Ionic's own router. */

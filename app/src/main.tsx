@@ -14,8 +14,7 @@ import { deviceStore } from './platform/device_store';
 import { endSessionWithoutToken } from './helpers/status_helper';
 import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
-import { whenIdle } from './helpers/idle_prefetch';
-import { prefetchAfterLogin } from './screen_prefetch';
+import { afterNextPaint, whenIdle } from './helpers/idle_prefetch';
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
@@ -44,8 +43,8 @@ async function main(): Promise<void> {
       <MyApp />
     </CrashBoundary>,
   );
-  registerServiceWorker();
-  whenIdle(prefetchAfterLogin);
+  // The worker's own code and its downloads wait until the first screen is drawn.
+  afterNextPaint(() => whenIdle(registerServiceWorker));
 }
 
 /** A start that fails leaves words and a way to try again, not an empty page. */

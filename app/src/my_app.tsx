@@ -1,31 +1,35 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { Suspense, useEffect, useState } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
 import { lazyView } from './elements/chunk_retry';
-import { PageSpinner } from './elements/load_state';
+import { PageSpinner } from './elements/page_spinner';
 import { SnackbarHost } from './elements/snackbar_host';
 import { ConnectionBanner } from './elements/connection_banner';
 import { connectionState } from './helpers/connection_state';
 import { AppManager } from './helpers/app_manager';
 import { AppNavigator, Routes } from './helpers/navigation';
 import { firstScreen } from './helpers/first_screen';
-import { pageTransition } from './helpers/transitions';
+import { deferredPageTransition } from './helpers/page_transition_slot';
 import { registry } from './helpers/registry';
+import { afterNextPaint } from './helpers/idle_prefetch';
 import { directories, type Directories } from './platform/directories';
 import { lockPortrait } from './platform/orientation';
 import { pushMessaging } from './platform/push_messaging';
-import { screenLoaders } from './screen_loaders';
+import { navigatorLoaders } from './screen_prefetch';
 import { LoginScreen } from './views/login_screen';
 
-setupIonicReact({ mode: 'md', navAnimation: pageTransition });
+setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
+// Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
+defineRippleEffect();
 
 export const APP_TITLE = 'Wrenfield';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
-const AppRouter = lazyView(() => screenLoaders.appRouter().then((m) => m.AppRouter), {
-  ready: () => screenLoaders.appRouter.loaded?.AppRouter,
+const AppRouter = lazyView(() => navigatorLoaders.appRouter().then((m) => m.AppRouter), {
+  ready: () => navigatorLoaders.appRouter.loaded?.AppRouter,
 });
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
@@ -46,12 +50,15 @@ function startOnce(): void {
   started = true;
   connectionState.watch(window);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
-  // Not awaited: a failed set-up ends quietly and the app goes on without push messages.
-  void import('./helpers/notification_service')
-    .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
-    .catch((error: unknown) => {
-      console.debug('Push set-up stopped', error);
-    });
+  // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
+  // code comes once the first screen is drawn.
+  afterNextPaint(() => {
+    void import('./helpers/notification_service')
+      .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
+      .catch((error: unknown) => {
+        console.debug('Push set-up stopped', error);
+      });
+  });
 }
 
 /**
@@ -87,10 +94,11 @@ export function MyApp() {
   startOnce();
   const [routed, setRouted] = useState(() => !startsAtLogin());
   const [leave] = useState(() => (path: string) => {
-    // The login stays on screen until the navigator's code is here (it is usually fetched while
-    // the parent typed); a failed fetch shows the navigator's own Retry.
-    void screenLoaders
-      .appRouter()
+    // The login stays on screen until the navigator's code and the student list's are here (they
+    // are usually fetched while the parent typed), so the list is drawn at once; a failed fetch
+    // shows the navigator's own Retry.
+    const screen = path === Routes.selectStudent ? navigatorLoaders.selectStudent() : undefined;
+    void Promise.all([navigatorLoaders.appRouter(), screen])
       .catch(() => {})
       .then(() => {
         // The navigator starts at the new address, as a push of it would leave the history.

@@ -1,11 +1,10 @@
 import { moduleLoader } from './helpers/module_loader';
 
-// Every screen's code, loaded on first use. Kept in one place so that what fetches a screen ahead
-// (the login form, the student list, the drawer) and the route that draws it share one loader:
-// a screen fetched ahead is then drawn without waiting.
+// Every screen's code after the student list, loaded on first use. Kept in one place so that what
+// fetches a screen ahead (the student list, the drawer) and the route that draws it share one
+// loader: a screen fetched ahead is then drawn without waiting. The navigator's and the student
+// list's own loaders are in screen_prefetch.ts, with the login form.
 export const screenLoaders = {
-  appRouter: moduleLoader(() => import('./app_router')),
-  selectStudent: moduleLoader(() => import('./views/selectstudent_screen')),
   home: moduleLoader(() => import('./views/home_screen')),
   profile: moduleLoader(() => import('./views/studentprofile_screen')),
   attendance: moduleLoader(() => import('./views/attendance_screen')),

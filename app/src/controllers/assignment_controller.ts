@@ -7,8 +7,9 @@ import { NetworkManager } from '../helpers/network/network_manager';
 import { AssignmentModelRes } from '../models/assignment_response';
 import { isObject } from '../models/decode';
 import { fileNameOf } from '../platform/file_picker';
+import { ASSIGNMENT_ENDPOINT, assignmentBody, markAssignmentController } from './assignment_requests';
 
-export const ASSIGNMENT_ENDPOINT = 'student_assignment.php';
+export { ASSIGNMENT_ENDPOINT } from './assignment_requests';
 
 /** The days the date picker offers, both included. */
 export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
@@ -85,8 +86,14 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
   }
 
   override async onInit(): Promise<void> {
+    markAssignmentController(this, true);
     this._showDay(this.selectedDate);
     await this.getAssignment();
+  }
+
+  override onClose(): void {
+    markAssignmentController(this, false);
+    super.onClose();
   }
 
   getAssignment(): Promise<void> {
@@ -94,7 +101,7 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
   }
 
   protected fetchModel(show?: ShowCached<AssignmentModelRes>): Promise<AssignmentModelRes> {
-    return this.ask(ASSIGNMENT_ENDPOINT, { operation: 'StudentAssignment', Date: this.apiDate }, AssignmentModelRes.fromJson, show, this.network);
+    return this.ask(ASSIGNMENT_ENDPOINT, assignmentBody(this.apiDate), AssignmentModelRes.fromJson, show, this.network);
   }
 
   /** The "as of" time only of the day on the bar's own cards. */

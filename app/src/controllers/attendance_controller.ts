@@ -1,19 +1,13 @@
-import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { AttendanceRes, type StuAttendanceData } from '../models/attendance_response';
+import { ATTENDANCE_ENDPOINT, attendanceRequest } from './attendance_requests';
 
-export const ATTENDANCE_ENDPOINT = 'student_attendance.php';
-export const ATTENDANCE_OPERATION = 'StudentAttendance';
+export { ATTENDANCE_ENDPOINT, ATTENDANCE_OPERATION, attendanceRequest } from './attendance_requests';
 
 export interface AttendanceMonth {
   month?: Date;
   year?: Date;
-}
-
-/** The request body for one month: "Month" as Jan … Dec, "Year" as digits. */
-export function attendanceRequest(month: Date, year: Date): { operation: string; Month: string; Year: string } {
-  return { operation: ATTENDANCE_OPERATION, Month: format(month, 'MMM'), Year: String(year.getFullYear()) };
 }
 
 /**

@@ -109,10 +109,10 @@ describe('students and sign-out', () => {
   it('warns before a sign-out that would erase a payment kept for the school, naming its order', async () => {
     const auth = controller();
     await auth.loginUser();
-    expect(auth.signOutWarning()).toBeUndefined();
+    expect(await auth.signOutWarning()).toBeUndefined();
     const report = { order: 'order_K1', student: 'CS', body: {}, lines: [1], amount: '20.28', at: '2026-12-24T09:00:00Z', receipt: { route: 'paymentSuccess', state: {} } };
     await live.store.write(StoreKeys.pendingPayStatus, [report]);
-    expect(auth.signOutWarning()).toBe(
+    expect(await auth.signOutWarning()).toBe(
       "A payment is waiting for the school's confirmation (order order_K1, 20.28). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.",
     );
     await auth.signOut();

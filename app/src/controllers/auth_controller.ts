@@ -1,22 +1,37 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
-import { Drafts } from '../helpers/drafts';
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
-import { ApiError, describeFailure } from '../helpers/network/api_error';
-import { NetworkManager } from '../helpers/network/network_manager';
 import type { Controller } from '../helpers/registry';
 import { StatusHelper } from '../helpers/status_helper';
 import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
 import { SelectStudentRes, StudentData } from '../models/select_student_res';
-import { deviceDatabase } from '../platform/device_database';
 import { deviceStore } from '../platform/device_store';
-import { clearPictureCache } from '../platform/picture_cache';
 import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
-import { pendingReports } from './payment/pending_reports';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
+
+/**
+ * What signing out erases, kept out of the login form's first load. The navigator loads these
+ * modules before anyone can sign out, so this resolves at once, offline too.
+ */
+// The HTTP layer comes with the first request (it is fetched while the form is filled in), not
+// with the login form itself.
+const networkManager = () => import('../helpers/network/network_manager').then((m) => m.NetworkManager.instance);
+const failures = () => import('../helpers/network/api_error');
+/** Said when not even the code that reaches the school could be fetched. */
+const NO_CONNECTION = 'No connection to the school server. Check your internet and try again.';
+
+async function signOutParts() {
+  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
+    import('./payment/pending_reports'),
+    import('../helpers/drafts'),
+    import('../platform/device_database'),
+    import('../platform/picture_cache'),
+  ]);
+  return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
+}
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
@@ -82,8 +97,8 @@ export class AuthController implements Controller {
     }
     runInAction(() => (this.deviceToken = token ?? ''));
 
-    const network = NetworkManager.instance;
     try {
+      const network = await networkManager();
       const answer = await network.post('login.php', {
         operation: 'Login',
         user: { UserName: this.userNameText, Password: this.passwordText, DeviceToken: token },
@@ -110,11 +125,12 @@ export class AuthController implements Controller {
       });
       AppNavigator.root(Routes.selectStudent);
     } catch (error) {
-      stop(this._loginFailureText(error));
+      stop(await this._loginFailureText(error).catch(() => NO_CONNECTION));
     }
   }
 
-  private _loginFailureText(error: unknown): string {
+  private async _loginFailureText(error: unknown): Promise<string> {
+    const { ApiError, describeFailure } = await failures();
     if (error instanceof DecodeError) return describeFailure(error);
     const failure = ApiError.from(error);
     // A refusal the server words itself is shown as it stands.
@@ -126,7 +142,8 @@ export class AuthController implements Controller {
    * What the parent must hear before signing out, or undefined: a payment kept on this phone for
    * the school is erased with the store.
    */
-  signOutWarning(): string | undefined {
+  async signOutWarning(): Promise<string | undefined> {
+    const { pendingReports } = await signOutParts();
     const kept = pendingReports.load();
     if (kept.length === 0) return undefined;
     const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
@@ -134,6 +151,7 @@ export class AuthController implements Controller {
   }
 
   async signOut(): Promise<void> {
+    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     pendingReports.forget();
@@ -166,7 +184,8 @@ export class AuthController implements Controller {
       await this._fetchStudentList();
       runInAction(() => (this.listError = undefined));
     } catch (error) {
-      runInAction(() => (this.listError = describeFailure(error)));
+      const words = await failures().then(({ describeFailure }) => describeFailure(error), () => NO_CONNECTION);
+      runInAction(() => (this.listError = words));
       throw error;
     } finally {
       runInAction(() => (this.listLoading = false));
@@ -174,7 +193,7 @@ export class AuthController implements Controller {
   }
 
   private async _fetchStudentList(): Promise<void> {
-    const network = NetworkManager.instance;
+    const network = await networkManager();
     // No student may be chosen yet. Left out of this request alone: turning the shared flag off
     // would strip CSDATA from other screens' requests running meanwhile, or after a failed list.
     const answer = await network.post('student_list.php', { operation: 'SelectStudent' }, { withoutStudent: true });
@@ -218,7 +237,8 @@ export class AuthController implements Controller {
     if (!student) return;
     await this.storeSelectedStudent(student);
     // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
-    NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
+    const network = await networkManager();
+    network.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
     AppNavigator.root(Routes.home);
   }
 }

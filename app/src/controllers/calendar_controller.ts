@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 import { action, makeObservable, observableRef, override } from 'mobx';
 import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { CalenderRes, type CalenderData } from '../models/calendar_response';
+import { calenderRequest } from './calendar_requests';
 
-export const CALENDER_ENDPOINT = 'student_calender.php';
-export const CALENDER_OPERATION = 'StudentCalender';
+export { CALENDER_ENDPOINT, CALENDER_OPERATION } from './calendar_requests';
 
 /** The school year's events in one answer; the month on display is filtered here, not on the server. */
 export class CalenderAndEventController extends FeatureController<CalenderRes> {
@@ -40,7 +40,8 @@ export class CalenderAndEventController extends FeatureController<CalenderRes> {
   }
 
   protected override fetchModel(show?: ShowCached<CalenderRes>): Promise<CalenderRes> {
-    return this.ask(CALENDER_ENDPOINT, { operation: CALENDER_OPERATION }, CalenderRes.fromJson, show);
+    const { endpoint, body } = calenderRequest();
+    return this.ask(endpoint, body, CalenderRes.fromJson, show);
   }
 
   // A retry after the parent moved months filters for the month on display, not the first one.

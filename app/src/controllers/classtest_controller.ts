@@ -1,8 +1,8 @@
-import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
+import { classTestRequest } from './classtest_requests';
 
-export const CLASS_TEST_ENDPOINT = 'student_classtest.php';
-export const CLASS_TEST_OPERATION = 'StudentClassTest';
+export { CLASS_TEST_ENDPOINT, CLASS_TEST_OPERATION } from './classtest_requests';
 
 /** The class-test notices of the chosen child. Always the first range: this list never pages. */
 export class ClassTestController extends FeatureController<HomeworkRes> {
@@ -16,6 +16,7 @@ export class ClassTestController extends FeatureController<HomeworkRes> {
   }
 
   protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
-    return this.ask(CLASS_TEST_ENDPOINT, { operation: CLASS_TEST_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
+    const { endpoint, body } = classTestRequest();
+    return this.ask(endpoint, body, HomeworkRes.fromJson, show);
   }
 }

@@ -1,8 +1,8 @@
-import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
+import { dateSheetRequest } from './datesheet_requests';
 
-export const DATE_SHEET_ENDPOINT = 'student_datesheet.php';
-export const DATE_SHEET_OPERATION = 'StudentDateSheet';
+export { DATE_SHEET_ENDPOINT, DATE_SHEET_OPERATION } from './datesheet_requests';
 
 /** The examination date sheets of the chosen child. Always the first range: this list never pages. */
 export class DateSheetController extends FeatureController<HomeworkRes> {
@@ -16,6 +16,7 @@ export class DateSheetController extends FeatureController<HomeworkRes> {
   }
 
   protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
-    return this.ask(DATE_SHEET_ENDPOINT, { operation: DATE_SHEET_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
+    const { endpoint, body } = dateSheetRequest();
+    return this.ask(endpoint, body, HomeworkRes.fromJson, show);
   }
 }

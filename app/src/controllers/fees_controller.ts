@@ -1,8 +1,9 @@
-import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { PaidFeesRes } from '../models/paid_fees_res';
+import { paidFeesRequest } from './fees_requests';
 import { resendKeptReports } from './payment/kept_reports';
 
-export const PAID_FEES_ENDPOINT = 'student_fees.php';
+export { PAID_FEES_ENDPOINT } from './fees_requests';
 
 /** The fee receipts of the selected student; one page of 0–30 records, no paging further. */
 export class FeesController extends FeatureController<PaidFeesRes> {
@@ -24,6 +25,7 @@ export class FeesController extends FeatureController<PaidFeesRes> {
   }
 
   protected fetchModel(show?: ShowCached<PaidFeesRes>): Promise<PaidFeesRes> {
-    return this.ask(PAID_FEES_ENDPOINT, { operation: 'StudentPaidFees', ...RangePaging.firstRange() }, PaidFeesRes.fromJson, show);
+    const { endpoint, body } = paidFeesRequest();
+    return this.ask(endpoint, body, PaidFeesRes.fromJson, show);
   }
 }

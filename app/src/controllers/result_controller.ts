@@ -1,8 +1,8 @@
-import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
+import { resultRequest } from './result_requests';
 
-export const RESULT_ENDPOINT = 'student_result.php';
-export const RESULT_OPERATION = 'StudentResult';
+export { RESULT_ENDPOINT, RESULT_OPERATION } from './result_requests';
 
 /**
  * The examination results of the chosen child.
@@ -19,6 +19,7 @@ export class ResultController extends FeatureController<HomeworkRes> {
   }
 
   protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
-    return this.ask(RESULT_ENDPOINT, { operation: RESULT_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
+    const { endpoint, body } = resultRequest();
+    return this.ask(endpoint, body, HomeworkRes.fromJson, show);
   }
 }

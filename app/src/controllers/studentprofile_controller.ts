@@ -1,7 +1,8 @@
 import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { StudentProRes } from '../models/studentprofile_response';
+import { profileRequest } from './studentprofile_requests';
 
-export const PROFILE_ENDPOINT = 'student_profile.php';
+export { PROFILE_ENDPOINT } from './studentprofile_requests';
 
 const EMPTY_PROFILE = new StudentProRes();
 
@@ -16,6 +17,7 @@ export class StudentProfileController extends FeatureController<StudentProRes> {
   }
 
   protected fetchModel(show?: ShowCached<StudentProRes>): Promise<StudentProRes> {
-    return this.ask(PROFILE_ENDPOINT, { operation: 'StudentProfile' }, StudentProRes.fromJson, show);
+    const { endpoint, body } = profileRequest();
+    return this.ask(endpoint, body, StudentProRes.fromJson, show);
   }
 }

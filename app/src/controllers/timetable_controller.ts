@@ -1,8 +1,8 @@
-import { FeatureController, RangePaging, type ShowCached } from '../helpers/feature_controller';
+import { FeatureController, type ShowCached } from '../helpers/feature_controller';
 import { HomeworkRes } from '../models/homework_response';
+import { timeTableRequest } from './timetable_requests';
 
-export const TIME_TABLE_ENDPOINT = 'student_timetable.php';
-export const TIME_TABLE_OPERATION = 'StudentTimetable';
+export { TIME_TABLE_ENDPOINT, TIME_TABLE_OPERATION } from './timetable_requests';
 
 /**
  * The timetable notices of the chosen child.
@@ -19,6 +19,7 @@ export class TimeTableController extends FeatureController<HomeworkRes> {
   }
 
   protected fetchModel(show?: ShowCached<HomeworkRes>): Promise<HomeworkRes> {
-    return this.ask(TIME_TABLE_ENDPOINT, { operation: TIME_TABLE_OPERATION, ...RangePaging.firstRange() }, HomeworkRes.fromJson, show);
+    const { endpoint, body } = timeTableRequest();
+    return this.ask(endpoint, body, HomeworkRes.fromJson, show);
   }
 }

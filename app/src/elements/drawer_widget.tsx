@@ -14,11 +14,21 @@ import {
   receipt,
   ribbonSharp,
 } from 'ionicons/icons';
-import { HomeController } from '../controllers/home_controller';
+import { todaysAssignmentsRequest } from '../controllers/assignment_requests';
+import { currentMonthRequest } from '../controllers/attendance_requests';
+import { calenderRequest } from '../controllers/calendar_requests';
+import { classTestRequest } from '../controllers/classtest_requests';
+import { dateSheetRequest } from '../controllers/datesheet_requests';
+import { paidFeesRequest } from '../controllers/fees_requests';
+import type { FirstRequest } from '../controllers/first_request';
+import { resultRequest } from '../controllers/result_requests';
+import { profileRequest } from '../controllers/studentprofile_requests';
+import { timeTableRequest } from '../controllers/timetable_requests';
 import { AppManager } from '../helpers/app_manager';
 import { asset } from '../helpers/assets';
 import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
-import { registry } from '../helpers/registry';
+import { NetworkManager } from '../helpers/network/network_manager';
+import { screenLoaders } from '../screen_loaders';
 import { RadiantGradientMask } from './radiant_gradient_mask';
 import { useSignOut } from './sign_out';
 import { StudentPhoto } from './student_photo';
@@ -28,35 +38,56 @@ interface Entry {
   caption: string;
   icon: string;
   route?: StatelessRoute;
+  /** The request its screen sends as it opens, if it will send one. */
+  request?: () => FirstRequest | undefined;
+  /** The screen's code, fetched as the drawer opens. */
+  screen?: () => Promise<unknown>;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
 export const DRAWER_ENTRIES: readonly Entry[] = [
-  { caption: 'Fees', icon: receipt, route: Routes.fees },
-  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance },
-  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment },
-  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar },
-  { caption: 'Result', icon: ribbonSharp, route: Routes.result },
-  { caption: 'Class Test', icon: createOutline, route: Routes.classTest },
-  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable },
-  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet },
+  { caption: 'Fees', icon: receipt, route: Routes.fees, request: paidFeesRequest, screen: screenLoaders.fees },
+  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance, request: currentMonthRequest, screen: screenLoaders.attendance },
+  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment, request: todaysAssignmentsRequest, screen: screenLoaders.assignment },
+  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar, request: calenderRequest, screen: screenLoaders.calendar },
+  { caption: 'Result', icon: ribbonSharp, route: Routes.result, request: resultRequest, screen: screenLoaders.result },
+  { caption: 'Class Test', icon: createOutline, route: Routes.classTest, request: classTestRequest, screen: screenLoaders.classTest },
+  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable, request: timeTableRequest, screen: screenLoaders.timeTable },
+  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet, request: dateSheetRequest, screen: screenLoaders.dateSheet },
   { caption: 'Help & Support', icon: helpCircleOutline },
 ];
 
-/** Closes the home screen's drawer, if the home screen is there, then opens the entry's screen. */
-async function openEntry(route: StatelessRoute): Promise<void> {
-  const home = registry.find(HomeController);
-  if (home) await menuController.close(home.scaffoldKey).catch(() => false);
-  AppNavigator.push(route);
+/** The button at the child's name. */
+const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: Routes.profile, request: profileRequest, screen: screenLoaders.profile };
+
+/**
+ * Opens the entry's screen. Its request leaves at the tap, so the answer travels while the
+ * screen's code loads; the screen's own request takes it.
+ */
+function openEntry({ route, request }: Entry, menuId: string): void {
+  if (!route) return;
+  const first = request?.();
+  if (!first) return openOverDrawer(route, menuId);
+  NetworkManager.instance.prefetch(first.endpoint, first.body);
+  // The request is handed to the browser in the microtasks after this; the screen's first
+  // render, a long task on a slow phone, waits for the next task so as not to hold it back.
+  setTimeout(() => openOverDrawer(route, menuId), 0);
 }
 
 /**
- * The profile opens over the open drawer; the drawer is closed behind it, because Ionic hides
- * an open menu of a page that is covered and would leave home untappable on the way back.
+ * The screen opens over the open drawer; the drawer is closed behind it, because Ionic hides an
+ * open menu of a page that is covered and would leave home untappable on the way back. Waiting
+ * for the drawer's closing slide first would only delay the screen.
  */
-function openProfile(menuId: string): void {
-  AppNavigator.push(Routes.profile);
+function openOverDrawer(route: StatelessRoute, menuId: string): void {
+  AppNavigator.push(route);
   void menuController.close(menuId).catch(() => false);
+}
+
+/** The screens' code starts coming as the drawer opens, so a tap waits for its data alone. */
+function prefetchScreens(): void {
+  // A failure is left to the route's own load, which says so on screen.
+  for (const { screen } of [PROFILE, ...DRAWER_ENTRIES]) screen?.().catch(() => {});
 }
 
 /** The yellow line after each entry. */
@@ -81,7 +112,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
   const signedIn = AppManager.statusHelper.getLoginStatus;
   const signOut = useSignOut();
   return (
-    <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu">
+    <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu" onIonWillOpen={prefetchScreens}>
       <div className="drawer__panel">
         <div className="drawer__header" style={{ backgroundImage: `url(${asset('assets/images/pro-header.svg')})` }}>
           <div className="drawer__student">
@@ -92,16 +123,16 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
               <span className="drawer__name">{student?.StudentName ?? ''}</span>
               <span className="drawer__class">{student?.ClassSection ?? ''}</span>
             </span>
-            <button type="button" className="drawer__profile" aria-label="Open student profile" onClick={() => openProfile(menuId)}>
+            <button type="button" className="drawer__profile" aria-label={PROFILE.caption} onClick={() => openEntry(PROFILE, menuId)}>
               <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
             </button>
           </div>
         </div>
         <nav aria-label="Features">
           <ul className="drawer__list">
-            {DRAWER_ENTRIES.map(({ caption, icon, route }) => [
-              <DrawerRow key={caption} caption={caption} icon={icon} onClick={route ? () => void openEntry(route) : undefined} />,
-              divider(`${caption}-divider`),
+            {DRAWER_ENTRIES.map((entry) => [
+              <DrawerRow key={entry.caption} caption={entry.caption} icon={entry.icon} onClick={entry.route ? () => openEntry(entry, menuId) : undefined} />,
+              divider(`${entry.caption}-divider`),
             ])}
             {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}
           </ul>

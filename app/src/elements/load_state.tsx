@@ -1,18 +1,11 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { shownAsOfLine, type StaleState } from '../helpers/shown_as_of';
+import { PageSpinner } from './page_spinner';
 import './load_state.css';
 
-/** The centred progress indicator shown until a screen's first answer arrives. */
-export function PageSpinner({ label = 'Loading' }: { label?: string }) {
-  return (
-    <div className="load-state load-state--center" role="status" aria-live="polite">
-      <IonSpinner name="circular" aria-hidden="true" className="load-state__spinner" />
-      <span className="app-visually-hidden">{label}</span>
-    </div>
-  );
-}
+export { PageSpinner };
 
 /** A short, non-blocking line that says a fetch failed and offers to try again. */
 export function ErrorLine({

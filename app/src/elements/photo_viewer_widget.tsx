@@ -12,7 +12,8 @@
  * focus back to where it was when it closes. Pinch or double-tap zooms, a drag pans a zoomed
  * picture, and a swipe (or the arrow keys) moves between gallery pages.
  */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Spinner } from './spinner';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -94,7 +95,7 @@ function Page({ url, share }: { url: string; share: number }) {
         }}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <IonSpinner name="circular" className="photo-viewer__spinner" aria-label="Loading picture" />}
+      {state === 'loading' && <Spinner className="photo-viewer__spinner" label="Loading picture" />}
       {state === 'failed' && (
         <p className="photo-viewer__error" role="alert">
           The picture could not be loaded.

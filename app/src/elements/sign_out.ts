@@ -1,4 +1,3 @@
-import { useIonAlert } from './ionic_overlays';
 import { useCallback } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import './sign_out.css';
@@ -6,24 +5,36 @@ import './sign_out.css';
 export const SIGN_OUT_CONFIRM = 'Log out anyway';
 export const SIGN_OUT_CANCEL = 'Stay logged in';
 
+/** The question before a sign-out that would erase a kept payment; its code comes only when asked. */
+async function askFirst(warning: string, signOut: () => void): Promise<void> {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: 'Log out?',
+    message: warning,
+    cssClass: 'sign-out-alert',
+    buttons: [
+      { text: SIGN_OUT_CANCEL, role: 'cancel' },
+      { text: SIGN_OUT_CONFIRM, role: 'destructive', handler: signOut },
+    ],
+  });
+  await alert.present();
+}
+
 /** Log out, asking first when the phone still holds a payment for the school; cancelling keeps it. */
 export function useSignOut(): () => void {
-  const [present] = useIonAlert();
   return useCallback(() => {
     const auth = AppManager.authController;
-    const warning = auth.signOutWarning();
-    if (warning === undefined) {
-      void auth.signOut();
-      return;
-    }
-    void present({
-      header: 'Log out?',
-      message: warning,
-      cssClass: 'sign-out-alert',
-      buttons: [
-        { text: SIGN_OUT_CANCEL, role: 'cancel' },
-        { text: SIGN_OUT_CONFIRM, role: 'destructive', handler: () => void auth.signOut() },
-      ],
+    const signOut = () => void auth.signOut();
+    void auth.signOutWarning().then((warning) => {
+      if (warning === undefined) return signOut();
+      // Without a connection the first time, the browser's own question stands in.
+      return askFirst(warning, signOut).catch(() => {
+        if (window.confirm(warning)) signOut();
+      });
     });
-  }, [present]);
+  }, []);
 }

@@ -1,6 +1,6 @@
-import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
 import { snackbarQueue } from '../helpers/app_snackbar';
+import { useObserved } from '../helpers/use_observed';
 import './snackbar_host.css';
 
 const SWIPE_DISMISS_PX = 60;
@@ -18,8 +18,8 @@ function BlockedAppIcon() {
 }
 
 /** The floating snackbar at the top of every screen; a sideways or upward swipe dismisses it. */
-export const SnackbarHost = observer(function SnackbarHost() {
-  const current = snackbarQueue.current;
+export function SnackbarHost() {
+  const current = useObserved(() => snackbarQueue.current);
   const tap = current?.onTap;
   const TextBox = tap ? 'button' : 'div';
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -85,4 +85,4 @@ export const SnackbarHost = observer(function SnackbarHost() {
       )}
     </div>
   );
-});
+}

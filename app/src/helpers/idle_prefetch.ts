@@ -16,3 +16,8 @@ export function whenIdle(task: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: 2_000 });
   else window.setTimeout(task, 200);
 }
+
+/** Once the frame being prepared has been drawn: work started sooner would hold back that picture. */
+export function afterNextPaint(task: () => void): void {
+  window.requestAnimationFrame(() => window.setTimeout(task, 0));
+}

@@ -7,7 +7,13 @@ export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    // The observer reports once on start too: an unchanged size must not draw the layer again.
+    const measure = () =>
+      setSize((last) => {
+        const width = element.clientWidth;
+        const height = element.clientHeight;
+        return last.width === width && last.height === height ? last : { width, height };
+      });
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRippleEffect } from '../elements/ionic_after_login';
 import { Amount } from '../elements/amount';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { copyOutline } from 'ionicons/icons';

@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType, type FormEvent } from 'react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { Spinner } from '../elements/spinner';
+import { useEffect, useState, type ComponentType, type FormEvent } from 'react';
 import { AppManager } from '../helpers/app_manager';
 import { AppSnackbar } from '../helpers/app_snackbar';
 import { AppColors } from '../helpers/themes';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
 import './login_screen.css';
 import { prefetchAfterLogin } from '../screen_prefetch';
+import { afterNextPaint, whenIdle } from '../helpers/idle_prefetch';
+import { useObserved } from '../helpers/use_observed';
 
 interface FieldErrors {
   userName?: string;
@@ -43,11 +45,19 @@ function useForgotPasswordSheet() {
   return { show, sheet };
 }
 
-/** "Parent's Login": a mobile number and a password. */
-export const LoginScreen = observer(function LoginScreen() {
+/**
+ * "Parent's Login": a mobile number and a password. It reads the session through `useObserved`
+ * rather than `observer`, which keeps mobx-react-lite out of the first load.
+ */
+export function LoginScreen() {
   const auth = AppManager.authController;
+  const userName = useObserved(() => auth.userNameText);
+  const password = useObserved(() => auth.passwordText);
+  const loading = useObserved(() => auth.isLoading);
   const [errors, setErrors] = useState<FieldErrors>({});
   const forgot = useForgotPasswordSheet();
+  // What follows the login loads once the form is on screen (and at the first focus, if sooner).
+  useEffect(() => afterNextPaint(() => whenIdle(prefetchAfterLogin)), []);
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -82,7 +92,7 @@ export const LoginScreen = observer(function LoginScreen() {
               autocomplete="username"
               inputmode="numeric"
               type="text"
-              value={auth.userNameText}
+              value={userName}
               errorText={errors.userName}
               onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
               onIonFocus={prefetchAfterLogin}
@@ -95,7 +105,7 @@ export const LoginScreen = observer(function LoginScreen() {
               name="password"
               type="password"
               autocomplete="current-password"
-              value={auth.passwordText}
+              value={password}
               errorText={errors.password}
               onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
               onIonFocus={prefetchAfterLogin}
@@ -104,9 +114,9 @@ export const LoginScreen = observer(function LoginScreen() {
               <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>
                 Forgot Password ?
               </button>
-              {auth.isLoading ? (
+              {loading ? (
                 <div className="login__progress" role="status">
-                  <IonSpinner name="circular" aria-hidden="true" />
+                  <Spinner />
                   <span className="app-visually-hidden">Logging in</span>
                 </div>
               ) : (
@@ -121,4 +131,4 @@ export const LoginScreen = observer(function LoginScreen() {
       </IonContent>
     </IonPage>
   );
-});
+}

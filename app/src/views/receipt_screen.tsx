@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Spinner } from '../elements/spinner';
 import { useRef, useState } from 'react';
 import { AppBarTitle, CustomAppBar } from '../elements/custom_appbar';
 import { BackButton } from '../elements/back_button';
@@ -125,12 +126,12 @@ function ReceiptView({ record }: { record: FeesData }) {
         </article>
         <div className="receipt__actions">
           <IonButton expand="block" className="receipt__action" onClick={() => void download()} disabled={busy}>
-            {busy && job.what === 'save' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <ActionIcon kind="download" />}
+            {busy && job.what === 'save' ? <Spinner slot="start" /> : <ActionIcon kind="download" />}
             Download PDF
           </IonButton>
           {canShare && (
             <IonButton expand="block" fill="outline" color="dark" className="receipt__action" onClick={() => void share()} disabled={busy}>
-              {busy && job.what === 'share' ? <IonSpinner name="circular" slot="start" aria-hidden="true" /> : <ActionIcon kind="share" />}
+              {busy && job.what === 'share' ? <Spinner slot="start" /> : <ActionIcon kind="share" />}
               Share
             </IonButton>
           )}
