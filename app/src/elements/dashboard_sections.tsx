@@ -1,17 +1,20 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from './ionic_overlays';
-import { close, notifications, time } from 'ionicons/icons';
+import { notifications, time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { HomeController } from '../controllers/home_controller';
 import { asset } from '../helpers/assets';
 import { UtilityHelper } from '../helpers/utility_helper';
 import { AppNavigator, Routes, type StatelessRoute } from '../helpers/navigation';
 import { NavigatesPages, type LatestInfo, type PromotionInfo, type SInfo } from '../models/dashboard_response';
-import { CardAssignmentWidget } from './card_assignment_widget';
 import { ServerHtml } from './server_html';
 import { PLACEHOLDER_AVATAR } from './student_photo';
 import './dashboard_sections.css';
+
+// The dialogs (Ionic's overlays, the notice cards with their players and picture viewer) load on
+// first opening: a parent may never open one, and home is drawn without waiting for them.
+const UrgentDialog = lazy(() => import('./dashboard_dialogs').then((m) => ({ default: m.UrgentDialog })));
+const PromotionDialog = lazy(() => import('./dashboard_dialogs').then((m) => ({ default: m.PromotionDialog })));
 
 /** The activity-card backgrounds, in their fixed order. */
 export const tileImages = [
@@ -107,14 +110,6 @@ export function FitText({ text, limit, className }: { text: string; limit: numbe
   );
 }
 
-function SheetClose({ onClick, light = false }: { onClick: () => void; light?: boolean }) {
-  return (
-    <button type="button" className={`dash-close ${light ? 'dash-close--light' : ''}`} aria-label="Close" onClick={onClick}>
-      <IonIcon icon={close} aria-hidden="true" />
-    </button>
-  );
-}
-
 /** 1. The red card with the count of urgent notices and the dialog that lists them. */
 export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller }: { controller: HomeController }) {
   const [open, setOpen] = useState(false);
@@ -139,33 +134,19 @@ export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller 
       <button type="button" className="dash-urgent__view" onClick={show} aria-label="View urgent notifications">
         View
       </button>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => {
-          setOpen(false);
-          setMounted(false);
-        }}
-        className="dash-urgent-dialog"
-        aria-labelledby="urgent-dialog-title"
-      >
-        {mounted && (
-        <div className="dash-dialog">
-          <div className="dash-dialog__top">
-            <h2 id="urgent-dialog-title" className="dash-dialog__title">
-              Urgent Notification
-            </h2>
-            <SheetClose onClick={() => setOpen(false)} />
-          </div>
-          <div className="dash-dialog__list">
-            {notices.length === 0 ? (
-              <p className="dash-dialog__empty">There are no urgent notices.</p>
-            ) : (
-              notices.map((info, i) => <CardAssignmentWidget key={`${i}:${info.Name}`} info={info} />)
-            )}
-          </div>
-        </div>
-        )}
-      </IonModal>
+      {mounted && (
+        <Suspense fallback={null}>
+          <UrgentDialog
+            notices={notices}
+            isOpen={open}
+            onClose={() => setOpen(false)}
+            onDidDismiss={() => {
+              setOpen(false);
+              setMounted(false);
+            }}
+          />
+        </Suspense>
+      )}
     </section>
   );
 });
@@ -266,28 +247,11 @@ export const UpcomingEvents = observer(function UpcomingEvents({ controller }: {
   );
 });
 
-function PromotionSheet({ item, onClose }: { item: PromotionInfo; onClose: () => void }) {
-  return (
-    <div className="dash-sheet">
-      <div className="dash-sheet__band">
-        <h2 id="promotion-sheet-title" className="dash-sheet__title">
-          {item.Name}
-        </h2>
-      </div>
-      <SheetClose onClick={onClose} light />
-      <div className="dash-sheet__body" tabIndex={0}>
-        <ServerHtml html={item.Description ?? ''} className="dash-sheet__html" />
-      </div>
-      <button type="button" className="dash-sheet__button" onClick={() => void launchURL(item.Link).catch(() => {})}>
-        Click here
-      </button>
-    </div>
-  );
-}
-
 /** 5. The information strip; a tile opens its sheet. */
 export const InformationStrip = observer(function InformationStrip({ controller }: { controller: HomeController }) {
   const [open, setOpen] = useState<PromotionInfo | undefined>(undefined);
+  // The sheet stays in the page once opened, so it can slide away when closed.
+  const [used, setUsed] = useState(false);
   const items = controller.dashboard.first?.PromotionInfo;
   if (!items || items.length === 0) return null;
   return (
@@ -295,23 +259,25 @@ export const InformationStrip = observer(function InformationStrip({ controller 
       <ul className="dash-strip dash-strip--info" aria-label="Information">
         {items.map((item, i) => (
           <li key={`${i}:${item.Name}`} className="dash-info">
-            <button type="button" className="dash-info__tile" onClick={() => setOpen(item)} aria-label={item.Name}>
+            <button
+              type="button"
+              className="dash-info__tile"
+              onClick={() => {
+                setUsed(true);
+                setOpen(item);
+              }}
+              aria-label={item.Name}
+            >
               <img src={item.Image === '' ? PLACEHOLDER_AVATAR : item.Image} alt="" loading="lazy" />
             </button>
           </li>
         ))}
       </ul>
-      <IonModal
-        isOpen={open !== undefined}
-        onDidDismiss={() => setOpen(undefined)}
-        className="dash-promotion-sheet"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        aria-labelledby="promotion-sheet-title"
-      >
-        {open && <PromotionSheet item={open} onClose={() => setOpen(undefined)} />}
-      </IonModal>
+      {used && (
+        <Suspense fallback={null}>
+          <PromotionDialog item={open} onClose={() => setOpen(undefined)} />
+        </Suspense>
+      )}
     </>
   );
 });

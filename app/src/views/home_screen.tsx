@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../elements/ionic_after_login';
 import { chevronForwardOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useDeferredValue, useState, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { HomeController } from '../controllers/home_controller';
 import {
   FitText,
@@ -17,7 +17,6 @@ import {
 import { Amount } from '../elements/amount';
 import { MySeparator } from '../elements/dotted_separator';
 import { lazyView } from '../elements/chunk_retry';
-import { DrawerElement } from '../elements/drawer_widget';
 import { HomeBottomBar } from '../elements/home_bottom_bar';
 import { LoadState, PageSpinner } from '../elements/load_state';
 import { NotificationBell } from '../elements/notification_bell';
@@ -25,6 +24,8 @@ import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
 import { greeting } from '../helpers/datetime_helper';
+import { whenIdle } from '../helpers/idle_prefetch';
+import { moduleLoader } from '../helpers/module_loader';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import { useController } from '../helpers/route_scope';
 import { CustomClipPath, WaveLayer } from '../elements/wave_layer';
@@ -57,6 +58,66 @@ export function feeChartOf(student: StudentData | undefined): RingEntry[] | unde
 
 const HOME_CONTENT_ID = 'home-main';
 
+// The drawer is off screen until asked for, and its code brings every drawer screen's first
+// request with it: it loads once home is drawn, not before, so the dashboard never waits for it.
+const drawerLoader = moduleLoader(() => import('../elements/drawer_widget'));
+/** Resolves when the drawer named by the key is in the page, so the menu button can open it. */
+const drawerWaits = new Map<string, { drawn: Promise<void>; done: () => void }>();
+
+function drawerWait(menuId: string) {
+  let wait = drawerWaits.get(menuId);
+  if (!wait) {
+    let done = () => {};
+    const drawn = new Promise<void>((resolve) => (done = resolve));
+    wait = { drawn, done };
+    drawerWaits.set(menuId, wait);
+  }
+  return wait;
+}
+
+/** Drawers waiting for their idle moment; a tap on the menu button draws them at once. */
+const drawersDue = new Set<() => void>();
+
+async function openDrawer(menuId: string): Promise<void> {
+  drawersDue.forEach((show) => show());
+  await drawerWait(menuId).drawn;
+  await menuController.open(menuId);
+}
+
+function LazyDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  const [drawer, setDrawer] = useState(() => drawerLoader.loaded);
+  useEffect(() => {
+    if (drawer) return;
+    let live = true;
+    const show = () => {
+      drawersDue.delete(show);
+      drawerLoader().then(
+        (module) => {
+          if (live) setDrawer(module);
+        },
+        // Without a connection the menu stays closed; the next tap tries again.
+        () => {
+          if (live) drawersDue.add(show);
+        },
+      );
+    };
+    drawersDue.add(show);
+    whenIdle(() => {
+      if (live && drawersDue.has(show)) show();
+    });
+    return () => {
+      live = false;
+      drawersDue.delete(show);
+    };
+  }, [drawer]);
+  useEffect(() => {
+    if (!drawer) return;
+    drawerWait(menuId).done();
+    return () => void drawerWaits.delete(menuId);
+  }, [drawer, menuId]);
+  return drawer ? <drawer.DrawerElement menuId={menuId} contentId={contentId} /> : null;
+}
+
 function AppBar({ controller }: { controller: HomeController }) {
   return (
     <header className="home-appbar">
@@ -64,7 +125,7 @@ function AppBar({ controller }: { controller: HomeController }) {
         type="button"
         className="home-appbar__menu"
         aria-label="Open menu"
-        onClick={() => void menuController.open(controller.scaffoldKey)}
+        onClick={() => void openDrawer(controller.scaffoldKey)}
       >
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
@@ -235,7 +296,7 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage className="home-screen">
-      <DrawerElement menuId={controller.scaffoldKey} contentId={HOME_CONTENT_ID} />
+      <LazyDrawer menuId={controller.scaffoldKey} contentId={HOME_CONTENT_ID} />
       <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
         <AppBar controller={controller} />
         <div className="home-screen__body">{page()}</div>
