@@ -14,6 +14,8 @@ import { deviceStore } from './platform/device_store';
 import { endSessionWithoutToken } from './helpers/status_helper';
 import { initialiseFirebase, pushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
+import { prefetchFirstScreen } from './screen_prefetch';
+import { AppManager } from './helpers/app_manager';
 import { afterNextPaint, whenIdle } from './helpers/idle_prefetch';
 
 async function main(): Promise<void> {
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
   });
   // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
   if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
+  if (AppManager.statusHelper.getLoginStatus) prefetchFirstScreen(window.location.pathname);
   // Ahead of the router's own listener, so a page that holds the back can stop the browser's.
   installHistoryGate(window);
   const container = document.getElementById('root');

@@ -1,11 +1,12 @@
 import { moduleLoader } from './helpers/module_loader';
+import { navigatorLoaders } from './screen_prefetch';
 
 // Every screen's code after the student list, loaded on first use. Kept in one place so that what
 // fetches a screen ahead (the student list, the drawer) and the route that draws it share one
 // loader: a screen fetched ahead is then drawn without waiting. The navigator's and the student
 // list's own loaders are in screen_prefetch.ts, with the login form.
 export const screenLoaders = {
-  home: moduleLoader(() => import('./views/home_screen')),
+  home: navigatorLoaders.home,
   profile: moduleLoader(() => import('./views/studentprofile_screen')),
   attendance: moduleLoader(() => import('./views/attendance_screen')),
   assignment: moduleLoader(() => import('./views/assignment/assignment_screen')),

@@ -1,11 +1,31 @@
 import { moduleLoader } from './helpers/module_loader';
 import { prefetchOnce } from './helpers/idle_prefetch';
+import { Routes } from './helpers/navigation';
+import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './controllers/home_requests';
 
-/** The navigator, and the first screen it shows after a login; see screen_loaders.ts. */
+/** The navigator, and the screens a start or a login opens first; see screen_loaders.ts. */
 export const navigatorLoaders = {
   appRouter: moduleLoader(() => import('./app_router')),
   selectStudent: moduleLoader(() => import('./views/selectstudent_screen')),
+  home: moduleLoader(() => import('./views/home_screen')),
 };
+
+/**
+ * A start while signed in fetches the navigator and the screen at its address together, rather
+ * than the screen only once the navigator has come.
+ */
+export function prefetchFirstScreen(path: string): void {
+  prefetchOnce(navigatorLoaders.appRouter);
+  if (path === Routes.selectStudent) prefetchOnce(navigatorLoaders.selectStudent);
+  if (path === Routes.home) {
+    prefetchOnce(navigatorLoaders.home);
+    // The dashboard's request leaves with the code, as it does at the student list's tap.
+    void import('./helpers/network/network_manager').then(
+      ({ NetworkManager }) => NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY),
+      () => {},
+    );
+  }
+}
 
 const loadHttpClient = () => import('./helpers/network/network_manager').then((m) => m.prefetchHttpClient());
 

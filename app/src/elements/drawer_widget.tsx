@@ -84,10 +84,15 @@ function openOverDrawer(route: StatelessRoute, menuId: string): void {
   void menuController.close(menuId).catch(() => false);
 }
 
-/** The screens' code starts coming as the drawer opens, so a tap waits for its data alone. */
+/**
+ * The screens' code starts coming as the drawer opens, so a tap waits for its data alone. The
+ * top entries come first: on a slow line, all at once would share it and slow each of them.
+ */
 function prefetchScreens(): void {
   // A failure is left to the route's own load, which says so on screen.
-  for (const { screen } of [PROFILE, ...DRAWER_ENTRIES]) screen?.().catch(() => {});
+  const load = (entries: Entry[]) => Promise.all(entries.map(({ screen }) => screen?.().catch(() => {})));
+  const [first, ...rest] = DRAWER_ENTRIES;
+  void load([PROFILE, first]).then(() => load(rest));
 }
 
 /** The yellow line after each entry. */
