@@ -238,24 +238,26 @@ const DashboardPage = observer(function DashboardPage({
       <LowerStrip controller={controller} />
       <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
         {() => (
-          <AfterFirstPaint>
+          <>
             <UrgentNoticeCard controller={controller} />
             <LiveClassCard controller={controller} />
-            <SectionTitle>Recent Activities</SectionTitle>
-            <RecentActivities controller={controller} onMessage={onMessage} />
-            <SectionTitle
-              end={
-                <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
-                  View All
-                </button>
-              }
-            >
-              Upcoming Events
-            </SectionTitle>
-            <UpcomingEvents controller={controller} />
-            <SectionTitle>Information</SectionTitle>
-            <InformationStrip controller={controller} />
-          </AfterFirstPaint>
+            <AfterFirstPaint>
+              <SectionTitle>Recent Activities</SectionTitle>
+              <RecentActivities controller={controller} onMessage={onMessage} />
+              <SectionTitle
+                end={
+                  <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
+                    View All
+                  </button>
+                }
+              >
+                Upcoming Events
+              </SectionTitle>
+              <UpcomingEvents controller={controller} />
+              <SectionTitle>Information</SectionTitle>
+              <InformationStrip controller={controller} />
+            </AfterFirstPaint>
+          </>
         )}
       </LoadState>
     </IonContent>
@@ -264,8 +266,8 @@ const DashboardPage = observer(function DashboardPage({
 
 /**
  * Drawn in a second, interruptible pass once its parent's first answer is on screen: on a slow
- * phone the sections under the header (sanitised notices, pictures, dialogs) cost several
- * frames, and the fee figure above them is painted first.
+ * phone the lower sections (sanitised notices, tiles, pictures) cost several frames, and the fee
+ * figure and the cards at the top are painted first.
  */
 function AfterFirstPaint({ children }: { children: ReactNode }) {
   const ready = useDeferredValue(true, false);
