@@ -69,9 +69,5 @@ export const DateTimeHelper = {
   },
 };
 
-export function greeting(clock: Date = new Date()): string {
-  const hour = clock.getHours();
-  if (hour < 12) return 'Good Morning';
-  if (hour < 17) return 'Good Afternoon';
-  return 'Good Evening';
-}
+// Kept in a module of its own so the home screen does not load the date library for it.
+export { greeting } from './greeting';

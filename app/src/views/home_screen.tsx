@@ -23,7 +23,7 @@ import { NotificationBell } from '../elements/notification_bell';
 import { RingChart, type RingEntry } from '../elements/ring_chart';
 import { StudentPhoto } from '../elements/student_photo';
 import { AppManager } from '../helpers/app_manager';
-import { greeting } from '../helpers/datetime_helper';
+import { greeting } from '../helpers/greeting';
 import { whenIdle } from '../helpers/idle_prefetch';
 import { moduleLoader } from '../helpers/module_loader';
 import { AppNavigator, Routes } from '../helpers/navigation';
