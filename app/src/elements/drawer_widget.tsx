@@ -1,4 +1,6 @@
 import { IonIcon } from '@ionic/react';
+import { useEffect } from 'react';
+import { whenIdle } from '../helpers/idle_prefetch';
 
 import { IonMenu } from './ionic_after_login';
 import { menuController } from '@ionic/core/components';
@@ -89,11 +91,16 @@ function openOverDrawer(route: StatelessRoute, menuId: string): void {
  * top entries come first: on a slow line, all at once would share it and slow each of them.
  */
 function prefetchScreens(): void {
-  // A failure is left to the route's own load, which says so on screen.
-  const load = (entries: Entry[]) => Promise.all(entries.map(({ screen }) => screen?.().catch(() => {})));
-  const [first, ...rest] = DRAWER_ENTRIES;
-  void load([PROFILE, first]).then(() => load(rest));
+  void prefetchTopEntries().then(() => loadCode(DRAWER_ENTRIES.slice(1)));
 }
+
+/** The top entries' code; also fetched once the drawer is in the page and the phone is idle. */
+function prefetchTopEntries(): Promise<unknown> {
+  return loadCode([PROFILE, DRAWER_ENTRIES[0]]);
+}
+
+// A failure is left to the route's own load, which says so on screen.
+const loadCode = (entries: readonly Entry[]) => Promise.all(entries.map(({ screen }) => screen?.().catch(() => {})));
 
 /** The yellow line after each entry. */
 export function divider(key: string) {
@@ -116,6 +123,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
   const student = AppManager.authController.restoreSelectedStudentModel();
   const signedIn = AppManager.statusHelper.getLoginStatus;
   const signOut = useSignOut();
+  useEffect(() => whenIdle(() => void prefetchTopEntries()), []);
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu" onIonWillOpen={prefetchScreens}>
       <div className="drawer__panel">
