@@ -189,11 +189,6 @@ export default defineConfig({
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
       output: {
-        // The drawer's request builders are a few lines each, and home loads them all (its drawer
-        // sends each screen's first request at the tap): one chunk instead of one request each.
-        advancedChunks: {
-          groups: [{ name: 'screen-requests', test: /\/app\/src\/controllers\/(?!home_requests)\w+_requests\.ts$/ }],
-        },
         // The PDF library's chunk by its own name, so its absence from the first load can be checked.
         chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
           chunk.facadeModuleId?.includes('/node_modules/pdf-lib/') ? 'assets/pdf-lib-[hash].js' : 'assets/[name]-[hash].js',
