@@ -4,7 +4,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { resendKeptReports } from './controllers/payment/kept_reports';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
-import { lazyView } from './elements/chunk_retry';
+import { lazyExport } from './elements/chunk_retry';
 import { defineNavigationElements } from './elements/ionic_navigation';
 import { PageSpinner } from './elements/load_state';
 import { featureRoutes } from './feature_routes';
@@ -24,9 +24,7 @@ defineNavigationElements();
 setPageTransition(pageTransition);
 
 // Loaded on demand like every screen after login (see feature_routes.tsx).
-const SelectStudent = lazyView(() => navigatorLoaders.selectStudent().then((m) => m.SelectStudent), {
-  ready: () => navigatorLoaders.selectStudent.loaded?.SelectStudent,
-});
+const SelectStudent = lazyExport(navigatorLoaders.selectStudent, 'SelectStudent');
 
 /** Lets controllers replace the stack or push, through Ionic's own router. */
 function NavigatorBridge() {

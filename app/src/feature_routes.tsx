@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import { lazyView } from './elements/chunk_retry';
-import type { ModuleLoader } from './helpers/module_loader';
+// Each screen's module is loaded when its route is first opened, so the first load stays small;
+// without a connection to fetch it, the route says so and offers to try again.
+import { lazyExport as screen } from './elements/chunk_retry';
 import { Routes } from './helpers/navigation';
 import { screenLoaders as screens } from './screen_loaders';
 import type { RouteNeed } from './helpers/route_guard';
@@ -9,14 +10,6 @@ export interface FeatureRoute {
   path: string;
   need: RouteNeed;
   screen: ComponentType;
-}
-
-/**
- * A screen module loaded when its route is first opened, so the first load stays small; without
- * a connection to fetch it, the route says so and offers to try again.
- */
-function screen<K extends string>(load: ModuleLoader<Record<K, ComponentType>>, name: K) {
-  return lazyView(() => load().then((module) => module[name]), { ready: () => load.loaded?.[name] });
 }
 
 /**

@@ -3,7 +3,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { Suspense, useEffect, useState } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import { CrashBoundary, DevCrashProbe } from './elements/crash_boundary';
-import { lazyView } from './elements/chunk_retry';
+import { lazyExport } from './elements/chunk_retry';
 import { PageSpinner } from './elements/page_spinner';
 import { SnackbarHost } from './elements/snackbar_host';
 import { ConnectionBanner } from './elements/connection_banner';
@@ -28,9 +28,7 @@ export const APP_TITLE = 'Wrenfield';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
-const AppRouter = lazyView(() => navigatorLoaders.appRouter().then((m) => m.AppRouter), {
-  ready: () => navigatorLoaders.appRouter.loaded?.AppRouter,
-});
+const AppRouter = lazyExport(navigatorLoaders.appRouter, 'AppRouter');
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
 async function cleanScratchDirectories(scratch: Directories): Promise<void> {

@@ -1,7 +1,8 @@
 import { moduleLoader } from './helpers/module_loader';
 import { prefetchOnce } from './helpers/idle_prefetch';
 import { Routes } from './helpers/navigation';
-import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './controllers/home_requests';
+import { sendDashboardAhead } from './controllers/home_requests';
+import { loadNetwork } from './helpers/network/network_loader';
 
 /** The navigator, and the screens a start or a login opens first; see screen_loaders.ts. */
 export const navigatorLoaders = {
@@ -20,14 +21,11 @@ export function prefetchFirstScreen(path: string): void {
   if (path === Routes.home) {
     prefetchOnce(navigatorLoaders.home);
     // The dashboard's request leaves with the code, as it does at the student list's tap.
-    void import('./helpers/network/network_manager').then(
-      ({ NetworkManager }) => NetworkManager.instance.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY),
-      () => {},
-    );
+    void sendDashboardAhead().catch(() => {});
   }
 }
 
-const loadHttpClient = () => import('./helpers/network/network_manager').then((m) => m.prefetchHttpClient());
+const loadHttpClient = () => loadNetwork().then((m) => m.prefetchHttpClient());
 
 /** While the login form is being filled in: the HTTP client, the navigator and the student list's code. */
 export function prefetchAfterLogin(): void {

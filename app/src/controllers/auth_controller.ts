@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../helpers/app_snackbar';
-import { DASHBOARD_BODY, DASHBOARD_ENDPOINT } from './home_requests';
+import { sendDashboardAhead } from './home_requests';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import type { Controller } from '../helpers/registry';
+import { networkManager, NO_SERVER_CONNECTION } from '../helpers/network/network_loader';
 import { StatusHelper } from '../helpers/status_helper';
 import { StoreKeys } from '../helpers/store_keys';
 import { DecodeError, Reader } from '../models/decode';
@@ -12,17 +13,14 @@ import { pushMessaging, type PushMessaging } from '../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 
+// The HTTP layer and its failure words come with the first request (fetched while the form is
+// filled in), not with the login form itself.
+const failures = () => import('../helpers/network/api_error');
+
 /**
  * What signing out erases, kept out of the login form's first load. The navigator loads these
  * modules before anyone can sign out, so this resolves at once, offline too.
  */
-// The HTTP layer comes with the first request (it is fetched while the form is filled in), not
-// with the login form itself.
-const networkManager = () => import('../helpers/network/network_manager').then((m) => m.NetworkManager.instance);
-const failures = () => import('../helpers/network/api_error');
-/** Said when not even the code that reaches the school could be fetched. */
-const NO_CONNECTION = 'No connection to the school server. Check your internet and try again.';
-
 async function signOutParts() {
   const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
     import('./payment/pending_reports'),
@@ -125,7 +123,7 @@ export class AuthController implements Controller {
       });
       AppNavigator.root(Routes.selectStudent);
     } catch (error) {
-      stop(await this._loginFailureText(error).catch(() => NO_CONNECTION));
+      stop(await this._loginFailureText(error).catch(() => NO_SERVER_CONNECTION));
     }
   }
 
@@ -184,7 +182,7 @@ export class AuthController implements Controller {
       await this._fetchStudentList();
       runInAction(() => (this.listError = undefined));
     } catch (error) {
-      const words = await failures().then(({ describeFailure }) => describeFailure(error), () => NO_CONNECTION);
+      const words = await failures().then(({ describeFailure }) => describeFailure(error), () => NO_SERVER_CONNECTION);
       runInAction(() => (this.listError = words));
       throw error;
     } finally {
@@ -237,8 +235,7 @@ export class AuthController implements Controller {
     if (!student) return;
     await this.storeSelectedStudent(student);
     // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
-    const network = await networkManager();
-    network.prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
+    await sendDashboardAhead();
     AppNavigator.root(Routes.home);
   }
 }

@@ -1,3 +1,4 @@
+import { networkManager } from '../helpers/network/network_loader';
 import type { JsonObject } from '../models/decode';
 
 // Kept apart from the home controller so the student selection can send the dashboard request at
@@ -5,3 +6,8 @@ import type { JsonObject } from '../models/decode';
 export const DASHBOARD_ENDPOINT = 'student_dashboard.php';
 export const MENU_ENDPOINT = 'student_menu.php';
 export const DASHBOARD_BODY: JsonObject = { operation: 'StudentDashboard' };
+
+/** Sends the dashboard request ahead, for the home screen's own request to take. */
+export async function sendDashboardAhead(): Promise<void> {
+  (await networkManager()).prefetch(DASHBOARD_ENDPOINT, DASHBOARD_BODY);
+}

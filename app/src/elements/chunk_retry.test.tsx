@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../platform/crash_reporter';
 import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView } from './chunk_retry';
@@ -16,6 +16,17 @@ const offline = () => new TypeError('Failed to fetch dynamically imported module
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
+}
+
+/** A lazy greeting drawn as a route draws its screen: inside the crash boundary and a Suspense. */
+function renderInBoundary(View: ComponentType<{ name: string }>) {
+  return render(
+    <CrashBoundary>
+      <Suspense fallback="loading">
+        <View name="Aarav" />
+      </Suspense>
+    </CrashBoundary>,
+  );
 }
 
 describe('code that has not come yet', () => {
@@ -37,13 +48,7 @@ describe('code that has not come yet', () => {
     const restart = vi.fn();
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const View = lazyView(load, { restart });
-    render(
-      <CrashBoundary>
-        <Suspense fallback="loading">
-          <View name="Aarav" />
-        </Suspense>
-      </CrashBoundary>,
-    );
+    renderInBoundary(View);
     expect(await screen.findByRole('heading', { name: CHUNK_FAILURE_TITLE })).toBeTruthy();
     // Still no connection: the page stays, with its Retry.
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
@@ -60,13 +65,7 @@ describe('code that has not come yet', () => {
     const restart = vi.fn();
     const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValue(offline());
     const View = lazyView(load, { restart });
-    render(
-      <CrashBoundary>
-        <Suspense fallback="loading">
-          <View name="Aarav" />
-        </Suspense>
-      </CrashBoundary>,
-    );
+    renderInBoundary(View);
     const retry = await screen.findByRole('button', { name: 'Retry' });
     await act(async () => fireEvent.click(retry));
     expect(restart).toHaveBeenCalledTimes(1);
@@ -77,13 +76,7 @@ describe('code that has not come yet', () => {
     setCrashReporter(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const View = lazyView<{ name: string }>(() => Promise.reject(new SyntaxError('Unexpected token')));
-    render(
-      <CrashBoundary>
-        <Suspense fallback="loading">
-          <View name="Aarav" />
-        </Suspense>
-      </CrashBoundary>,
-    );
+    renderInBoundary(View);
     expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
     expect(reporter.recordError).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, useState, type ComponentType } from 'react';
+import type { ModuleLoader } from '../helpers/module_loader';
 import { AppNavigator, Routes } from '../helpers/navigation';
 import './crash_boundary.css';
 
@@ -85,6 +86,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     const [Ready] = useState(() => ready());
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   };
+}
+
+/** `lazyView` of the page a module exports as `name`, drawn at once when the loader already has it. */
+export function lazyExport<K extends string>(load: ModuleLoader<Record<K, ComponentType>>, name: K) {
+  return lazyView(() => load().then((module) => module[name]), { ready: () => load.loaded?.[name] });
 }
 
 interface LazyViewOptions<P> {

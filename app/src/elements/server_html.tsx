@@ -63,19 +63,30 @@ function instance(): Purifier {
   return next;
 }
 
-/** Cleaned markup by its source: a card drawn again, or a page loaded again, is not cleaned again. */
-const cleaned = new Map<string, string>();
 const CLEANED_KEPT = 600;
+
+/**
+ * Markup by its source, the newest 600 kept: a card drawn again, or a page loaded again, is not
+ * cleaned again.
+ */
+function keptBySource(make: (html: string) => string) {
+  const kept = new Map<string, string>();
+  const get = (html: string): string => {
+    const known = kept.get(html);
+    if (known !== undefined) return known;
+    const markup = make(html);
+    if (kept.size >= CLEANED_KEPT) kept.delete(kept.keys().next().value as string);
+    kept.set(html, markup);
+    return markup;
+  };
+  return { get, has: (html: string) => kept.has(html) };
+}
+
+const cleaned = keptBySource((html) => instance().sanitize(html, CONFIG) as string);
 
 /** The server's HTML with everything that could run or escape removed. */
 export function sanitizeHtml(html: string): string {
-  if (!html) return '';
-  const known = cleaned.get(html);
-  if (known !== undefined) return known;
-  const clean = instance().sanitize(html, CONFIG) as string;
-  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
-  cleaned.set(html, clean);
-  return clean;
+  return html ? cleaned.get(html) : '';
 }
 
 /**
@@ -83,17 +94,11 @@ export function sanitizeHtml(html: string): string {
  * scrolls sideways, so a table wider than the card keeps all its columns within reach.
  */
 export function displayHtml(html: string): string {
-  if (!html) return '';
-  const known = shown.get(html);
-  if (known !== undefined) return known;
-  const markup = framedTables(html);
-  if (shown.size >= CLEANED_KEPT) shown.delete(shown.keys().next().value as string);
-  shown.set(html, markup);
-  return markup;
+  return html ? shown.get(html) : '';
 }
 
 /** Display markup by its source, as `cleaned` keeps the plain one. */
-const shown = new Map<string, string>();
+const shown = keptBySource((html) => framedTables(html));
 
 /**
  * Cleans fragments ahead, a few per idle moment, so a list's cards drawn later (a scroll through

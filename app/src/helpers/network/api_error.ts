@@ -1,5 +1,6 @@
 import type { AxiosError } from 'axios';
 import { DecodeError, isObject } from '../../models/decode';
+import { NO_SERVER_CONNECTION } from './network_loader';
 
 export type ApiErrorKind = 'http' | 'timeout' | 'offline' | 'bad-answer';
 
@@ -39,7 +40,7 @@ export function describeFailure(error: unknown): string {
   const failure = ApiError.from(error);
   switch (failure.kind) {
     case 'offline':
-      return 'No connection to the school server. Check your internet and try again.';
+      return NO_SERVER_CONNECTION;
     case 'timeout':
       return 'The school server is taking too long to answer. Try again.';
     case 'http':
