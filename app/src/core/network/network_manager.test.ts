@@ -185,6 +185,54 @@ describe('failures', () => {
   });
 });
 
+describe('an answer upload', () => {
+  /** A transport that sends the body in `steps` chunks `stepMs` apart, then answers after `answerMs` (never when undefined). */
+  function slowUpload(steps: number, stepMs: number, answerMs: number | undefined): AxiosAdapter {
+    return (config) =>
+      new Promise((resolve, reject) => {
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        config.signal?.addEventListener?.('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new AxiosError('canceled', 'ERR_CANCELED', config));
+        });
+        for (let i = 1; i <= steps; i++) {
+          timers.push(setTimeout(() => config.onUploadProgress?.({ loaded: i * 100, total: steps * 100, bytes: 100, lengthComputable: true }), i * stepMs));
+        }
+        if (answerMs !== undefined) {
+          timers.push(setTimeout(() => resolve({ data: { result: 'success' }, status: 200, statusText: '', headers: {}, config }), steps * stepMs + answerMs));
+        }
+      });
+  }
+
+  it.each([
+    { case: 'a send far longer than the time-out, answered in time', steps: 10, stepMs: 80, answerMs: 80, outcome: 'sent' },
+    { case: 'no answer within the time-out once the body is sent', steps: 3, stepMs: 50, answerMs: undefined, outcome: 'timeout' },
+    { case: 'a send that stalls with no byte moving', steps: 0, stepMs: 50, answerMs: undefined, outcome: 'timeout' },
+  ])('$case', async ({ steps, stepMs, answerMs, outcome }) => {
+    signIn();
+    const manager = NetworkManager.instance;
+    manager.configure({ baseURL: 'https://school.test/sms/api/', adapter: slowUpload(steps, stepMs, answerMs), timeoutMs: 150, log: () => {} });
+    const started = Date.now();
+    const result = await manager.postApi(new FormData()).then(
+      () => 'sent',
+      (error: unknown) => (error instanceof ApiError ? error.kind : String(error)),
+    );
+    expect(result).toBe(outcome);
+    if (outcome === 'timeout') expect(Date.now() - started).toBeLessThan(steps * stepMs + 1000);
+  });
+
+  it('is cancelled by its caller without being called a time-out', async () => {
+    signIn();
+    const manager = NetworkManager.instance;
+    manager.configure({ baseURL: 'https://school.test/sms/api/', adapter: slowUpload(5, 50, 50), timeoutMs: 150, log: () => {} });
+    const cancel = new AbortController();
+    setTimeout(() => cancel.abort(), 60);
+    const failure = await manager.postApi(new FormData(), { signal: cancel.signal }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).kind).not.toBe('timeout');
+  });
+});
+
 describe('debug log', () => {
   it('never holds the token, the password or a gateway key', async () => {
     signIn();

@@ -78,6 +78,50 @@ function defaultSink(): LogSink {
   return import.meta.env?.DEV ? (line) => console.debug(line) : () => {};
 }
 
+/**
+ * Cancels a request once nothing has happened on it for `limitMs`: restarted by every byte sent,
+ * and once the body is all out, the wait for the answer. The caller's own signal still cancels.
+ */
+class ReceiveWatchdog {
+  private readonly _abort = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _sent = false;
+  expired = false;
+
+  constructor(
+    private readonly _limitMs: number,
+    outer?: AbortSignal,
+  ) {
+    if (outer?.aborted) this._abort.abort();
+    outer?.addEventListener('abort', () => this._abort.abort(), { once: true });
+    this._arm();
+  }
+
+  get signal(): AbortSignal {
+    return this._abort.signal;
+  }
+
+  /** Bytes went out; `done` when the last of the body has. */
+  moved(done: boolean): void {
+    if (this._sent) return;
+    this._sent = done;
+    this._arm();
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+  }
+
+  private _arm(): void {
+    clearTimeout(this._timer);
+    if (this._limitMs <= 0) return;
+    this._timer = setTimeout(() => {
+      this.expired = true;
+      this._abort.abort();
+    }, this._limitMs);
+  }
+}
+
 /** The one way to the school server: headers, time-out, token renewal and logging live here. */
 export class NetworkManager {
   private static _apiService: NetworkManager | undefined;
@@ -147,19 +191,29 @@ export class NetworkManager {
     }
   }
 
-  /** Sends the assignment answer as a multipart form. */
+  /**
+   * Sends the assignment answer as a multipart form. A slow line may take minutes to carry it, so
+   * there is no limit while bytes go out: the receive wait starts once the body is sent, and a
+   * send in which no byte moves for as long fails the same way.
+   */
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
+    const watchdog = new ReceiveWatchdog(this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS, options.signal);
     try {
       const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
-        signal: options.signal,
+        signal: watchdog.signal,
+        timeout: 0,
         onUploadProgress: (event: AxiosProgressEvent) => {
+          watchdog.moved(event.total !== undefined && event.loaded >= event.total);
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
         },
       });
       connectionState.reached();
       return response;
     } catch (error) {
+      if (watchdog.expired) throw new ApiError('timeout', 'The school server took too long to answer');
       throw NetworkManager.failure(error);
+    } finally {
+      watchdog.stop();
     }
   }
 

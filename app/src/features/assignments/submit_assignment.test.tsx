@@ -15,6 +15,9 @@ import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { answerDraftKey } from './answer_draft';
 import { SubmitAssignment } from './submit_assignment';
 
+// jsdom decodes no pictures; the shrinking has tests of its own.
+vi.mock('./shrink_picture', () => ({ shrinkPicture: (file: File) => Promise.resolve(file) }));
+
 const DAY = '2026-12-22';
 const record = AssignmentData.fromJson({ AssignmentStudentID: '501', Date: DAY, Subject: 'Science', ShowUploadButton: 1, IsSubmitted: 0 });
 

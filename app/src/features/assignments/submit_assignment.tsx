@@ -17,6 +17,7 @@ import { BackButton } from '../../ui/back_button';
 import { answerDraftCodec, answerDraftKey, isEmptyAnswer, type AnswerDraft, type ChosenFiles } from './answer_draft';
 import { useLeavePage, useRouteState } from '../../core/use_route_state';
 import { MissingAssignment } from './missing_assignment';
+import { shrinkPicture } from './shrink_picture';
 import './submit_assignment.css';
 
 const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
@@ -40,6 +41,17 @@ function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPi
         {text}
       </button>
       <input ref={input} type="file" accept={FILE_ACCEPT[kind]} hidden data-kind={kind} aria-label={text} onChange={changed} />
+    </>
+  );
+}
+
+/** What a chosen picture will weigh when sent: smaller than chosen once shrunk. */
+function PictureSize({ original, sent }: { original: File; sent: File | undefined }) {
+  if (!sent) return <>{formatFileSize(original.size)}, getting it ready…</>;
+  if (sent === original) return <>{formatFileSize(original.size)}</>;
+  return (
+    <>
+      {formatFileSize(sent.size)} to send <span className="submit-assignment__was">(was {formatFileSize(original.size)})</span>
     </>
   );
 }
@@ -111,6 +123,35 @@ function useAnswerDraft(draftKey: string) {
   };
 }
 
+/**
+ * The picture as it will be sent, made smaller on the phone as soon as it is chosen; the chosen
+ * file itself stays in the draft. `sendable()` waits for it when Submit comes first.
+ */
+function useSendablePicture(original: File | undefined) {
+  const pending = useRef<{ original: File; shrunk: Promise<File> } | undefined>(undefined);
+  const [ready, setReady] = useState<{ original: File; shrunk: File } | undefined>(undefined);
+  const start = useCallback((file: File) => {
+    if (pending.current?.original !== file) pending.current = { original: file, shrunk: shrinkPicture(file) };
+    return pending.current.shrunk;
+  }, []);
+  useEffect(() => {
+    if (!original) return;
+    let live = true;
+    void start(original).then((shrunk) => {
+      if (live) setReady({ original, shrunk });
+    });
+    return () => {
+      live = false;
+    };
+  }, [original, start]);
+  const shown = ready && ready.original === original ? ready.shrunk : undefined;
+  return {
+    /** The file that will go, once it is known. */
+    shown,
+    sendable: (): Promise<File | undefined> => (original ? start(original) : Promise.resolve(undefined)),
+  };
+}
+
 export const LEAVE_DURING_UPLOAD = 'Your answer is still being sent. Leave and cancel it?';
 
 /**
@@ -162,6 +203,8 @@ const SubmitForm = observer(function SubmitForm({
   const { text, files, note, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
   const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [preparing, setPreparing] = useState(false);
+  const picture = useSendablePicture(files.image);
   const abort = useRef<AbortController | null>(null);
   const mounted = useRef(true);
 
@@ -186,11 +229,15 @@ const SubmitForm = observer(function SubmitForm({
   };
 
   const submit = async () => {
-    if (controller.uploading) return;
+    if (controller.uploading || preparing) return;
     setFailure(undefined);
     const signal = new AbortController();
     abort.current = signal;
-    const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
+    setPreparing(true);
+    const image = await picture.sendable();
+    setPreparing(false);
+    if (!mounted.current || signal.signal.aborted) return;
+    const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, image, files.pdf, { signal: signal.signal });
     // A stored answer's draft goes even when the parent has already left the form.
     if (outcome === 'sent') Drafts.forget(draftKey);
     if (!mounted.current || signal.signal.aborted) return;
@@ -274,7 +321,9 @@ const SubmitForm = observer(function SubmitForm({
                 <li key={kind} className="submit-assignment__file">
                   <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
                   <span className="submit-assignment__name">{fileNameOf(file)}</span>
-                  <span className="submit-assignment__size">{formatFileSize(file.size)}</span>
+                  <span className="submit-assignment__size">
+                    {kind === 'image' ? <PictureSize original={file} sent={picture.shown} /> : formatFileSize(file.size)}
+                  </span>
                   <button
                     type="button"
                     className="submit-assignment__remove"
@@ -289,6 +338,11 @@ const SubmitForm = observer(function SubmitForm({
             })
           )}
         </ul>
+        {preparing && !busy && (
+          <div className="submit-assignment__progress" role="status">
+            <span>Making the picture smaller…</span>
+          </div>
+        )}
         {busy && (
           <div className="submit-assignment__progress" role="status">
             <IonProgressBar value={controller.uploadProgress} aria-label="Upload progress" />

@@ -74,8 +74,9 @@ describe('StudentAttendanceController', () => {
     const toApril = controller.getStudentAttendance({ month: april, year: april });
     const toMay = controller.getStudentAttendance({ month: may, year: may });
     expect([(await request(1)).body.Month, (await request(2)).body.Month]).toEqual(['Apr', 'May']);
-    // Until May's answer comes, March's marks stay.
-    expect(controller.marksOnDisplay?.Months).toBe('3');
+    // Until May's answer comes, no month's marks stand under May's name.
+    expect(controller.marksOnDisplay).toBeUndefined();
+    expect(controller.monthLoading).toBe(true);
     (await request(2)).answer(200, month('5', [7]));
     await toMay;
     (await request(1)).answer(200, month('4', [2]));

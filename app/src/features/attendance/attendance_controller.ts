@@ -13,7 +13,7 @@ export interface AttendanceMonth {
 /**
  * The chosen child's register, one month at a time. Month changes are not awaited by the
  * calendar, so answers can arrive out of order: only an answer for the month now on display
- * replaces the marks, and until it comes the previous ones stay.
+ * replaces the marks, and until it comes that month shows none.
  */
 export class StudentAttendanceController extends FeatureController<AttendanceRes> {
   /** When the screen opened; it picks the month shown first and never changes. */
@@ -40,13 +40,17 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
   }
 
   /**
-   * The marks to draw under the month on display: its own answer, or the previous month's while
-   * the new one is on its way. Once that fetch has failed they would only pass another month's
-   * days off as this one's, so there are none.
+   * The marks to draw under the month on display: only that month's own answer (received, or kept
+   * from before). While it is on its way there are none, so no count stands under a heading it
+   * does not belong to.
    */
   get marksOnDisplay(): StuAttendanceData | undefined {
-    if (this.answerKey !== this.shownKey && this.failedKey === this.shownKey) return undefined;
-    return this.attendance.data;
+    return this.answerKey === this.shownKey ? this.attendance.data : undefined;
+  }
+
+  /** The month on display has nothing of its own yet and its answer is on the way. */
+  get monthLoading(): boolean {
+    return this.loading && this.marksOnDisplay === undefined;
   }
 
   /** Whether `marksOnDisplay` is the month on display's own answer. */

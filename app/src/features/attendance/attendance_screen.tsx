@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { Spinner } from '../../ui/spinner';
 import { observer } from 'mobx-react-lite';
 import { StudentAttendanceController } from './attendance_controller';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
@@ -24,9 +25,9 @@ const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336
 /** The calendar's share of the screen's height. */
 const CALENDAR_HEIGHT = '54.5vh';
 
-function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
+function SummaryCards({ data, loading }: { data: StuAttendanceData | undefined; loading: boolean }) {
   return (
-    <ul className="attendance__cards" aria-label="Days this month">
+    <ul className="attendance__cards" aria-label="Days this month" aria-busy={loading}>
       {ATTENDANCE_MARKS.map((mark) => (
         <li key={mark} className="attendance__card">
           <span className="attendance__count" style={{ color: COUNT_COLORS[mark] }}>
@@ -66,7 +67,13 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
               onMonthChanged={(d) => void controller.getStudentAttendance({ month: d, year: d }).catch(() => {})}
             />
             <hr className="attendance__divider" />
-            <SummaryCards data={marks} />
+            <SummaryCards data={marks} loading={controller.monthLoading} />
+            {controller.monthLoading && (
+              <p className="attendance__loading" role="status">
+                <Spinner />
+                Loading attendance for {controller.shownKey}…
+              </p>
+            )}
             {nothingMarked && <p className="attendance__empty">No school days have been marked for this month yet.</p>}
           </>
           )}
