@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { StoreKeys } from '../store_keys';
+import { sessionEnd } from '../session_end';
 import { ApiError } from './api_error';
 import { NetworkManager } from './network_manager';
 
@@ -142,6 +143,25 @@ describe('token renewal on 403', () => {
     const { manager, sent } = network(replies);
     await expect(manager.post('student_menu.php', { operation: 'StudentMenu' })).rejects.toBeInstanceOf(ApiError);
     expect(sent).toHaveLength(requests);
+  });
+
+  it.each([
+    { case: 'refused with 401', renewal: { status: 401, data: { message: 'Session ended, please log in again' } } as Reply, ended: true },
+    { case: 'refused with 403', renewal: { status: 403, data: {} } as Reply, ended: true },
+    { case: 'lost on the line', renewal: 'offline' as const, ended: false },
+    { case: 'failing on the server', renewal: { status: 500, data: {} } as Reply, ended: false },
+  ])('says the session ended only when the renewal is $case', async ({ renewal, ended }) => {
+    signIn();
+    const { manager } = network([{ status: 403, data: {} }, renewal]);
+    let told = 0;
+    sessionEnd.listener = () => told++;
+    try {
+      const failure = await manager.post('student_menu.php', { operation: 'StudentMenu' }).catch((e: unknown) => e);
+      expect(told).toBe(ended ? 1 : 0);
+      if (ended) expect(failure).toMatchObject({ kind: 'http', status: 401 });
+    } finally {
+      sessionEnd.listener = undefined;
+    }
   });
 
   it('does not renew on other errors', async () => {

@@ -11,6 +11,7 @@ import { isObject, type JsonObject } from '../decode';
 import { deviceStore } from '../../platform/device_store';
 import { connectionState } from '../connection_state';
 import { StoreKeys } from '../store_keys';
+import { sessionEnd } from '../session_end';
 import { StatusHelper } from '../status_helper';
 import { ApiError } from './api_error';
 import { redact, redactHeaders, wrapLines } from './log_redaction';
@@ -331,7 +332,18 @@ export class NetworkManager {
     const failed = error.config;
     // Renew once per request a feature made; a 403 to the renewal or to the repeat is final.
     if (failed._isRenewal || failed._renewed) throw error;
-    const token = await this._renewToken();
+    let token: string;
+    try {
+      token = await this._renewToken();
+    } catch (renewal) {
+      // A refusal (not a lost line) means no retry can help: only a new login will.
+      const status = this._http.isAxiosError(renewal) ? renewal.response?.status : undefined;
+      if (status === 401 || status === 403) {
+        sessionEnd.listener?.();
+        throw new ApiError('http', 'The school server ended the session', 401);
+      }
+      throw renewal;
+    }
     failed._renewed = true;
     const headers = this._http.AxiosHeaders.from(failed.headers);
     headers.set('Authorization', `Bearer ${token}`);

@@ -5,7 +5,7 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { StoreKeys } from '../../core/store_keys';
 import type { PushMessaging } from '../../platform/push_messaging';
 import { startLiveServer, type LiveServer } from '../../testing/live_server';
-import { AuthController } from './auth_controller';
+import { AuthController, SESSION_ENDED } from './auth_controller';
 import { pendingReports } from '../payment/pending_reports';
 
 const MOBILE = '9876543210';
@@ -129,5 +129,48 @@ describe('students and sign-out', () => {
     expect(auth.studentList?.data).toHaveLength(2);
     await auth.onRefresh();
     expect(auth.listError).toBeUndefined();
+  });
+});
+
+describe('a session the server will not renew', () => {
+  async function refusedRenewal(): Promise<void> {
+    await live.server.inject({ method: 'POST', url: '/dev/expire-tokens', payload: { user: MOBILE } });
+    await live.fault({ endpoint: 'refresh_token.php', status: 401, body: JSON.stringify({ result: 'error', message: 'Session ended, please log in again' }) });
+    await expect(NetworkManager.instance.post('student_menu.php', { operation: 'StudentMenu' })).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it('goes to the login with the number filled in, keeping drafts and payment reports for the same account', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    await auth.selectStudent(0);
+    Drafts.save('assignment-answer:1', { text: 'half-typed answer' });
+    const report = { order: 'order_K1', student: 'CS', body: {}, lines: [1], amount: '20.28', at: '2026-12-24T09:00:00Z', receipt: { route: 'paymentSuccess', state: {} } };
+    await live.store.write(StoreKeys.pendingPayStatus, [report]);
+
+    await refusedRenewal();
+    expect(live.navigations.at(-1)).toBe('root /login');
+    expect([auth.userNameText, auth.passwordText, auth.sessionNote]).toEqual([MOBILE, '', SESSION_ENDED]);
+    expect(live.store.values.get(StoreKeys.loginStatus)).toBe(false);
+    expect(live.store.values.has(StoreKeys.token)).toBe(false);
+
+    auth.setPassword(PASSWORD);
+    await auth.loginUser();
+    expect(live.navigations.at(-1)).toBe('root /select-student');
+    expect(auth.sessionNote).toBeUndefined();
+    expect(Drafts.get('assignment-answer:1')).toEqual({ text: 'half-typed answer' });
+    expect(live.store.values.get(StoreKeys.pendingPayStatus)).toEqual([report]);
+  });
+
+  it('erases what it kept when another account logs in', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    Drafts.save('assignment-answer:1', { text: 'half-typed answer' });
+    await refusedRenewal();
+    auth.setUserName('9123456780');
+    auth.setPassword(PASSWORD);
+    await auth.loginUser();
+    expect(live.store.values.get(StoreKeys.userName)).toBe('9123456780');
+    expect(Drafts.get('assignment-answer:1')).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import type { Controller } from '../../core/registry';
 import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
+import { sessionEnd } from '../../core/session_end';
 import { DecodeError, Reader } from '../../core/decode';
 import { SelectStudentRes, StudentData } from '../students/select_student_res';
 import { deviceStore } from '../../platform/device_store';
@@ -30,6 +31,7 @@ async function signOutParts() {
   ]);
   return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
 }
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
@@ -44,6 +46,8 @@ export class AuthController implements Controller {
   listLoading = false;
   /** Plain words for the last failed student-list fetch; cleared by the next success. */
   listError: string | undefined = undefined;
+  /** Said on the login screen after the server refused to renew the session. */
+  sessionNote: string | undefined = undefined;
 
   private readonly _statusHelper = new StatusHelper();
 
@@ -57,15 +61,40 @@ export class AuthController implements Controller {
       selectedStudent: observableRef,
       listLoading: observable,
       listError: observable,
+      sessionNote: observable,
       setUserName: action,
       setPassword: action,
     });
     this.studentList = this.restoreStudentListModel();
     this.selectedStudent = this.restoreSelectedStudentModel();
+    sessionEnd.listener = () => void this.sessionEnded();
+    // A session that ended earlier left its number for the next login.
+    const mobile = deviceStore().read(StoreKeys.userName);
+    if (!this._statusHelper.getLoginStatus && typeof mobile === 'string') this.userNameText = mobile;
   }
 
   onInit(): void {
     if (this._statusHelper.getLoginStatus) void this.studentListUpdate().catch(() => {});
+  }
+
+  /**
+   * The server would not renew the session: back to the login with the number filled in. What
+   * the phone keeps for this account (drafts, payment reports, kept answers) stays for its next
+   * login; a login to another account erases it first.
+   */
+  async sessionEnded(): Promise<void> {
+    if (!this._statusHelper.getLoginStatus) return;
+    const store = deviceStore();
+    const mobile = store.read(StoreKeys.userName);
+    await this._statusHelper.setLoginStatus(false);
+    await store.remove(StoreKeys.token);
+    runInAction(() => {
+      this.userNameText = typeof mobile === 'string' ? mobile : '';
+      this.passwordText = '';
+      this.isLoading = false;
+      this.sessionNote = SESSION_ENDED;
+    });
+    AppNavigator.root(Routes.login);
   }
 
   onClose(): void {}
@@ -109,6 +138,8 @@ export class AuthController implements Controller {
       const sessionToken = r.string('token');
       const userName = r.string('username');
       const store = deviceStore();
+      const previous = store.read(StoreKeys.userName);
+      if (typeof previous === 'string' && previous !== userName) await this._forgetAccount();
       await store.write(StoreKeys.token, sessionToken);
       await store.write(StoreKeys.userName, userName);
       await this._statusHelper.setLoginStatus(true);
@@ -120,6 +151,7 @@ export class AuthController implements Controller {
         this.userNameText = '';
         this.passwordText = '';
         this.isLoading = false;
+        this.sessionNote = undefined;
       });
       AppNavigator.root(Routes.selectStudent);
     } catch (error) {
@@ -149,12 +181,21 @@ export class AuthController implements Controller {
   }
 
   async signOut(): Promise<void> {
-    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
     await this._statusHelper.setLoginStatus(false);
+    await this._forgetAccount();
+    runInAction(() => {
+      this.isLoading = false;
+      this.sessionNote = undefined;
+    });
+    AppNavigator.root(Routes.login);
+  }
+
+  /** Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them. */
+  private async _forgetAccount(): Promise<void> {
+    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
     await deviceStore().erase();
     pendingReports.forget();
     Drafts.clear();
-    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
     await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
     await import('../notifications/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
@@ -162,9 +203,7 @@ export class AuthController implements Controller {
       this.studentList = undefined;
       this.selectedStudent = undefined;
       this.listError = undefined;
-      this.isLoading = false;
     });
-    AppNavigator.root(Routes.login);
   }
 
   /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */

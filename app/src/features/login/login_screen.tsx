@@ -54,6 +54,7 @@ export function LoginScreen() {
   const userName = useObserved(() => auth.userNameText);
   const password = useObserved(() => auth.passwordText);
   const loading = useObserved(() => auth.isLoading);
+  const sessionNote = useObserved(() => auth.sessionNote);
   const [errors, setErrors] = useState<FieldErrors>({});
   const forgot = useForgotPasswordSheet();
   // What follows the login loads once the form is on screen (and at the first focus, if sooner).
@@ -82,6 +83,11 @@ export function LoginScreen() {
         <div className="login__body">
           <h1 className="login__welcome">Welcome</h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
+          {sessionNote && (
+            <p className="login__session" role="status">
+              {sessionNote}
+            </p>
+          )}
           <form className="login__card" onSubmit={submit} noValidate>
             <IonInput
               className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
