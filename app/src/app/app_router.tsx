@@ -17,6 +17,8 @@ import { keepHiddenPagesInert } from '../core/inert_behind';
 import { RouteScope } from '../core/route_scope';
 import { useRouteGuard, type RouteNeed } from '../core/route_guard';
 import { firstScreen } from './first_screen';
+import { refreshTopScreen } from '../core/come_back';
+import { watchReturn } from '../platform/app_return';
 import { navigatorLoaders } from './screen_prefetch';
 import { LoginScreen } from '../features/login/login_screen';
 
@@ -68,6 +70,21 @@ function startOnce(): void {
   window.addEventListener('pagehide', flushDraftWrites);
   // A payment the school did not confirm before the app was closed goes again now.
   if (AppManager.statusHelper.getLoginStatus) void resendKeptReports().catch(() => {});
+  // Back in the foreground or on the line again: old answers and unconfirmed payments go at once.
+  let resending = false;
+  watchReturn(() => {
+    if (!AppManager.statusHelper.getLoginStatus) return;
+    refreshTopScreen();
+    if (resending) return;
+    resending = true;
+    void resendKeptReports()
+      .then((results) => {
+        // A payment the school has just recorded changes the fee figures on screen.
+        if (results.some(({ delivery }) => delivery.delivered)) refreshTopScreen(new Date(), { force: true });
+      })
+      .catch(() => {})
+      .finally(() => (resending = false));
+  });
 }
 
 /** Every page of the app in Ionic's navigator, with its transitions and the browser's history. */

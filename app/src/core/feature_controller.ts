@@ -4,6 +4,7 @@ import { AnswerCache, type CachedAnswer } from './answer_cache';
 import { ApiError, describeFailure, type ApiErrorKind } from './network/api_error';
 import { NetworkManager } from './network/network_manager';
 import type { Controller } from './registry';
+import { STALE_AFTER_MS } from './staleness';
 
 export type { CachedAnswer } from './answer_cache';
 
@@ -178,6 +179,16 @@ export abstract class FeatureController<M> implements Controller {
   /** Stores an answer; paged lists override it to append. */
   protected applyModel(model: M): void {
     this.model = model;
+  }
+
+  /**
+   * Coming back to the screen (the app to the foreground, the line returning): asks again unless
+   * a fetch is out or the answer on screen arrived within `STALE_AFTER_MS`.
+   */
+  refreshIfStale(now: Date = new Date()): void {
+    if (this.closed || this.loading) return;
+    const fresh = this.receivedAt !== undefined && !this.fromCache && this.error === undefined && now.getTime() - this.receivedAt.getTime() < STALE_AFTER_MS;
+    if (!fresh) this.retry();
   }
 
   /** The retry action of the error line. */

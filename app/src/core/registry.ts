@@ -55,6 +55,11 @@ export class Registry {
     return true;
   }
 
+  /** The controllers that the route scope registered. */
+  inScope(scope: string): Controller[] {
+    return [...this._entries.values()].filter((entry) => entry.scope === scope).map((entry) => entry.instance);
+  }
+
   /** Closes every controller that the route scope registered. */
   deleteScope(scope: string): void {
     for (const [type, entry] of [...this._entries]) {

@@ -10,6 +10,13 @@ interface Scope {
 
 const RouteScopeContext = createContext<Scope | undefined>(undefined);
 let nextScope = 1;
+/** The route scope of the page on top, the one the parent sees. */
+let topScope: string | undefined;
+
+/** The controllers of the page on top. */
+export function topScreenControllers(): Controller[] {
+  return topScope === undefined ? [] : registry.inScope(topScope);
+}
 
 /**
  * One page of the navigator. Controllers registered while it is shown (its tab bodies too)
@@ -35,11 +42,18 @@ export function RouteScope({ children }: { children: ReactNode }) {
     }
   });
   useIonViewWillEnter(() => {
+    topScope = id;
     if (!popped.current) return;
     popped.current = false;
     setVisit((n) => n + 1);
   });
-  useEffect(() => () => registry.deleteScope(id), [id]);
+  useEffect(() => {
+    topScope ??= id;
+    return () => {
+      if (topScope === id) topScope = undefined;
+      registry.deleteScope(id);
+    };
+  }, [id]);
 
   const scope = useMemo(() => ({ id, visit }), [id, visit]);
   return <RouteScopeContext.Provider value={scope}>{children}</RouteScopeContext.Provider>;

@@ -54,19 +54,25 @@ describe('MessageController paging', () => {
     expect([c.startLimit, c.endLimit]).toEqual([31, 60]);
   });
 
-  it('a failed pull-up keeps the rows and the range; "Retry" asks for the same page again', async () => {
+  it('a failed pull-up keeps the rows and the range and says so at the end; its retry, or coming back, asks for the same page again', async () => {
     const c = new MessageController();
     await c.onInit();
     const first = shown(c);
-    await live.fault({ endpoint: MESSAGE_ENDPOINT, status: 500, body: '<html>down</html>' });
+    await live.fault({ endpoint: MESSAGE_ENDPOINT, status: 500, body: '<html>down</html>', times: 2 });
     await c.onLoading();
     expect(shown(c)).toEqual(first);
     expect([c.startLimit, c.endLimit]).toEqual([31, 60]);
-    expect(c.error).toMatch(/could not answer/);
-
-    c.retry();
-    await expect.poll(() => shown(c).length).toBe(61);
+    expect(c.moreError).toMatch(/could not answer/);
+    // The list itself is fine: only its end says a page is missing.
     expect(c.error).toBeUndefined();
+
+    c.retryMore();
+    await expect.poll(() => c.loading).toBe(false);
+    expect(c.moreError).toMatch(/could not answer/);
+    // Coming back asks for the failed page at once, however fresh the list above it.
+    c.refreshIfStale();
+    await expect.poll(() => shown(c).length).toBe(61);
+    expect(c.moreError).toBeUndefined();
   });
 
   it('an undecodable first answer leaves no list, so the screen keeps its spinner and offers retry', async () => {

@@ -1,4 +1,5 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { describeFailure } from '../../core/network/api_error';
 import { FeatureController, RANGE, RangePaging, type ShowCached } from '../../core/feature_controller';
 import { NetworkManager } from '../../core/network/network_manager';
 import { HomeworkRes } from '../records/homework_response';
@@ -18,8 +19,13 @@ export class MessageController extends FeatureController<HomeworkRes> {
   private _generation = 0;
   private _firstRangesInFlight = 0;
   private _inFlight = 0;
-  /** So "Retry" asks again for what failed: the next page, or the first. */
-  private _lastFailedWasNext = false;
+  /** Plain words for a next page that failed; the list above it stays as it was. */
+  moreError: string | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { moreError: observable });
+  }
 
   get messages(): HomeworkRes {
     return this.model ?? HomeworkRes.empty();
@@ -46,8 +52,14 @@ export class MessageController extends FeatureController<HomeworkRes> {
     await this.getmessageWork(false).catch(() => {});
   }
 
-  override retry(): void {
-    void this.getmessageWork(!this._lastFailedWasNext).catch(() => {});
+  /** The asking again of a failed next page: its retry row, a pull-up, or the line coming back. */
+  retryMore(): void {
+    void this.getmessageWork(false).catch(() => {});
+  }
+
+  override refreshIfStale(now: Date = new Date()): void {
+    if (this.moreError !== undefined && !this.loading) this.retryMore();
+    else super.refreshIfStale(now);
   }
 
   /**
@@ -80,13 +92,18 @@ export class MessageController extends FeatureController<HomeworkRes> {
         // A pull-down since then has replaced the list; this page would only add old rows to it.
         if (generation !== this._generation || !this.messages.hasNext) return;
         this.showReceived(this.messages.appending(page));
+        runInAction(() => (this.moreError = undefined));
       } else {
         this.showReceived(page);
+        runInAction(() => (this.moreError = undefined));
       }
       this._advanceFrom(range);
     } catch (error) {
-      this._lastFailedWasNext = nextRange;
-      if (!this.closed) this.showFailure(error);
+      if (!this.closed && nextRange) {
+        if (generation === this._generation) runInAction(() => (this.moreError = describeFailure(error)));
+      } else if (!this.closed) {
+        this.showFailure(error);
+      }
       throw error;
     } finally {
       if (!nextRange) this._firstRangesInFlight--;

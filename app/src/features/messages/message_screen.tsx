@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { MessageController } from './message_controller';
 import { RecordList } from '../records/record_list';
 import { useController } from '../../core/route_scope';
@@ -12,6 +13,7 @@ import { useController } from '../../core/route_scope';
 export const MessageScreen = observer(function MessageScreen() {
   const controller = useController(MessageController, () => new MessageController());
   const messages = controller.messages;
+  const retryMore = useCallback(() => controller.retryMore(), [controller]);
   return (
     <RecordList
       source={controller}
@@ -19,6 +21,8 @@ export const MessageScreen = observer(function MessageScreen() {
       canLoadMore={messages.hasNext}
       label="Messages"
       emptyText="No messages from the school yet. Pull down to check again."
+      moreError={controller.moreError}
+      onRetryMore={retryMore}
     />
   );
 });

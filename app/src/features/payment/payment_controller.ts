@@ -89,6 +89,11 @@ export class PaymentController extends FeatureController<PaymentRes> {
     });
   }
 
+  /** Coming back asks again only for fees that failed to load: a reload would reset what the parent ticked. */
+  override refreshIfStale(now: Date = new Date()): void {
+    if (this.error !== undefined && !this.paying) super.refreshIfStale(now);
+  }
+
   private _flowHost(): PaymentFlowHost {
     return {
       orgpg: () => {

@@ -4,7 +4,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../../ui/ionic_after_login';
 import type { HomeWorkData } from './homework_response';
 import { HomeWorkCardWidget } from './homework_card_widget';
-import { LoadState, type LoadSource } from '../../ui/load_state';
+import { ErrorLine, LoadState, type LoadSource } from '../../ui/load_state';
 import { prepareHtml } from '../../ui/server_html';
 import './record_list.css';
 
@@ -23,6 +23,49 @@ export interface RecordListProps {
   canLoadMore: boolean;
   label: string;
   emptyText: string;
+  /** Plain words for a next page that failed: a retry row ends the list. */
+  moreError?: string;
+  /** Asks again for the page that failed. */
+  onRetryMore?: () => void;
+}
+
+/** How far a finger pulls up at the end of the list before a failed page is asked for again. */
+const PULL_UP_PX = 48;
+
+/**
+ * At the very end of the list a pull-up moves nothing, so the scroll that would start the
+ * pull-up loader never comes: the gesture itself asks again for a page that failed.
+ */
+function usePullUpRetry(scroller: HTMLElement | null, retry: (() => void) | undefined) {
+  useEffect(() => {
+    if (!scroller || !retry) return;
+    const atEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 2;
+    let startY: number | undefined;
+    let asked = false;
+    const start = (event: TouchEvent) => {
+      startY = event.touches[0]?.clientY;
+      asked = false;
+    };
+    const move = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (asked || startY === undefined || y === undefined || !atEnd()) return;
+      if (startY - y > PULL_UP_PX) {
+        asked = true;
+        retry();
+      }
+    };
+    const wheel = (event: WheelEvent) => {
+      if (event.deltaY > 0 && atEnd()) retry();
+    };
+    scroller.addEventListener('touchstart', start, { passive: true });
+    scroller.addEventListener('touchmove', move, { passive: true });
+    scroller.addEventListener('wheel', wheel, { passive: true });
+    return () => {
+      scroller.removeEventListener('touchstart', start);
+      scroller.removeEventListener('touchmove', move);
+      scroller.removeEventListener('wheel', wheel);
+    };
+  }, [scroller, retry]);
 }
 
 /** A card's height before it is first drawn; a guess only decides how many cards are drawn. */
@@ -33,7 +76,7 @@ const OVERSCAN_ROWS = 5;
 const FIRST_ROWS = 6;
 
 /** The scrolling body of a record list: pull-down refresh, homework cards, pull-up while more exist. */
-export function RecordList({ source, records, canLoadMore, label, emptyText }: RecordListProps) {
+export function RecordList({ source, records, canLoadMore, label, emptyText, moreError, onRetryMore }: RecordListProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -49,6 +92,7 @@ export function RecordList({ source, records, canLoadMore, label, emptyText }: R
       live = false;
     };
   }, []);
+  usePullUpRetry(scroller, moreError !== undefined && canLoadMore ? onRetryMore : undefined);
   return (
     <IonContent className="record-list" ref={content}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void source.onRefresh().finally(() => event.detail.complete())}>
@@ -60,9 +104,16 @@ export function RecordList({ source, records, canLoadMore, label, emptyText }: R
         loadingLabel={`Loading ${label.toLowerCase()}`}
         emptyText={emptyText}
         footer={
-          <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void source.onLoading().finally(() => void event.target.complete())}>
-            <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
-          </IonInfiniteScroll>
+          <>
+            {moreError !== undefined && canLoadMore && onRetryMore && (
+              <div className="record-list__more-failed">
+                <ErrorLine message={`More ${label.toLowerCase()} could not be loaded. ${moreError}`} busy={source.loading} onRetry={onRetryMore} />
+              </div>
+            )}
+            <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void source.onLoading().finally(() => void event.target.complete())}>
+              <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
+            </IonInfiniteScroll>
+          </>
         }
       >
         {(list) => <RecordRows records={list} label={label} scroller={scroller} />}
