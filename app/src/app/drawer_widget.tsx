@@ -4,6 +4,7 @@ import { whenIdle } from '../core/idle_prefetch';
 
 import { IonMenu } from '../ui/ionic_after_login';
 import { menuController } from '@ionic/core/components';
+import { closeDrawerBehind } from './drawer_back';
 import {
   calendarOutline,
   chevronForwardOutline,
@@ -83,7 +84,7 @@ function openEntry({ route, request }: Entry, menuId: string): void {
  */
 function openOverDrawer(route: StatelessRoute, menuId: string): void {
   AppNavigator.push(route);
-  void menuController.close(menuId).catch(() => false);
+  closeDrawerBehind(() => menuController.close(menuId));
 }
 
 /**

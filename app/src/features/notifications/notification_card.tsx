@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useState, type MouseEvent } from 'react';
+import { AppNavigator } from '../../core/navigation';
+import { noticeTarget, TARGET_NAMES } from './notice_target';
 import { DateTimeHelper } from '../../core/datetime_helper';
 import type { NotificationModel } from './notification_response';
 import { ServerHtml } from '../../ui/server_html';
@@ -21,8 +23,15 @@ function NoticePicture({ url }: { url: string }) {
  * sent; a notice new to this visit is drawn in bold with a dot.
  */
 export function NotificationCard({ notice, isNew = false }: { notice: NotificationModel; isNew?: boolean }) {
+  const target = noticeTarget(notice.Navigate);
+  const open = target ? () => AppNavigator.push(target) : undefined;
+  // The whole card opens its screen; a link in the school's text still goes where it says.
+  const tapped = (event: MouseEvent) => {
+    if (!open || (event.target as Element).closest('a, button')) return;
+    open();
+  };
   return (
-    <article className={`notice-card${isNew ? ' notice-card--new' : ''}`}>
+    <article className={`notice-card${isNew ? ' notice-card--new' : ''}${open ? ' notice-card--opens' : ''}`} onClick={tapped}>
       <NoticePicture url={notice.Image} />
       <div className="notice-card__text">
         {isNew && <span className="app-visually-hidden">New: </span>}
@@ -30,6 +39,13 @@ export function NotificationCard({ notice, isNew = false }: { notice: Notificati
         <p className="notice-card__time">{noticeTimeText(notice)}</p>
       </div>
       {isNew && <span className="notice-card__dot" aria-hidden="true" data-testid="new-dot" />}
+      {open && target && (
+        <button type="button" className="notice-card__open" aria-label={`Open ${TARGET_NAMES[target] ?? 'screen'}`} onClick={open}>
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+            <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      )}
     </article>
   );
 }

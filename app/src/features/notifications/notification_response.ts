@@ -50,7 +50,7 @@ export class NotificationModel {
   constructor(
     readonly TimeAgo: NoticeTime, //          required text, an ISO 8601 date-time
     readonly Message: string, //              required text, an HTML fragment
-    readonly Navigate: string | undefined, // optional text; carried, not used
+    readonly Navigate: string | undefined, // optional text; the screen a tap opens
     readonly Image: string, //                required text; "" when there is no picture
   ) {}
 

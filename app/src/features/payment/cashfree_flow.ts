@@ -45,6 +45,7 @@ export class CashfreeFlow {
     const orgpg = host.orgpg();
     let orderId: string;
     try {
+      host.waiting?.('the school to start the payment');
       const answer = await NetworkManager.instance.post(PAY_INITIATE_ENDPOINT, {
         operation: 'StudentPayInitiate',
         StudentAccountIDCSV: host.accountIdCsv(),
@@ -63,6 +64,7 @@ export class CashfreeFlow {
 
     let token: string;
     try {
+      host.waiting?.('the payment gateway to prepare the payment');
       const base = orgpg.isTestMode ? CASHFREE_TEST_API_BASE : CASHFREE_PROD_API_BASE;
       const reply = await gatewayHttp().postJson(
         `${base}/api/v2/cftoken/order`,

@@ -11,7 +11,7 @@ import type { StudentData } from '../students/select_student_res';
 import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
 import { HomeController } from '../home/home_controller';
 import { CashfreeFlow } from './cashfree_flow';
-import type { PaymentFlowHost, PayNotice } from './payment_flow';
+import { KEEP, type PaymentFlowHost, type PayNotice } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
 import { pendingReports, type PendingReport, type ReceiptPage } from './pending_reports';
 import { StatusReporter, type Delivery } from './status_reporter';
@@ -48,11 +48,15 @@ export class PaymentController extends FeatureController<PaymentRes> {
   checkoutOpen = false;
   /** A payment flow is running, from "Pay Now" until it ends. */
   paying = false;
+  /** What the running flow waits for, in words for the parent. */
+  waitingFor: string | undefined = undefined;
   notice: PayNotice | undefined = undefined;
   /** The Cashfree checkout's result, as text. */
   cashfreeResult: Record<string, string> = {};
 
   private _preselectPending = true;
+  /** A flow the parent gave up on is still winding down: it starts nothing more and says nothing. */
+  private _abandoned = false;
   private _overlayTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _deps: Required<PaymentControllerDeps>;
   private readonly _reporter: StatusReporter;
@@ -77,6 +81,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       overlayVisible: observable,
       checkoutOpen: observable,
       paying: observable,
+      waitingFor: observable,
       notice: observable,
       pending: computed,
       lockedLines: computed,
@@ -102,12 +107,17 @@ export class PaymentController extends FeatureController<PaymentRes> {
         return orgpg;
       },
       accountIdCsv: () => this.accountIdCsv,
-      isClosed: () => this.closed,
+      isClosed: () => this.closed || this._abandoned,
       reporter: this._reporter,
       student: () => this._deps.student(),
       log: (line) => this._deps.log(line),
       setCheckoutOpen: (open) => runInAction(() => (this.checkoutOpen = open)),
-      stop: (text, tone) => this._stop(text, tone),
+      waiting: (what) => {
+        if (!this._abandoned) runInAction(() => (this.waitingFor = what));
+      },
+      stop: (text, tone) => {
+        if (!this._abandoned) this._stop(text, tone);
+      },
       deliver: (order, body, receipt) => this._deliverNew(order, body, receipt),
     };
   }
@@ -281,21 +291,46 @@ export class PaymentController extends FeatureController<PaymentRes> {
       this._dropLocked();
       return true;
     }
+    if (this._abandoned) {
+      runInAction(() => (this.notice = { tone: 'warning', text: 'The payment you stopped is still being closed. Try again in a few seconds.' }));
+      return true;
+    }
     runInAction(() => {
       this.notice = undefined;
       this.paying = true;
+      this.waitingFor = undefined;
       this.overlayVisible = true;
     });
     clearTimeout(this._overlayTimer);
     this._overlayTimer = setTimeout(() => this.hideOverlay(), LOADING_OVERLAY_MS);
-    if (orgpg.isCashfree) void this.getFeePayment(this.totalAmountText);
-    else void this.launchRazorPay(this.totalPaise);
+    const flow = orgpg.isCashfree ? this.getFeePayment(this.totalAmountText) : this.launchRazorPay(this.totalPaise);
+    void flow.catch(() => {}).finally(() => {
+      this._abandoned = false;
+      // A flow that ends without a word (its screen gone) leaves nothing to wait for.
+      runInAction(() => (this.waitingFor = undefined));
+    });
     return true;
+  }
+
+  /**
+   * The parent stops waiting for a gateway or the school that does not answer. Nothing was
+   * charged: no payment page was open. The flow is left to end; it opens nothing afterwards.
+   */
+  giveUpWaiting(): void {
+    if (!this.paying || this.checkoutOpen) return;
+    this._abandoned = true;
+    runInAction(() => {
+      this.paying = false;
+      this.waitingFor = undefined;
+      this.notice = { tone: 'warning', text: `Payment stopped before it started. Nothing was charged. ${KEEP}` };
+    });
+    this.hideOverlay();
   }
 
   private _stop(text: string, tone: PayNotice['tone'] = 'error'): void {
     runInAction(() => {
       this.paying = false;
+      this.waitingFor = undefined;
       this.checkoutOpen = false;
       this.notice = { tone, text };
     });

@@ -27,6 +27,8 @@ export interface PaymentFlowHost {
   student(): StudentData | undefined;
   log(line: string): void;
   setCheckoutOpen(open: boolean): void;
+  /** Names what the flow now waits for ("the payment gateway to create the order"), for the parent. */
+  waiting?(what: string): void;
   /** Ends a flow that stopped before a result page, telling the parent why. */
   stop(text: string, tone?: PayNotice['tone']): void;
   /** Reports a successful payment until the school has it, then shows `receipt`. */

@@ -7,6 +7,7 @@ import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
 import { UNCONFIRMED } from './status_reporter';
 import { BackButton } from '../../ui/back_button';
+import { Spinner } from '../../ui/spinner';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { EmptyState, LoadState } from '../../ui/load_state';
 import { AppManager } from '../../core/app_manager';
@@ -115,6 +116,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
             </div>
           </div>
         )}
+        {controller.paying && !controller.checkoutOpen && !controller.overlayVisible && (
+          <div className="pay-notice pay-notice--waiting" role="status">
+            <Spinner className="pay-notice__spinner" />
+            <p className="pay-notice__text">
+              Waiting for {controller.waitingFor ?? 'the payment gateway'}… On a slow line this can take up to half a minute. Nothing is charged until the payment page opens.
+            </p>
+            <div className="pay-notice__actions">
+              <IonButton size="small" color="dark" onClick={() => controller.giveUpWaiting()}>
+                Stop waiting
+              </IonButton>
+            </div>
+          </div>
+        )}
         <div className="pay-screen__total">
           <span>Total Amount</span>
           <strong className="pay-screen__amount" aria-live="polite" aria-atomic="true">
@@ -208,7 +222,12 @@ export const PaymentScreen = observer(function PaymentScreen() {
         </div>
       </IonModal>
 
-      <IonLoading isOpen={controller.overlayVisible} message="Please wait…" backdropDismiss={false} spinner="circular" />
+      <IonLoading
+        isOpen={controller.overlayVisible}
+        message={controller.waitingFor ? `Please wait… Waiting for ${controller.waitingFor}.` : 'Please wait…'}
+        backdropDismiss={false}
+        spinner="circular"
+      />
     </IonPage>
   );
 });

@@ -80,6 +80,7 @@ export class RazorpayFlow {
     let orderId: string;
     let receipt: string;
     try {
+      host.waiting?.('the payment gateway to create the order');
       const reply = await gatewayHttp().postJson(
         `${RAZORPAY_API_BASE}/v1/orders`,
         { 'Content-Type': 'application/json', Authorization: basicAuth(orgpg.ApID ?? '', orgpg.Skey ?? '') },
@@ -100,6 +101,7 @@ export class RazorpayFlow {
 
     // The school learns of the order before any money moves, so a payment can always be matched.
     try {
+      host.waiting?.('the school to record the order');
       await NetworkManager.instance.post(PAY_INITIATE_ENDPOINT, {
         operation: 'StudentPayInitiate',
         StudentAccountIDCSV: host.accountIdCsv(),
@@ -122,6 +124,7 @@ export class RazorpayFlow {
     const student = host.student();
     if (!this._checkout) this.attach();
     try {
+      host.waiting?.('the payment page to open');
       host.setCheckoutOpen(true);
       await this._checkout?.open({
         key: host.orgpg().ApID ?? '',
