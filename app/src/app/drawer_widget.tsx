@@ -36,6 +36,7 @@ import { RadiantGradientMask } from './radiant_gradient_mask';
 import { useSignOut } from '../ui/sign_out';
 import { StudentPhoto } from '../ui/student_photo';
 import './drawer_widget.css';
+import { PersonName } from '../ui/person_name';
 
 interface Entry {
   caption: string;
@@ -134,7 +135,7 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
               <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={Math.round(window.innerWidth * 0.15)} />
             </span>
             <span className="drawer__who">
-              <span className="drawer__name">{student?.StudentName ?? ''}</span>
+              <span className="drawer__name"><PersonName name={student?.StudentName ?? ''} /></span>
               <span className="drawer__class">{student?.ClassSection ?? ''}</span>
             </span>
             <button type="button" className="drawer__profile" aria-label={PROFILE.caption} onClick={() => openEntry(PROFILE, menuId)}>

@@ -33,6 +33,7 @@ import { decimalNumber } from '../../core/decode';
 import type { StudentData } from '../students/select_student_res';
 import { SupportScreen } from '../support/support_screen';
 import './home_screen.css';
+import { PersonName } from '../../ui/person_name';
 
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
 const MessageScreen = lazyView(() => import('../messages/message_screen').then((m) => m.MessageScreen), { inline: true });
@@ -149,7 +150,7 @@ function StudentRow({ student }: { student: StudentData | undefined }) {
         </span>
         <span className="home-student__who">
           <span className="home-student__greeting">{greeting()}</span>
-          <span className="home-student__name">{student?.StudentName ?? ''}</span>
+          <span className="home-student__name"><PersonName name={student?.StudentName ?? ''} /></span>
           {student && <span className="home-student__class">{student.ClassSection}</span>}
         </span>
       </button>

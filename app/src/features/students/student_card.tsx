@@ -3,6 +3,7 @@ import type { StudentData } from './select_student_res';
 import { Amount } from '../../ui/amount';
 import { StudentPhoto } from '../../ui/student_photo';
 import './student_card.css';
+import { PersonName } from '../../ui/person_name';
 
 interface StudentCardWidgetProps {
   student: StudentData;
@@ -19,7 +20,7 @@ export function StudentCardWidget({ student, onSelect }: StudentCardWidgetProps)
         <span className="student-card__class">{student.ClassSection}</span>
       </div>
       <div className="student-card__right">
-        <h2 className="student-card__name">{student.StudentName}</h2>
+        <h2 className="student-card__name"><PersonName name={student.StudentName} /></h2>
         {pending !== undefined && pending > 0 && (
           <div className="student-card__row">
             <span className="student-card__label">Pending fees  :</span>
