@@ -48,6 +48,12 @@ function bigPdf(bytes: number): Buffer {
   return Buffer.concat([head, Buffer.alloc(bytes - head.length - tail.length, 'x'), tail]);
 }
 
+/** Parent-felt timings on the slow line, kept with the test's result and printed for the note. */
+function logTiming(description: string): void {
+  test.info().annotations.push({ type: 'timing', description });
+  console.log(`timing: ${description}`);
+}
+
 async function chooseChild(page: Page): Promise<void> {
   await logIn(page);
   await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
@@ -109,7 +115,7 @@ test.describe('on a slow line', () => {
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ Field: 'FileImage', FileName: 'IMG_2041.jpg' });
     expect(received[0].Size).toBeLessThan(photo.length / 2);
-    test.info().annotations.push({ type: 'timing', description: `photo answer (${photo.length} B chosen, ${received[0].Size} B sent): ${seconds.toFixed(1)} s` });
+    logTiming(`photo answer (${photo.length} B chosen, ${received[0].Size} B sent): ${seconds.toFixed(1)} s`);
   });
 
   test('a 5 MB PDF answer goes whole, however long the send takes', async ({ page }) => {
@@ -124,16 +130,17 @@ test.describe('on a slow line', () => {
     expect(received).toEqual([{ Field: 'PDFFile', FileName: 'answer.pdf', Size: pdf.length }]);
     // Far beyond the 30 s the answer may take once the body is out.
     expect(seconds).toBeGreaterThan(60);
-    test.info().annotations.push({ type: 'timing', description: `5 MB PDF answer: ${seconds.toFixed(1)} s` });
+    logTiming(`5 MB PDF answer: ${seconds.toFixed(1)} s`);
   });
 
   test('login and the fee figure after SELECT, timed', async ({ page }) => {
     test.setTimeout(120_000);
-    await page.goto('/');
-    await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
+    // A first visit: nothing of the app is in the browser yet.
     const cdp = await slowLine(page);
-    await page.goto('/');
     const opened = Date.now();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login Now' })).toBeVisible({ timeout: 60_000 });
+    const formShown = Date.now();
     await page.getByLabel('Enter Mobile Number').fill(DEMO.mobile);
     await page.getByLabel('Password').fill(DEMO.password);
     const tapped = Date.now();
@@ -145,10 +152,9 @@ test.describe('on a slow line', () => {
     await expect(page.locator('.home-fees__amount')).toBeVisible({ timeout: 60_000 });
     const fee = Date.now();
     await cdp.detach();
-    test.info().annotations.push({
-      type: 'timing',
-      description: `login form usable after ${((tapped - opened) / 1000).toFixed(1)} s; Login Now → student list ${((loggedIn - tapped) / 1000).toFixed(1)} s; SELECT → fee figure ${((fee - loggedIn) / 1000).toFixed(1)} s`,
-    });
+    logTiming(
+      `login form shown ${((formShown - opened) / 1000).toFixed(1)} s after opening; Login Now → student list ${((loggedIn - tapped) / 1000).toFixed(1)} s; SELECT → fee figure ${((fee - loggedIn) / 1000).toFixed(1)} s`,
+    );
   });
 
   test('while a month loads its cards show no other month’s counts', async ({ page, dev }) => {

@@ -133,6 +133,39 @@ describe('the loading overlay', () => {
   });
 });
 
+describe('a gateway that does not answer', () => {
+  it('is named while it is waited for; stopping ends the attempt, and its late answer opens nothing', async () => {
+    let gatewayReply: (reply: { status: number; data: unknown }) => void = () => {};
+    setGatewayHttp({ postJson: () => new Promise((resolve) => (gatewayReply = resolve)) });
+    const c = new PaymentController({ student: () => undefined });
+    (c as unknown as { fetchModel: () => Promise<PaymentRes> }).fetchModel = async () =>
+      PaymentRes.fromJson(answer([{ id: '1', selected: true, lines: [[1, '1500']] }]));
+    await c.onInit();
+    const opened: unknown[] = [];
+    setRazorpayCheckout({ on: () => {}, open: async (options: RazorpayOptions) => void opened.push(options), clear: () => {} } as unknown as RazorpayCheckout);
+    expect(c.payNow()).toBe(true);
+    expect(c.waitingFor).toBe('the payment gateway to create the order');
+
+    c.giveUpWaiting();
+    expect([c.paying, c.overlayVisible, c.waitingFor]).toEqual([false, false, undefined]);
+    expect(c.notice?.text).toMatch(/^Payment stopped before it started\. Nothing was charged\./);
+    // A second try waits until the one given up has ended.
+    c.payNow();
+    expect(c.paying).toBe(false);
+    expect(c.notice?.text).toMatch(/still being closed/);
+
+    gatewayReply({ status: 500, data: {} });
+    await vi.waitFor(() => expect(c.notice?.text).toMatch(/still being closed/));
+    await new Promise((r) => setTimeout(r, 20));
+    // The late refusal says nothing over the parent's own decision, and nothing opened.
+    expect(c.notice?.text).toMatch(/still being closed/);
+    expect(opened).toEqual([]);
+    expect(c.payNow()).toBe(true);
+    expect(c.paying).toBe(true);
+    c.onClose();
+  });
+});
+
 describe('decoding the payable fees', () => {
   const good = answer([{ id: '1', selected: true, lines: [[7, '1500']] }]);
   it.each([
