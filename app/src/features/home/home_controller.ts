@@ -3,7 +3,7 @@ import { FeatureController, type ShowCached } from '../../core/feature_controlle
 import { NetworkManager } from '../../core/network/network_manager';
 import { DashboardResponseModel } from './dashboard_response';
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
-import { notificationBadge, type NotificationBadge } from '../notifications/notification_badge';
+import { notificationBadge, type NotificationBadge } from '../../core/notification_badge';
 
 export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 

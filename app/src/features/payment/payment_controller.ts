@@ -1,20 +1,20 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { AppManager } from '../../core/app_manager';
 import { FeatureController } from '../../core/feature_controller';
 import { registry } from '../../core/registry';
 import { amountText, paiseToRupees, type Paise } from '../../core/money';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { NetworkManager } from '../../core/network/network_manager';
 import type { JsonObject } from '../../core/decode';
 import { PaymentRes, type Fpdatum } from './payment_response';
-import type { StudentData } from '../students/select_student_res';
+import type { StudentData } from '../students';
 import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
-import { HomeController } from '../home/home_controller';
+import { HomeController } from '../home';
 import { CashfreeFlow } from './cashfree_flow';
 import type { PaymentFlowHost, PayNotice } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
-import { pendingReports, type PendingReport, type ReceiptPage } from './pending_reports';
+import { pendingReports, RECEIPT_PATHS, type PendingReport, type ReceiptPage } from './pending_reports';
 import { StatusReporter, type Delivery } from './status_reporter';
+import { authController } from '../login';
 
 export const PAY_FEES_ENDPOINT = 'student_payfees.php';
 /** The loading overlay after "Pay Now" hides itself after this long, whatever the flow has done. */
@@ -62,7 +62,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
   constructor(deps: PaymentControllerDeps = {}) {
     super();
     this._deps = {
-      student: deps.student ?? (() => AppManager.authController.restoreSelectedStudentModel()),
+      student: deps.student ?? (() => authController().restoreSelectedStudentModel()),
       log: deps.log ?? defaultLog,
       sleep: deps.sleep ?? sleep,
     };
@@ -359,7 +359,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     }
     this._refreshFeeFigures();
     if (delivery.delivered && showReceipt && !this.paying) {
-      AppNavigator.replace(Routes[report.receipt.route], report.receipt.state);
+      AppNavigator.replace(RECEIPT_PATHS[report.receipt.route], report.receipt.state);
       return;
     }
     if (!delivery.delivered) runInAction(() => (this.notice = { tone: 'warning', text: delivery.message }));

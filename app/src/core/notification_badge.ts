@@ -16,6 +16,9 @@ export function bellLabel(count: number): string {
   return text ? `Notifications, ${text} new` : 'Notifications';
 }
 
+/** Fetches the list and counts what `scope` has not seen. */
+export type UnseenCounter = (scope: string) => Promise<number>;
+
 /**
  * How many notifications the parent has not seen: those of the list fetched when home opened
  * that this device has no mark for, plus push messages that arrived since. One for the run;
@@ -28,9 +31,17 @@ export class NotificationBadge {
   private _scope: string | undefined = undefined;
   private _ticket = 0;
 
-  constructor(private readonly scopeOf: () => string | undefined = currentSeenScope) {
+  constructor(
+    private readonly scopeOf: () => string | undefined = currentSeenScope,
+    private _counter?: UnseenCounter,
+  ) {
     // `count` reads the chosen child from the store, which MobX does not watch: never cached.
-    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf'>(this, { _ticket: false, scopeOf: false, count: false });
+    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf' | '_counter'>(this, { _ticket: false, scopeOf: false, _counter: false, count: false });
+  }
+
+  /** The notifications feature counts; the shell hands its counter over at start. */
+  countWith(counter: UnseenCounter): void {
+    this._counter = counter;
   }
 
   /** What the bell shows for the child chosen now. */
@@ -45,13 +56,12 @@ export class NotificationBadge {
    */
   async refresh(): Promise<void> {
     const scope = this.scopeOf();
-    if (scope === undefined) return;
+    const counter = this._counter;
+    if (scope === undefined || counter === undefined) return;
     const ticket = ++this._ticket;
     if (scope !== this._scope) this._follow(scope);
     try {
-      // The fetching and counting load when home asks, not with its first paint.
-      const { fetchUnseenCount } = await import('./notification_count');
-      const unseen = await fetchUnseenCount(scope);
+      const unseen = await counter(scope);
       if (ticket !== this._ticket || scope !== this._scope) return;
       runInAction(() => {
         this._unseen = unseen;

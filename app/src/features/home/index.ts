@@ -1,0 +1,2 @@
+export { HomeController } from './home_controller';
+export { sendDashboardAhead } from './home_requests';
