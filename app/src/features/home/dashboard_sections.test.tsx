@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { NavigatesPages } from './dashboard_response';
 import { setUrlOpener } from '../../platform/url_opener';
-import { ACTIVITY_ROUTES, EVENT_COLOURS, img, launchURL, tileImages } from './dashboard_sections';
+import { ACTIVITY_ROUTES, EVENT_COLOURS, img, tileImages } from './dashboard_sections';
+import { launchURL } from './launch_url';
 
 describe('dashboard sections', () => {
   it('draws every tile over many builds, and only tiles', () => {

@@ -46,15 +46,6 @@ export function randomColour(random: () => number = Math.random): string {
   return EVENT_COLOURS[Math.floor(random() * EVENT_COLOURS.length)];
 }
 
-/** Opens a link outside the app; fails with "Could not launch …" when it cannot, which nobody is shown. */
-export async function launchURL(url: string): Promise<void> {
-  try {
-    await UtilityHelper.redirectToURL(url);
-  } catch {
-    throw new Error(`Could not launch ${url}`);
-  }
-}
-
 /** Where each recent activity's "VIEW" goes; `message` stays on home and `null` does nothing. */
 export const ACTIVITY_ROUTES: Record<NavigatesPages, StatelessRoute | 'message' | null> = {
   [NavigatesPages.fees]: '/fees',
