@@ -19,8 +19,6 @@ import { firstScreen } from './first_screen';
 // The login form is the first load itself: drawn at once, never through `import()`.
 import { LoginScreen } from '../features/login/login_screen';
 import { setDrawer } from '../core/drawer_slot';
-import { notificationBadge } from '../core/notification_badge';
-import { countUnseen } from '../features/notifications';
 import { moduleLoader } from '../core/module_loader';
 import { ROUTE_PATHS, ROUTES } from './routes';
 
@@ -34,9 +32,6 @@ const screens = ROUTE_PATHS.map((path) => {
   const { need, screen } = ROUTES[path];
   return { path, need, Screen: path === '/login' ? LoginScreen : lazyExport(screen.load, screen.name) };
 });
-
-// Home asks for the bell's count; the notifications feature counts.
-notificationBadge.countWith(countUnseen);
 
 // The drawer comes with every first-request builder its entries send at a tap.
 setDrawer(

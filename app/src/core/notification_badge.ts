@@ -33,15 +33,10 @@ export class NotificationBadge {
 
   constructor(
     private readonly scopeOf: () => string | undefined = currentSeenScope,
-    private _counter?: UnseenCounter,
+    private readonly counter?: UnseenCounter,
   ) {
     // `count` reads the chosen child from the store, which MobX does not watch: never cached.
-    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf' | '_counter'>(this, { _ticket: false, scopeOf: false, _counter: false, count: false });
-  }
-
-  /** The notifications feature counts; the shell hands its counter over at start. */
-  countWith(counter: UnseenCounter): void {
-    this._counter = counter;
+    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf' | 'counter'>(this, { _ticket: false, scopeOf: false, counter: false, count: false });
   }
 
   /** What the bell shows for the child chosen now. */
@@ -52,11 +47,11 @@ export class NotificationBadge {
 
   /**
    * Fetches the first range of the list and counts what is new. A failure shows no badge and no
-   * error: the list itself reports its own failures.
+   * error: the list itself reports its own failures. The notifications feature counts: home
+   * hands its counter over, whose code loads then, not with home's first paint.
    */
-  async refresh(): Promise<void> {
+  async refresh(counter: UnseenCounter | undefined = this.counter): Promise<void> {
     const scope = this.scopeOf();
-    const counter = this._counter;
     if (scope === undefined || counter === undefined) return;
     const ticket = ++this._ticket;
     if (scope !== this._scope) this._follow(scope);

@@ -1,2 +1,2 @@
-export { HomeController } from './home_controller';
+export { refreshDashboard } from './dashboard_refresh';
 export { sendDashboardAhead } from './home_requests';

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { FeatureController } from '../../core/feature_controller';
-import { registry } from '../../core/registry';
 import { amountText, paiseToRupees, type Paise } from '../../core/money';
 import { AppNavigator } from '../../core/navigation';
 import { NetworkManager } from '../../core/network/network_manager';
@@ -8,7 +7,7 @@ import type { JsonObject } from '../../core/decode';
 import { PaymentRes, type Fpdatum } from './payment_response';
 import type { StudentData } from '../students';
 import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
-import { HomeController } from '../home';
+import { refreshDashboard } from '../home';
 import { CashfreeFlow } from './cashfree_flow';
 import type { PaymentFlowHost, PayNotice } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
@@ -393,7 +392,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
 
   /** The home screen behind shows the pending amount; once the school has the payment it falls. */
   private _refreshFeeFigures(): void {
-    void registry.find(HomeController)?.getdashboarddata().catch(() => {});
+    void refreshDashboard().catch(() => {});
   }
 
   /** The pending notice's retry: this student's kept reports go again now. */
