@@ -282,7 +282,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     });
     clearTimeout(this._overlayTimer);
     this._overlayTimer = setTimeout(() => this.hideOverlay(), LOADING_OVERLAY_MS);
-    if (orgpg.isCashfree) void this.getFeePayment(this.totalAmountText);
+    if (orgpg.isCashfree) void this.getFeePayment(this.totalPaise);
     else void this.launchRazorPay(this.totalPaise);
     return true;
   }
@@ -312,13 +312,13 @@ export class PaymentController extends FeatureController<PaymentRes> {
   }
 
   /** Initiates at the school, gets the Cashfree checkout token for the order, and runs the checkout. */
-  getFeePayment(amount: string): Promise<void> {
-    return this._cashfree.launch(amount);
+  getFeePayment(totalPaise: Paise): Promise<void> {
+    return this._cashfree.launch(totalPaise);
   }
 
   /** Runs the Cashfree checkout and collects its result. */
-  buttonTap(token: string, orderId: string, amount: string): Promise<void> {
-    return this._cashfree.runCheckout(token, orderId, amount);
+  buttonTap(token: string, orderId: string, totalPaise: Paise): Promise<void> {
+    return this._cashfree.runCheckout(token, orderId, totalPaise);
   }
 
   /** Reports the Cashfree checkout's outcome. */
