@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from '../../core/navigation';
 import { noticeTarget } from './notice_target';
 
 describe('noticeTarget', () => {
   it.each([
-    ['ClassTest', Routes.classTest],
-    ['Class Test', Routes.classTest],
-    ['Result', Routes.result],
-    ['DateSheet', Routes.dateSheet],
-    ['Time Table', Routes.timeTable],
-    ['Fees', Routes.fees],
-    ['Attendence', Routes.attendance],
+    ['ClassTest', '/class-test'],
+    ['Class Test', '/class-test'],
+    ['Result', '/result'],
+    ['DateSheet', '/date-sheet'],
+    ['Time Table', '/time-table'],
+    ['Fees', '/fees'],
+    ['Attendence', '/attendance'],
     ['Message', undefined],
     ['Unknown', undefined],
     ['constructor', undefined],

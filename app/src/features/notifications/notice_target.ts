@@ -1,19 +1,19 @@
-import { Routes, type StatelessRoute } from '../../core/navigation';
+import type { StatelessRoute } from '../../core/navigation';
 
 /** The drawer's screen for each kind a notice names, by its letters alone ("Class Test", "ClassTest", "class-test"). */
 const TARGETS: Record<string, StatelessRoute> = {
-  fees: Routes.fees,
-  fee: Routes.fees,
-  attendance: Routes.attendance,
-  attendence: Routes.attendance,
-  assignment: Routes.assignment,
-  homework: Routes.assignment,
-  calendar: Routes.calendar,
-  calender: Routes.calendar,
-  result: Routes.result,
-  classtest: Routes.classTest,
-  timetable: Routes.timeTable,
-  datesheet: Routes.dateSheet,
+  fees: '/fees',
+  fee: '/fees',
+  attendance: '/attendance',
+  attendence: '/attendance',
+  assignment: '/assignment',
+  homework: '/assignment',
+  calendar: '/calendar',
+  calender: '/calendar',
+  result: '/result',
+  classtest: '/class-test',
+  timetable: '/time-table',
+  datesheet: '/date-sheet',
 };
 
 /** The screen a notice opens, or undefined when it names none the drawer has. */
@@ -25,12 +25,12 @@ export function noticeTarget(navigate: string | undefined): StatelessRoute | und
 
 /** What the open button of a notice says it opens. */
 export const TARGET_NAMES: Record<string, string> = {
-  [Routes.fees]: 'Fees',
-  [Routes.attendance]: 'Attendance',
-  [Routes.assignment]: 'Assignment',
-  [Routes.calendar]: 'Calendar',
-  [Routes.result]: 'Result',
-  [Routes.classTest]: 'Class Test',
-  [Routes.timeTable]: 'Time Table',
-  [Routes.dateSheet]: 'Date Sheet',
+  ['/fees']: 'Fees',
+  ['/attendance']: 'Attendance',
+  ['/assignment']: 'Assignment',
+  ['/calendar']: 'Calendar',
+  ['/result']: 'Result',
+  ['/class-test']: 'Class Test',
+  ['/time-table']: 'Time Table',
+  ['/date-sheet']: 'Date Sheet',
 };

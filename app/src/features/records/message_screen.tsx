@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { MessageController } from './message_controller';
-import { RecordList } from '../records/record_list';
+import { RecordList } from './record_list';
 import { useController } from '../../core/route_scope';
 
 /**

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../core/network/api_error';
 import { FeatureController, RANGE, RangePaging, type ShowCached } from '../../core/feature_controller';
 import { NetworkManager } from '../../core/network/network_manager';
-import { HomeworkRes } from '../records/homework_response';
+import { HomeworkRes } from './homework_response';
 
 export const MESSAGE_ENDPOINT = 'student_message.php';
 export const MESSAGE_OPERATION = 'StudentMessage';
