@@ -102,7 +102,7 @@ test.describe('without a connection', () => {
     } finally {
       await context.setOffline(false);
     }
-    await staleLine(page).getByRole('button', { name: 'Retry' }).click();
+    // Back on the line, the screen asks again by itself: no tap needed.
     await expect(staleLine(page)).toHaveCount(0);
     await expect(screens[2].content(page)).toHaveCount(counts.fees);
     await expect(banner(page)).toHaveCount(0);
