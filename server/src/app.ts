@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from '../../scripts/csp.mjs';
 import type { AppContext } from './context';
+import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './days';
 import { isEmpty, openDatabase } from './db';
 import { registerDevTools } from './dev';
 import { createApi, type Feature } from './envelope';
@@ -29,6 +30,8 @@ export interface ServerOptions {
    * parent's address; without it the login slow-down would see every parent as the proxy.
    */
   trustProxy?: string;
+  /** The school's IANA time zone (default Asia/Kolkata), whatever the machine's own. */
+  timeZone?: string;
   /** Clock in epoch ms; tests pass their own to move time. */
   now?: () => number;
   /** The Content-Security-Policy header; by default the built page's own, from the same settings. */
@@ -58,15 +61,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (staticDir !== undefined && !existsSync(staticDir)) throw new Error(`staticDir does not exist: ${staticDir}`);
 
   const db = openDatabase(opts.dbFile);
+  const realNow = opts.now ?? Date.now;
+  // Moved only by the development helpers, so a test can put the school at any instant.
+  let clockOffsetMs = 0;
+  const clock = {
+    set(ms: number | null): void {
+      clockOffsetMs = ms === null ? 0 : ms - realNow();
+    },
+  };
   const app: AppContext = {
     db,
-    now: opts.now ?? Date.now,
+    now: () => realNow() + clockOffsetMs,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     settings: {
       tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,
       demoPassword: opts.demoPassword ?? 'fernvale123',
       publicUrl: opts.publicUrl,
+      timeZone: checkTimeZone(opts.timeZone ?? DEFAULT_SCHOOL_TIME_ZONE),
     },
   };
 
@@ -115,7 +127,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(404).send(errorEnvelope('Not found'));
     });
 
-    if (opts.devRoutes ?? true) registerDevTools(server, app, () => resetDatabase(app));
+    if (opts.devRoutes ?? true) registerDevTools(server, app, () => resetDatabase(app), clock);
     registerMediaRoutes(server, app);
 
     const api = createApi(server, app);
