@@ -27,6 +27,9 @@ export default defineConfig({
     hasTouch: true,
     serviceWorkers: 'block',
     locale: 'en-US',
+    // The school's zone for every phone; each worker's school server takes it from here too
+    // (e2e/fixtures.ts), so no test sees the machine's own zone.
+    timezoneId: process.env.SCHOOL_TIME_ZONE?.trim() || 'Asia/Kolkata',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

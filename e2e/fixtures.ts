@@ -35,6 +35,14 @@ export class DevServer {
     expect((await this.request.post('/dev/expire-tokens', { data: { user } })).ok()).toBe(true);
   }
 
+  /**
+   * Puts the school's clock at `at` (then running on) and seeds the demo school afresh there; the
+   * next reset brings real time back. Pin the phone with `page.clock` to the same instant.
+   */
+  async pinClock(at: Date): Promise<void> {
+    expect((await this.request.post('/dev/clock', { data: { now: at.getTime() } })).ok()).toBe(true);
+  }
+
   async fault(fault: { endpoint: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void> {
     expect((await this.request.post('/dev/faults', { data: fault })).ok()).toBe(true);
   }
@@ -111,11 +119,13 @@ const STATIC_DIR = process.env.WRENFIELD_DIST ?? join(process.cwd(), 'dist');
 export const test = base.extend<{ dev: DevServer; policyViolations: PolicyViolations }, { schoolUrl: string }>({
   schoolUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       if (!existsSync(join(STATIC_DIR, 'index.html'))) {
         throw new Error(`No built app in ${STATIC_DIR}: run "npm run build" first`);
       }
-      const server = await buildServer({ dbFile: ':memory:', staticDir: STATIC_DIR, devRoutes: true });
+      // The phone's zone from playwright.config.ts is the school's.
+      const timeZone = workerInfo.project.use.timezoneId;
+      const server = await buildServer({ dbFile: ':memory:', staticDir: STATIC_DIR, devRoutes: true, timeZone });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const address = server.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

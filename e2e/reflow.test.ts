@@ -55,7 +55,7 @@ async function closeModal(page: Page, selector: string): Promise<void> {
 
 for (const setting of Object.keys(SETTINGS) as Setting[]) {
   test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
-    test.use({ viewport: SETTINGS[setting].viewport, timezoneId: 'Asia/Kolkata' });
+    test.use({ viewport: SETTINGS[setting].viewport });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
