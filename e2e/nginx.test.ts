@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, logIn, look, test as base } from './fixtures';
+import { expect, fromSchool, logIn, look, schoolNow, test as base } from './fixtures';
 import { nginxPolicyHeaders } from '../scripts/csp.mjs';
 import { checkSite, startNginx } from './nginx';
 
@@ -132,10 +132,10 @@ test.describe('behind nginx', () => {
   });
 
   test('a parent logs in, reaches home, sends an answer with a picture, and the policy holds throughout', async ({ page, dev, policyViolations }) => {
-    const day = new Date();
+    const day = schoolNow();
     day.setHours(10, 0, 0, 0);
     while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() - 1);
-    await page.clock.setFixedTime(day);
+    await page.clock.setFixedTime(fromSchool(day));
 
     await logIn(page);
     await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
