@@ -133,6 +133,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const api = createApi(server, app);
     for (const feature of [...features, ...(opts.extraFeatures ?? [])]) feature(api);
 
+    if (staticDir) {
+      // @fastify/static tries each stored encoding and then index.html through nested async calls,
+      // each awaiting the reply once, and every await watches the response until it ends: a dozen
+      // watchers on one file answer is that depth, not a leak, so the warning limit is raised there.
+      server.addHook('onRequest', async (request, reply) => {
+        if ((request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) reply.raw.setMaxListeners(32);
+      });
+    }
     // preCompressed: the build writes .br/.gz beside each file, which a phone on a slow line needs.
     if (staticDir) await server.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, preCompressed: true });
     return server;
