@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, fromSchool, logIn, look, schoolNow, test as base } from './fixtures';
 import { nginxPolicyHeaders } from '../scripts/csp.mjs';
-import { checkSite, startNginx } from './nginx';
+import { checkSite, hasNginx, startNginx } from './nginx';
 
 // The built app behind Debian's nginx with deploy/nginx.conf, the development server as the school
 // server behind it: what a school puts in front of parents.
@@ -25,6 +25,9 @@ const test = base.extend<object, { nginxUrl: string }>({
     await use(nginxUrl);
   },
 });
+
+// A machine without nginx skips this file, and the run says so at its start and end; CI fails.
+test.skip(!hasNginx() && !process.env.CI, 'No nginx on this machine (see the line at the end of the run)');
 
 interface Answer {
   status: number;
