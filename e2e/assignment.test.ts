@@ -162,7 +162,8 @@ test.describe('assignments', () => {
     await card.getByRole('button', { name: 'Submit' }).click();
 
     await expect(page.getByRole('heading', { name: 'Submit Assignment', exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: subject.split('-')[0], exact: true })).toBeVisible();
+    // The form's own heading: the card behind it carries the same subject.
+    await expect(page.locator('form').getByRole('heading', { name: subject.split('-')[0], exact: true })).toBeVisible();
     const answer = page.getByRole('textbox', { name: /^Your answer for / });
     await answer.fill('  My answer.\nSecond line  ');
     await choose(page, 'Image', { ...FILES.image, name: 'first try.png' });

@@ -20,7 +20,7 @@ describe("the school's clock", () => {
     expect(() => checkTimeZone('Mars/Olympus')).toThrow(/SCHOOL_TIME_ZONE/);
   });
 
-  it("seeds homework for the school's today, not the machine's, even on a holiday", async () => {
+  it("seeds homework for the school's today, not the machine's, even on a weekend", async () => {
     // 20:30 UTC on a Friday is already Saturday in India: the HomeWork tab asks for Saturday.
     const now = Date.parse('2026-12-25T20:30:00Z');
     const app = await newServer({ now: () => now, timeZone: 'Asia/Kolkata' });
@@ -29,7 +29,7 @@ describe("the school's clock", () => {
       const headers = { authorization: `Bearer ${token}`, csdata: (await students(app, token))[0].CSDATA };
       const today = await call(app, 'student_assignment.php', { operation: 'StudentAssignment', Date: '2026-12-26' }, headers);
       expect(Array.isArray(today.json.data) && today.json.data.length).toBeGreaterThan(0);
-      // The day after, a Sunday in the winter break, has none.
+      // The day after, a Sunday, has none.
       const sunday = await call(app, 'student_assignment.php', { operation: 'StudentAssignment', Date: '2026-12-27' }, headers);
       expect(sunday.json.data).toBe('');
     } finally {

@@ -2,7 +2,6 @@ import { putMedia } from '../media';
 import { simplePdf, toneWav, worksheetSvg, type WorksheetLook } from './assignment_media';
 import { seededRandom } from './media_kit';
 import { addDays, isWeekend } from '../days';
-import { holidaysBetween } from './calendar';
 import type { SeedContext, SeededStudents } from './types';
 
 /** Weeks of school before today, as the attendance register; and days set ahead. */
@@ -115,15 +114,14 @@ export function seedAssignments(ctx: SeedContext, students: SeededStudents): voi
     'INSERT INTO assignment_answers (assignment_student_id, description, image_path, image_name, submitted_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const holidays = holidaysBetween(addDays(ctx.today, -TERM_WEEKS_BEFORE * 7), addDays(ctx.today, DAYS_AHEAD));
   for (const [classId, members] of classes) {
     const random = seededRandom(`assignments-${classId}`);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     for (let offset = -TERM_WEEKS_BEFORE * 7; offset <= DAYS_AHEAD; offset++) {
       const day = addDays(ctx.today, offset);
-      // Today always has work, so the HomeWork tab is never empty for a visitor: on a weekend or a
-      // holiday it is what is set for the next school day.
-      if (offset !== 0 && (isWeekend(day) || holidays.has(day))) continue;
+      // Today always has work, so the HomeWork tab is never empty for a visitor: on a weekend it is
+      // what is set for the next school day.
+      if (offset !== 0 && isWeekend(day)) continue;
       const count = 2 + Math.floor(random() * 2);
       const start = Math.floor(random() * SUBJECTS.length);
       for (let i = 0; i < count; i++) {
