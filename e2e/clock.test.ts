@@ -44,6 +44,9 @@ test.describe('the day-sensitive screens at the instants that break them', () =>
       const home = page.locator('#home-main');
       await expect(home.getByRole('heading', { name: 'Today’s Live Class' }).or(home.getByRole('heading', { name: "Today's Live Class" }))).toBeVisible();
 
+      // An examination is always to come.
+      await expect(home.getByRole('list', { name: 'Upcoming events' })).toContainText('Unit Test');
+
       // The HomeWork tab asks for the phone's today, and the school has work for that day.
       await home.getByRole('navigation', { name: 'Home tabs' }).getByRole('tab', { name: 'HomeWork', exact: true }).click();
       await expect(home.locator('article').first()).toBeVisible();

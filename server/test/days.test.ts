@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkTimeZone, isoDate, wallClock } from '../src/days';
+import { schoolDayFrom } from '../src/seed/calendar';
 import { call, login, newServer, students } from './helpers';
 
 describe("the school's clock", () => {
@@ -14,6 +15,15 @@ describe("the school's clock", () => {
   ])('$at is $wall in $zone', ({ at, zone, wall }) => {
     expect(wallClock(Date.parse(at), zone)).toBe(wall);
     expect(isoDate(Date.parse(at), zone)).toBe(wall.slice(0, 10));
+  });
+
+  it.each([
+    ['2026-10-07', '2026-10-07'], // a Wednesday in term
+    ['2026-10-02', '2026-10-05'], // Gandhi Jayanti, a Friday
+    ['2026-12-25', '2027-01-04'], // the winter break, New Year's Day and a weekend
+    ['2027-03-14', '2027-03-15'], // Holi, a Sunday
+  ])('moves %s to the school day %s', (day, school) => {
+    expect(schoolDayFrom(day)).toBe(school);
   });
 
   it('refuses an unknown zone', () => {
