@@ -107,6 +107,14 @@ test.describe('behind nginx', () => {
     }
   });
 
+  test('the school\'s media pass with its own caching and each security header once', async ({ nginxUrl }) => {
+    const media = await exchange(nginxUrl, '/media/home/annual-day.svg', {});
+    expect(media.status).toBe(200);
+    expect(media.headers['cache-control']).toBe('private, no-store');
+    // Two copies would arrive joined: "nosniff, nosniff".
+    expect(media.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   test('the API passes through unchanged, is never cached, and takes no body larger than an answer', async ({ nginxUrl, schoolUrl }) => {
     const refused = JSON.stringify({ operation: 'Login', user: { UserName: '9876543210', Password: 'wrong', DeviceToken: 'test' } });
     const headers = { 'content-type': 'application/json' };
