@@ -1,3 +1,4 @@
+/* global fetch, AbortSignal */
 // Starts the demo school afresh: through a running development server's /dev/reset, or, when none
 // answers, by removing its database file so that the next start seeds a new one.
 import { existsSync, rmSync } from 'node:fs';
