@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { claimClientAttempt } from '../src/auth';
+import type { AppContext } from '../src/context';
 import { checkTimeZone, isoDate, wallClock } from '../src/days';
 import { schoolDayFrom } from '../src/seed/calendar';
 import { call, login, newServer, students } from './helpers';
@@ -24,6 +26,15 @@ describe("the school's clock", () => {
     ['2027-03-14', '2027-03-15'], // Holi, a Sunday
   ])('moves %s to the school day %s', (day, school) => {
     expect(schoolDayFrom(day)).toBe(school);
+  });
+
+  it('holds no login for days after the clock is set back', () => {
+    let now = Date.parse('2028-02-29T04:30:00Z');
+    const app = { now: () => now } as unknown as AppContext;
+    for (let i = 0; i < 22; i++) claimClientAttempt(app, '10.0.0.1');
+    expect(claimClientAttempt(app, '10.0.0.1')).toBeGreaterThan(0);
+    now = Date.parse('2026-12-25T20:30:00Z');
+    expect(claimClientAttempt(app, '10.0.0.1')).toBe(0);
   });
 
   it('refuses an unknown zone', () => {
