@@ -55,7 +55,7 @@ test.describe('after one visit with the offline worker', () => {
         ['Time Table', 'Time Table'],
       ]) {
         await openFromDrawer(page, entry);
-        await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+        await expect(top(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(page.getByRole('heading', { name: NEEDS_CONNECTION })).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
         if (entry === 'Attendance') await look(page, 'offline-first-attendance');
