@@ -6,11 +6,10 @@ export const DISPLAY_DATE_FORMAT = 'dd MMM yyyy';
 export const OLDER_TIMESTAMP_FORMAT = 'dd MMM hh:mm a';
 
 /**
- * Taken off the device clock before comparing with a school timestamp. The school writes its own
- * wall time, which is the phone's in the school's zone, so nothing is taken off: with 5 h 30 min
- * off, a notice sent minutes ago read "a moment ago" for five and a half hours.
+ * The school server writes notice times in UTC (its answers carry a "Z" or no zone), so the
+ * reference is the phone's Indian time less 5 h 30 min; older notices still read as written.
  */
-export const SERVER_REFERENCE_SHIFT_MS = 0;
+export const SERVER_REFERENCE_SHIFT_MS = (5 * 60 + 30) * 60 * 1000;
 
 const MS = { second: 1000, minute: 60_000, hour: 3_600_000, day: 86_400_000 } as const;
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { obj, type Check } from '../check';
 import type { AppContext } from '../context';
-import { displayDay, wallClock } from '../days';
+import { displayDay } from '../days';
 import type { Api } from '../envelope';
 import { ApiError } from '../errors';
 import { mediaUrl } from '../media';
@@ -98,9 +98,12 @@ export interface NotificationModel {
   Image: string;
 }
 
-/** The school's own wall clock as "yyyy-MM-dd HH:mm:ss", without a zone: the app shows it as written. */
-export function serverTimestamp(ms: number, timeZone: string): string {
-  return wallClock(ms, timeZone);
+/**
+ * Notice times are UTC as "yyyy-MM-dd HH:mm:ss", without a zone, whatever the school's zone: the
+ * app compares them with the phone's Indian time less 5 h 30 min.
+ */
+export function serverTimestamp(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export function listNotifications(
@@ -123,7 +126,7 @@ export function listNotifications(
   return {
     next: rows.length > window.count,
     data: rows.slice(0, window.count).map((row) => ({
-      TimeAgo: serverTimestamp(row.sent_at, app.settings.timeZone),
+      TimeAgo: serverTimestamp(row.sent_at),
       Message: row.message_html,
       Navigate: row.navigate ?? '',
       Image: row.image_path ? mediaUrl(app, request, row.image_path) : '',

@@ -52,15 +52,15 @@ describe('NotificationRes.fromJson', () => {
 });
 
 describe('the time text of a notice', () => {
-  // The school writes its own wall time, the phone's in the school's zone: 12:00 compares with 12:00.
+  // The reference is the phone's time less 5 h 30 min: 12:00 on the phone compares with 06:30.
   const clock = new Date(2026, 0, 10, 12, 0, 0);
   it.each([
-    { sent: '2026-01-10 11:50:00', text: '10 minutes ago' },
-    { sent: '2026-01-10T11:50:00Z', text: '10 minutes ago' },
-    { sent: '2026-01-10 11:59:40', text: 'a moment ago' },
-    { sent: '2026-01-10 09:00:00', text: '3 hours ago' },
-    { sent: '2026-01-10 16:30:00', text: 'a moment ago' },
-    { sent: '2026-01-09 06:00:00', text: 'Yesterday' },
+    { sent: '2026-01-10 06:20:00', text: '10 minutes ago' },
+    { sent: '2026-01-10T06:20:00Z', text: '10 minutes ago' },
+    { sent: '2026-01-10 06:29:40', text: 'a moment ago' },
+    { sent: '2026-01-10 03:30:00', text: '3 hours ago' },
+    { sent: '2026-01-10 11:00:00', text: 'a moment ago' },
+    { sent: '2026-01-09 00:30:00', text: 'Yesterday' },
     { sent: '2026-01-07 14:30:00', text: '07 Jan 02:30 PM' },
   ])('$sent reads "$text"', ({ sent, text }) => {
     const [n] = NotificationRes.fromJson(answer([notice({ TimeAgo: sent })])).data!;
