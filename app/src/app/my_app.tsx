@@ -15,6 +15,7 @@ import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
 import { afterNextPaint } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
+import { phoneBack } from '../platform/back_button';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
 import { navigatorLoaders } from './screen_prefetch';
@@ -38,6 +39,14 @@ async function cleanScratchDirectories(scratch: Directories): Promise<void> {
   }
 }
 
+/** Where the phone's back key leaves the app: the login, the student list, or the first page of the run. */
+function atRootPage(): boolean {
+  const path = window.location.pathname;
+  if (path === Routes.login || path === Routes.selectStudent) return true;
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'idx' in state && state.idx === 0;
+}
+
 let started = false;
 
 /** Work that belongs to the first build of the root, never repeated by a re-render. */
@@ -47,6 +56,9 @@ function startOnce(): void {
   if (started) return;
   started = true;
   connectionState.watch(window);
+  void phoneBack()
+    .install(atRootPage)
+    .catch((error: unknown) => console.debug('The back key stays with the system', error));
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
   // code comes once the first screen is drawn.

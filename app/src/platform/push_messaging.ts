@@ -108,7 +108,15 @@ export class FirebasePushMessaging implements PushMessagingHandle {
     await FirebaseMessaging.requestPermissions();
   }
 
+  private _registered = false;
+
   async getToken(): Promise<string | null> {
+    const token = await this._askToken();
+    this._registered = token !== null;
+    return token;
+  }
+
+  private async _askToken(): Promise<string | null> {
     const { FirebaseMessaging } = await this._module;
     if (!Capacitor.isNativePlatform()) {
       // A browser without the permission, or without push support, cannot have a token.
@@ -121,7 +129,14 @@ export class FirebasePushMessaging implements PushMessagingHandle {
     return token || null;
   }
 
+  /** A registration that failed or was late before the login is tried again once it is through. */
+  signedIn(): void {
+    if (this._registered) return;
+    void this.getToken().catch((error: unknown) => console.debug('Push registration failed again', error));
+  }
+
   async signedOut(): Promise<void> {
+    this._registered = false;
     const { FirebaseMessaging } = await this._module;
     await FirebaseMessaging.deleteToken();
   }
