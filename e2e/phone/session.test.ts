@@ -36,8 +36,6 @@ test.describe('the app on an Android phone', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click();
-    const confirm = page.locator('ion-alert');
-    if (await confirm.isVisible().catch(() => false)) await confirm.getByRole('button', { name: /Log out|Yes/ }).click();
     await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
     expect(secureKeys(phone)).toEqual([]);
     expect([...phone.preferences.keys()]).toEqual([]);
