@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbarQueue } from '../../core/app_snackbar';
 import { Drafts } from '../../core/drafts';
 import { NetworkManager } from '../../core/network/network_manager';
@@ -17,6 +17,7 @@ beforeEach(async () => {
   live = await startLiveServer();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await live.close();
 });
 
@@ -57,6 +58,7 @@ describe('loginUser', () => {
     ['fails to get one', { getToken: async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) }],
     ['never hears back', { getToken: () => new Promise<string | null>(() => {}) }],
   ])('logs in without a device token when the phone %s, within the wait', async (_case, messaging) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const auth = new AuthController(messaging, 80);
     auth.setUserName(MOBILE);
     auth.setPassword(PASSWORD);
