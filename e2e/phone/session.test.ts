@@ -61,3 +61,28 @@ test.describe('the app on an Android phone', () => {
     });
   }
 });
+
+test.describe('links and crash reports on the phone', () => {
+  test("a school link opens in the phone's browser, a javascript: one nowhere, and a screen's crash goes to Crashlytics", async ({ page, phone, dev }) => {
+    const html =
+      '<p>Notice with links</p><a href="https://school.example/notice">Read the notice</a> <a href="javascript:alert(1)">Bad link</a>';
+    await dev.fault({
+      endpoint: 'student_message.php',
+      body: JSON.stringify({ result: 'success', message: 'ok', next: false, data: [{ Date: '04 Sep 2026', MessageType: 'Message', Message: html }] }),
+    });
+    await logIn(page);
+    await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+    await page.getByRole('tab', { name: 'Message' }).click();
+    await page.getByRole('link', { name: 'Read the notice' }).click();
+    await expect.poll(() => phone.browsed).toEqual(['https://school.example/notice']);
+    await page.getByText('Bad link').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(phone.browsed).toEqual(['https://school.example/notice']);
+    await expect(page.getByText('Notice with links')).toBeVisible();
+
+    await page.goto('/select-student?devCrash=1');
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect.poll(() => phone.crashes).toEqual([expect.stringContaining('Test crash inside a screen')]);
+    for (const secret of [DEMO.mobile, DEMO.password]) expect(phone.crashes[0]).not.toContain(secret);
+  });
+});
