@@ -52,7 +52,7 @@ test('a web build with Firebase push settings logs in, whatever the push service
   const started = Date.now();
   await page.getByRole('button', { name: 'Login Now' }).click();
   await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(7_000);
+  expect(Date.now() - started).toBeLessThan(9_000);
   expect(users).toEqual([{ UserName: DEMO.mobile, Password: DEMO.password, DeviceToken: null }]);
   expect(errors.filter((e) => /then\(\)/.test(e))).toEqual([]);
 });

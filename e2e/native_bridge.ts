@@ -122,6 +122,34 @@ const TABLE: Record<string, Record<string, Answer>> = {
   },
 };
 
+/**
+ * Where each plugin declares its methods. On a phone the native side lists every one of them, so
+ * a call the table above does not answer still reaches the fake phone and fails the test. (Secure
+ * storage has a JS layer over a few native methods: only those, the table's, are native.)
+ */
+const DEFINITIONS: Record<string, [file: string, pluginInterface: string]> = {
+  Preferences: ['@capacitor/preferences/dist/esm/definitions.d.ts', 'PreferencesPlugin'],
+  FirebaseMessaging: ['@capacitor-firebase/messaging/dist/esm/definitions.d.ts', 'FirebaseMessagingPlugin'],
+  FirebaseCrashlytics: ['@capacitor-firebase/crashlytics/dist/esm/definitions.d.ts', 'FirebaseCrashlyticsPlugin'],
+  Filesystem: ['@capacitor/filesystem/dist/esm/definitions.d.ts', 'FilesystemPlugin'],
+  Share: ['@capacitor/share/dist/esm/definitions.d.ts', 'SharePlugin'],
+  ScreenOrientation: ['@capacitor/screen-orientation/dist/esm/definitions.d.ts', 'ScreenOrientationPlugin'],
+  Browser: ['@capacitor/browser/dist/esm/definitions.d.ts', 'BrowserPlugin'],
+  App: ['@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'],
+  CapacitorHttp: ['@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'],
+};
+
+/** The method names of one interface in a declaration file. */
+function declaredMethods(plugin: string): string[] {
+  const where = DEFINITIONS[plugin];
+  if (!where) return [];
+  const source = readFileSync(createRequire(import.meta.url).resolve(where[0]), 'utf8');
+  const start = source.search(new RegExp(`export interface ${where[1]}\\b[^{]*\\{`));
+  if (start < 0) throw new Error(`No ${where[1]} in ${where[0]}`);
+  const body = source.slice(start, source.indexOf('\n}', start));
+  return [...body.matchAll(/^ {4}(\w+)\(/gm)].map((m) => m[1]);
+}
+
 /** Capacitor's own plugins, registered by its core whether the app uses them or not. */
 const CORE_PLUGINS = new Set(['WebView', 'CapacitorCookies', 'CapacitorHttp', 'SystemBars']);
 
@@ -224,7 +252,7 @@ export class FakePhone {
     const headers = Object.entries(TABLE).map(([name, methods]) => ({
       name,
       methods: [
-        ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+        ...[...Object.keys(methods), ...declaredMethods(name)].filter((m) => !m.endsWith('Listener') && !m.endsWith('Listeners')).map((m) => ({ name: m, rtype: 'promise' })),
         // As the Android runtime lists them: addListener and removeListener answer nothing.
         { name: 'addListener' },
         { name: 'removeListener' },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { logIn, look } from '../fixtures';
+import { logIn } from '../fixtures';
 import { expect, test, type FakePhone } from '../native_bridge';
 
 async function openHome(page: Page): Promise<void> {
@@ -29,7 +29,7 @@ test.describe('push messages on the phone', () => {
     const snackbar = page.getByTestId('snackbar');
     await expect(snackbar).toContainText('Sports day');
     await expect(snackbar).toContainText('Bring a water bottle.');
-    await look(page, 'phone-push-snackbar');
+    // Tapped within its three seconds, as the web path's: the list opens.
     await snackbar.click();
     await expect(page).toHaveURL(/\/notifications$/);
 

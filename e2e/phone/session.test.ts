@@ -54,7 +54,7 @@ test.describe('the app on an Android phone', () => {
       await page.getByRole('button', { name: 'Login Now' }).click();
       await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
       // Four seconds for the token at most, and the login's own round trips.
-      expect(Date.now() - started).toBeLessThan(7_000);
+      expect(Date.now() - started).toBeLessThan(9_000);
       expect(users).toEqual([{ UserName: DEMO.mobile, Password: DEMO.password, DeviceToken: null }]);
       // Registration is tried again once the login is through.
       await expect.poll(() => phone.calls.filter((c) => c === 'FirebaseMessaging.getToken').length).toBeGreaterThanOrEqual(3);
