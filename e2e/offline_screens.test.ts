@@ -30,7 +30,8 @@ test.describe('a screen whose code has not come yet', () => {
 
     await page.unroute(blocked);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
+    // The app bar's title: home's recent activities can hold an "Attendance" heading of their own.
+    await expect(page.getByRole('heading', { level: 1, name: 'Attendance', exact: true })).toBeVisible();
     await expect(page.getByText('This Month Attendance Summary')).toBeVisible();
     expect(crashReports).toEqual([]);
   });

@@ -111,7 +111,8 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
       const tabs = home.getByRole('navigation', { name: 'Home tabs' });
       for (const [tab, ready] of [
         ['Message', home.locator('article').first()],
-        ['HomeWork', home.locator('article').first()],
+        // In a school holiday (the winter break, say) today has no homework: the tab says so.
+        ['HomeWork', home.locator('article').first().or(home.getByText('No Data', { exact: true }))],
         ['Support', home.getByText('Coming Soon', { exact: true })],
       ] as const) {
         await tabs.getByRole('tab', { name: tab, exact: true }).click();
