@@ -23,7 +23,6 @@ import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
 import { loadAppRouter, loadRoute } from './prefetch';
 
-
 setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
 defineRippleEffect();
@@ -45,7 +44,7 @@ async function cleanScratchDirectories(scratch: Directories): Promise<void> {
 /** Where the phone's back key leaves the app: the login, the student list, or the first page of the run. */
 function atRootPage(): boolean {
   const path = window.location.pathname;
-  if (path === Routes.login || path === Routes.selectStudent) return true;
+  if (path === '/login' || path === '/select-student') return true;
   const state: unknown = window.history.state;
   return typeof state === 'object' && state !== null && 'idx' in state && state.idx === 0;
 }
