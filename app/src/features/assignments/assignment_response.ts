@@ -1,5 +1,6 @@
 import { custom, pipe, transform } from 'valibot';
-import { Answer, decodeAs, integer, list, maybe, Model, schemaOf, text } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { integer, maybe } from '../../core/answer_pieces';
 
 /** One assignment as given to this student; its "AssignmentStudentID" is the key of the answer. */
 export class AssignmentData extends Model(

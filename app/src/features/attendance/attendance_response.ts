@@ -1,4 +1,5 @@
-import { Answer, decodeAs, integer, list, maybe, Model, schemaOf, text } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { integer, maybe } from '../../core/answer_pieces';
 
 /** The four kinds of mark, in the order the day-cell rule tries them: present wins over absent. */
 export const ATTENDANCE_MARKS = ['P', 'A', 'L', 'H'] as const;

@@ -1,4 +1,5 @@
-import { Answer, decodeAs, list, maybe, Model, schemaOf, text } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { maybe } from '../../core/answer_pieces';
 
 /** One school event; every key is optional text, shown as the server wrote it. */
 export class CalenderData extends Model({

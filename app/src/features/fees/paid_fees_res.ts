@@ -1,5 +1,6 @@
 import { nullish } from 'valibot';
-import { Answer, decodeAs, list, maybe, Model, schemaOf, text } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { maybe } from '../../core/answer_pieces';
 import { feeKeys } from '../../core/student_keys';
 
 /** One fee payment the school has recorded. Every key is required text. */

@@ -1,4 +1,5 @@
-import { decodeAs, EnumValues, integer, list, member, Model, Answer, orNull, schemaOf, text, wholeNumber } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { EnumValues, integer, member, orNull, wholeNumber } from '../../core/answer_pieces';
 import { feeKeys, studentKeys } from '../../core/student_keys';
 
 /** Where a recent activity's "VIEW" leads. */

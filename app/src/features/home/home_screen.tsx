@@ -29,7 +29,7 @@ import { moduleLoader } from '../../core/module_loader';
 import { AppNavigator, Routes } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
-import { decimalNumber } from '../../core/decode';
+import { decimalNumber } from '../../core/answer_pieces';
 import type { StudentData } from '../students/select_student_res';
 import { SupportScreen } from '../support/support_screen';
 import './home_screen.css';

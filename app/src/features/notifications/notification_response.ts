@@ -1,5 +1,6 @@
 import { format as formatDate } from 'date-fns';
-import { Answer, decodeAs, flag, list, maybe, Model, parsed, schemaOf, text, writtenAs } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text, writtenAs } from '../../core/decode';
+import { flag, maybe, parsed } from '../../core/answer_pieces';
 
 // Date, optional time (seconds and fraction optional), optional zone suffix.
 const ISO_DATE_TIME =

@@ -1,5 +1,6 @@
 import { parsePaise, type Paise } from '../../core/money';
-import { Answer, DecodeError, decodeAs, integer, isoDate, list, maybe, flag, Model, schemaOf, text, type JsonObject } from '../../core/decode';
+import { Answer, decodeAs, DecodeError, type JsonObject, list, Model, schemaOf, text } from '../../core/decode';
+import { flag, integer, isoDate, maybe } from '../../core/answer_pieces';
 import { feeKeys } from '../../core/student_keys';
 
 // Every key of this answer's records may be null; the payable lines are checked as a whole below.

@@ -1,4 +1,5 @@
-import { Answer, decodeAs, integer, isoDate, leniently, list, Model, orNull, schemaOf, text, writtenAs, type JsonObject } from '../../core/decode';
+import { Answer, decodeAs, type JsonObject, list, Model, schemaOf, text, writtenAs } from '../../core/decode';
+import { integer, isoDate, leniently, orNull } from '../../core/answer_pieces';
 import { feeKeys, studentKeys } from '../../core/student_keys';
 
 /** The profile's fee summary; nothing shows it, but a "LastPayDate" that is no date refuses the answer. */

@@ -1,5 +1,6 @@
 import { nullish, unknown } from 'valibot';
-import { Answer, decodeAs, flag, list, maybe, Model, schemaOf, text } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { flag, maybe } from '../../core/answer_pieces';
 
 /** The text "Type" holds for a record with a PDF attachment; matched exactly, case and all. */
 export const PDF_TYPE = 'PDF';

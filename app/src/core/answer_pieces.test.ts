@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalNumber, parseIsoDateTime, wholeNumber } from './decode';
+import { decimalNumber, parseIsoDateTime, wholeNumber } from './answer_pieces';
 
 describe('parseIsoDateTime', () => {
   it.each([
