@@ -18,10 +18,10 @@ import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
 import { afterNextPaint } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
+import { phoneBack } from '../platform/back_button';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
 import { loadAppRouter, loadRoute } from './prefetch';
-
 
 setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
@@ -41,6 +41,14 @@ async function cleanScratchDirectories(scratch: Directories): Promise<void> {
   }
 }
 
+/** Where the phone's back key leaves the app: the login, the student list, or the first page of the run. */
+function atRootPage(): boolean {
+  const path = window.location.pathname;
+  if (path === '/login' || path === '/select-student') return true;
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'idx' in state && state.idx === 0;
+}
+
 let started = false;
 
 /** Work that belongs to the first build of the root, never repeated by a re-render. */
@@ -50,6 +58,9 @@ function startOnce(): void {
   if (started) return;
   started = true;
   connectionState.watch(window);
+  void phoneBack()
+    .install(atRootPage)
+    .catch((error: unknown) => console.debug('The back key stays with the system', error));
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   AppManager.attachSession(authController);
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its

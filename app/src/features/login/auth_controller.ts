@@ -7,10 +7,11 @@ import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
 import { sessionEnd } from '../../core/session_end';
-import { DecodeError, Reader } from '../../core/decode';
+import { DecodeError } from '../../core/decode';
+import { LoginRes } from './login_res';
 import { SelectStudentRes, StudentData } from '../students';
 import { deviceStore } from '../../platform/device_store';
-import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+import { DEVICE_TOKEN_WAIT_MS, deviceTokenWithin, pushMessaging, type PushMessaging } from '../../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 
@@ -32,7 +33,6 @@ async function signOutParts() {
   return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
 }
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
-const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
 export class AuthController implements Controller {
@@ -51,7 +51,10 @@ export class AuthController implements Controller {
 
   private readonly _statusHelper = new StatusHelper();
 
-  constructor(private readonly messaging: PushMessaging = pushMessaging()) {
+  constructor(
+    private readonly messaging: PushMessaging = pushMessaging(),
+    private readonly tokenWaitMs: number = DEVICE_TOKEN_WAIT_MS,
+  ) {
     makeObservable<AuthController>(this, {
       deviceToken: observable,
       userNameText: observable,
@@ -115,13 +118,8 @@ export class AuthController implements Controller {
       AppSnackbar.showSnackbar(message, durationMs);
     };
 
-    let token: string | null;
-    try {
-      token = await this.messaging.getToken();
-    } catch {
-      stop(DEVICE_TOKEN_FAILED);
-      return;
-    }
+    // Push never holds up a login: a token that fails or is late means none.
+    const token = await deviceTokenWithin(this.messaging, this.tokenWaitMs);
     runInAction(() => (this.deviceToken = token ?? ''));
 
     try {
@@ -134,9 +132,7 @@ export class AuthController implements Controller {
         stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
         return;
       }
-      const r = Reader.of(answer);
-      const sessionToken = r.string('token');
-      const userName = r.string('username');
+      const { token: sessionToken, username: userName } = LoginRes.fromJson(answer);
       const store = deviceStore();
       const previous = store.read(StoreKeys.userName);
       if (typeof previous === 'string' && previous !== userName) await this._forgetAccount();
@@ -182,6 +178,9 @@ export class AuthController implements Controller {
 
   async signOut(): Promise<void> {
     await this._statusHelper.setLoginStatus(false);
+    // The first parent's messages must not reach the phone after sign-out; a push service that
+    // does not answer in time does not hold the sign-out up.
+    await this._givePushTokenUp();
     await this._forgetAccount();
     runInAction(() => {
       this.isLoading = false;
@@ -204,6 +203,15 @@ export class AuthController implements Controller {
       this.selectedStudent = undefined;
       this.listError = undefined;
     });
+  }
+
+  private async _givePushTokenUp(): Promise<void> {
+    if (!this.messaging.signedOut) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.tokenWaitMs)));
+    const given = this.messaging.signedOut().catch((error: unknown) => console.debug('The push token was not given up', error));
+    await Promise.race([given, late]);
+    clearTimeout(timer);
   }
 
   /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */
