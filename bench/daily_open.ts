@@ -64,6 +64,27 @@ export async function signInOnce(context: BrowserContext, url: string): Promise<
 }
 
 // Source text: a bundler's helpers do not exist in the page.
+/**
+ * Times, in the page, from the tap's own event to the frame that shows the dashboard's text, so
+ * the driver's checks before a click (a few frames on a slowed CPU) stay out of the figure.
+ */
+const ARM_SELECT = `(() => {
+  window.__dashboardDrawn = new Promise((resolve) => {
+    let tapped;
+    document.addEventListener('click', (event) => (tapped ??= event.timeStamp), { capture: true, once: true });
+    const shown = () => {
+      const text = document.querySelector(${JSON.stringify(DASHBOARD_TEXT)});
+      return text !== null && text.getBoundingClientRect().width > 0 && text.checkVisibility({ visibilityProperty: true });
+    };
+    const observer = new MutationObserver(() => {
+      if (tapped === undefined || !shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - tapped));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+})()`;
+
 const FORGET_KEPT_ANSWERS = `new Promise((resolve, reject) => {
   const open = indexedDB.open('wrenfield');
   open.onerror = () => reject(open.error);
@@ -88,10 +109,10 @@ async function openAndSelect(context: BrowserContext, url: string, throttle: (pa
   const openMs = Date.now() - started;
   // The parent looks at the cards a moment before choosing.
   await settle(page, 500);
-  const tapped = Date.now();
+  await page.evaluate(ARM_SELECT);
   await selectButton(page, 0).click();
   await page.locator(DASHBOARD_TEXT).waitFor({ state: 'visible', timeout: TIMEOUT });
-  const selectMs = Date.now() - tapped;
+  const selectMs = (await page.evaluate('window.__dashboardDrawn')) as number;
   await settle(page, 500);
   if (forget) await page.evaluate(FORGET_KEPT_ANSWERS);
   await page.close();
