@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../features/login/auth_controller';
 import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
 import { lazyExport } from '../ui/chunk_retry';
@@ -13,7 +13,7 @@ import { AppNavigator, Routes } from '../core/navigation';
 import { firstScreen } from './first_screen';
 import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
-import { afterNextPaint } from '../core/idle_prefetch';
+import { afterNextPaint, prefetchOnce, whenIdle } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
@@ -29,6 +29,8 @@ export const APP_TITLE = 'Wrenfield';
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
 const AppRouter = lazyExport(navigatorLoaders.appRouter, 'AppRouter');
+// A signed-in start draws the kept children with this screen's code alone, not the navigator's.
+const SelectStudent = lazyExport(navigatorLoaders.selectStudent, 'SelectStudent');
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
 async function cleanScratchDirectories(scratch: Directories): Promise<void> {
@@ -49,54 +51,75 @@ function startOnce(): void {
   connectionState.watch(window);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
-  // code comes once the first screen is drawn.
-  afterNextPaint(() => {
+  // code comes once the first screen is drawn and the page is idle.
+  afterNextPaint(() => whenIdle(() => {
     void import('../features/notifications/notification_service')
       .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
       .catch((error: unknown) => {
         console.debug('Push set-up stopped', error);
       });
-  });
+  }));
 }
 
 /**
- * The login form on its own, as the first page of a signed-out start. The first move away from
- * it (the login's own, to the student list) hands over to the full navigator at that address.
+ * The first page of a start on its own: the login form when signed out, the student list when
+ * signed in. The first move away from it hands over to the full navigator at the new address.
  */
-function LoginOnly({ onLeave }: { onLeave: (path: string) => void }) {
+function FirstPageOnly({ path, onLeave, children }: { path: string; onLeave: (path: string) => void; children: ReactNode }) {
   useEffect(() => {
     AppNavigator.attach({
-      navigateRoot: (path) => {
-        if (path !== Routes.login) onLeave(path);
+      navigateRoot: (to) => {
+        if (to !== path) onLeave(to);
       },
       push: onLeave,
       replace: onLeave,
       goBack: () => {},
     });
     return () => AppNavigator.attach(undefined);
-  }, [onLeave]);
+  }, [onLeave, path]);
   return (
     <CrashBoundary asPage onRestart={() => AppNavigator.root(firstScreen())}>
       <DevCrashProbe />
-      <LoginScreen />
+      {children}
     </CrashBoundary>
   );
 }
 
-/** Whether this start can show the login form before the navigator has loaded. */
-function startsAtLogin(): boolean {
-  return firstScreen() === Routes.login && window.location.pathname === Routes.login;
+/** The list on its own; the navigator's code comes once the children are drawn and the page is idle. */
+function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
+  useEffect(() => afterNextPaint(() => whenIdle(() => prefetchOnce(navigatorLoaders.appRouter))), []);
+  return (
+    <FirstPageOnly path={Routes.selectStudent} onLeave={onLeave}>
+      <Suspense fallback={<PageSpinner label="Loading your children" />}>
+        <SelectStudent />
+      </Suspense>
+    </FirstPageOnly>
+  );
+}
+
+/** The page this start can show before the navigator has loaded, if any. */
+function standaloneStart(): typeof Routes.login | typeof Routes.selectStudent | undefined {
+  const first = firstScreen();
+  if (window.location.pathname !== first) return undefined;
+  return first === Routes.login || first === Routes.selectStudent ? first : undefined;
+}
+
+/** The screens a move from the first page opens, whose code the hand-over waits for. */
+function screenAt(path: string): Promise<unknown> | undefined {
+  if (path === Routes.selectStudent) return navigatorLoaders.selectStudent();
+  if (path === Routes.home) return navigatorLoaders.home();
+  return undefined;
 }
 
 export function MyApp() {
   startOnce();
-  const [routed, setRouted] = useState(() => !startsAtLogin());
+  const [standalone] = useState(standaloneStart);
+  const [routed, setRouted] = useState(() => standalone === undefined);
   const [leave] = useState(() => (path: string) => {
-    // The login stays on screen until the navigator's code and the student list's are here (they
-    // are usually fetched while the parent typed), so the list is drawn at once; a failed fetch
-    // shows the navigator's own Retry.
-    const screen = path === Routes.selectStudent ? navigatorLoaders.selectStudent() : undefined;
-    void Promise.all([navigatorLoaders.appRouter(), screen])
+    // The first page stays on screen until the navigator's code and the next screen's are here
+    // (usually fetched while the parent typed or looked at the list), so the next one is drawn at
+    // once; a failed fetch shows the navigator's own Retry.
+    void Promise.all([navigatorLoaders.appRouter(), screenAt(path)])
       .catch(() => {})
       .then(() => {
         // The navigator starts at the new address, as a push of it would leave the history.
@@ -114,8 +137,12 @@ export function MyApp() {
         <Suspense fallback={<PageSpinner />}>
           <AppRouter />
         </Suspense>
+      ) : standalone === Routes.login ? (
+        <FirstPageOnly path={Routes.login} onLeave={leave}>
+          <LoginScreen />
+        </FirstPageOnly>
       ) : (
-        <LoginOnly onLeave={leave} />
+        <ListOnly onLeave={leave} />
       )}
       <ConnectionBanner />
       <SnackbarHost />
