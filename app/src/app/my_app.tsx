@@ -13,7 +13,7 @@ import { AppNavigator, Routes } from '../core/navigation';
 import { firstScreen } from './first_screen';
 import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
-import { afterNextPaint, prefetchOnce, whenIdle } from '../core/idle_prefetch';
+import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
@@ -85,9 +85,12 @@ function FirstPageOnly({ path, onLeave, children }: { path: string; onLeave: (pa
   );
 }
 
-/** The list on its own; the navigator's code comes once the children are drawn and the page is idle. */
+/**
+ * The list on its own. Once the children are drawn and the page is idle the navigator's code comes
+ * and takes the list over where it is, so a SELECT tap finds the navigator already drawn.
+ */
 function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
-  useEffect(() => afterNextPaint(() => whenIdle(() => prefetchOnce(navigatorLoaders.appRouter))), []);
+  useEffect(() => afterNextPaint(() => whenIdle(() => onLeave(Routes.selectStudent))), [onLeave]);
   return (
     <FirstPageOnly path={Routes.selectStudent} onLeave={onLeave}>
       <Suspense fallback={<PageSpinner label="Loading your children" />}>
@@ -115,17 +118,23 @@ export function MyApp() {
   startOnce();
   const [standalone] = useState(standaloneStart);
   const [routed, setRouted] = useState(() => standalone === undefined);
-  const [leave] = useState(() => (path: string) => {
-    // The first page stays on screen until the navigator's code and the next screen's are here
-    // (usually fetched while the parent typed or looked at the list), so the next one is drawn at
-    // once; a failed fetch shows the navigator's own Retry.
-    void Promise.all([navigatorLoaders.appRouter(), screenAt(path)])
-      .catch(() => {})
-      .then(() => {
-        // The navigator starts at the new address, as a push of it would leave the history.
-        window.history.pushState(null, '', path);
-        setRouted(true);
-      });
+  const [leave] = useState(() => {
+    // The latest move wins: a SELECT tap during the list's own hand-over goes to home.
+    let target: string | undefined;
+    return (path: string) => {
+      target = path;
+      // The first page stays on screen until the navigator's code and the next screen's are here
+      // (usually fetched while the parent typed or looked at the list), so the next one is drawn at
+      // once; a failed fetch shows the navigator's own Retry.
+      void Promise.all([navigatorLoaders.appRouter(), screenAt(path)])
+        .catch(() => {})
+        .then(() => {
+          if (target !== path) return;
+          // The navigator starts at the new address, as a push of it would leave the history.
+          if (window.location.pathname !== path) window.history.pushState(null, '', path);
+          setRouted(true);
+        });
+    };
   });
   useEffect(() => {
     document.title = APP_TITLE;
