@@ -35,6 +35,10 @@ export function OutlinedInput({ label, value, errorText, className, onValue, ...
           </div>
           <div className="oi__native-wrapper">
             <input
+              // Ionic's input defaults, which a phone's keyboard otherwise fights on a number or a password.
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
               {...input}
               id={`${id}-input`}
               className="oi__native"
