@@ -30,7 +30,8 @@ test.describe('a screen whose code has not come yet', () => {
 
     await page.unroute(blocked);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
+    // The screen's own title: home's activity tile of the same name may still be on screen as it slides away.
+    await expect(page.getByRole('heading', { name: 'Attendance', exact: true, level: 1 })).toBeVisible();
     await expect(page.getByText('This Month Attendance Summary')).toBeVisible();
     expect(crashReports).toEqual([]);
   });

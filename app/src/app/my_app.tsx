@@ -86,15 +86,31 @@ function FirstPageOnly({ path, onLeave, children }: { path: string; onLeave: (pa
 }
 
 /**
- * The list on its own. Once the children are drawn and the page is idle the navigator's code comes
- * and takes the list over where it is, so a SELECT tap finds the navigator already drawn.
+ * Once the list is drawn (never while it waits for its code, nor after it crashed) and the page is
+ * idle, the navigator takes the list over where it is, so a SELECT tap finds it already drawn.
  */
+function HandOverWhenIdle({ onLeave }: { onLeave: (path: string) => void }) {
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() =>
+      whenIdle(() => {
+        if (live) onLeave(Routes.selectStudent);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [onLeave]);
+  return null;
+}
+
+/** The list on its own, without the navigator's code. */
 function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
-  useEffect(() => afterNextPaint(() => whenIdle(() => onLeave(Routes.selectStudent))), [onLeave]);
   return (
     <FirstPageOnly path={Routes.selectStudent} onLeave={onLeave}>
       <Suspense fallback={<PageSpinner label="Loading your children" />}>
         <SelectStudent />
+        <HandOverWhenIdle onLeave={onLeave} />
       </Suspense>
     </FirstPageOnly>
   );
@@ -119,9 +135,12 @@ export function MyApp() {
   const [standalone] = useState(standaloneStart);
   const [routed, setRouted] = useState(() => standalone === undefined);
   const [leave] = useState(() => {
-    // The latest move wins: a SELECT tap during the list's own hand-over goes to home.
+    // The latest move wins: a SELECT tap during the list's own hand-over goes to home. Once the
+    // navigator is drawn, it moves the app itself.
     let target: string | undefined;
+    let handedOver = false;
     return (path: string) => {
+      if (handedOver) return;
       target = path;
       // The first page stays on screen until the navigator's code and the next screen's are here
       // (usually fetched while the parent typed or looked at the list), so the next one is drawn at
@@ -129,7 +148,8 @@ export function MyApp() {
       void Promise.all([navigatorLoaders.appRouter(), screenAt(path)])
         .catch(() => {})
         .then(() => {
-          if (target !== path) return;
+          if (target !== path || handedOver) return;
+          handedOver = true;
           // The navigator starts at the new address, as a push of it would leave the history.
           if (window.location.pathname !== path) window.history.pushState(null, '', path);
           setRouted(true);
