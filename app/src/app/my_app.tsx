@@ -1,7 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { AuthController } from '../features/login/auth_controller';
+import { AuthController, authController } from '../features/login';
+// The login form is the first load itself: drawn at once, never through `import()`.
+import { LoginScreen } from '../features/login/login_screen';
+import { loadPushService } from '../features/notifications';
 import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
 import { lazyExport } from '../ui/chunk_retry';
 import { PageSpinner } from '../ui/page_spinner';
@@ -9,7 +12,7 @@ import { SnackbarHost } from './snackbar_host';
 import { ConnectionBanner } from './connection_banner';
 import { connectionState } from '../core/connection_state';
 import { AppManager } from '../core/app_manager';
-import { AppNavigator, Routes } from '../core/navigation';
+import { AppNavigator } from '../core/navigation';
 import { firstScreen } from './first_screen';
 import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
@@ -17,8 +20,8 @@ import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
-import { navigatorLoaders } from './screen_prefetch';
-import { LoginScreen } from '../features/login/login_screen';
+import { loadAppRouter, loadRoute, loadStudentList } from './prefetch';
+
 
 setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
@@ -28,9 +31,9 @@ export const APP_TITLE = 'Wrenfield';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
-const AppRouter = lazyExport(navigatorLoaders.appRouter, 'AppRouter');
+const AppRouter = lazyExport(loadAppRouter, 'AppRouter');
 // A signed-in start draws the kept children with this screen's code alone, not the navigator's.
-const SelectStudent = lazyExport(navigatorLoaders.selectStudent, 'SelectStudent');
+const SelectStudent = lazyExport(loadStudentList, 'SelectStudent');
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
 async function cleanScratchDirectories(scratch: Directories): Promise<void> {
@@ -50,10 +53,11 @@ function startOnce(): void {
   started = true;
   connectionState.watch(window);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
+  AppManager.attachSession(authController);
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
   // code comes once the first screen is drawn and the page is idle.
   afterNextPaint(() => whenIdle(() => {
-    void import('../features/notifications/notification_service')
+    void loadPushService()
       .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
       .catch((error: unknown) => {
         console.debug('Push set-up stopped', error);
@@ -94,7 +98,7 @@ function HandOverWhenIdle({ onLeave }: { onLeave: (path: string) => void }) {
     let live = true;
     afterNextPaint(() =>
       whenIdle(() => {
-        if (live) onLeave(Routes.selectStudent);
+        if (live) onLeave('/select-student');
       }),
     );
     return () => {
@@ -107,7 +111,7 @@ function HandOverWhenIdle({ onLeave }: { onLeave: (path: string) => void }) {
 /** The list on its own, without the navigator's code. */
 function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
   return (
-    <FirstPageOnly path={Routes.selectStudent} onLeave={onLeave}>
+    <FirstPageOnly path="/select-student" onLeave={onLeave}>
       <Suspense fallback={<PageSpinner label="Loading your children" />}>
         <SelectStudent />
         <HandOverWhenIdle onLeave={onLeave} />
@@ -117,17 +121,10 @@ function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
 }
 
 /** The page this start can show before the navigator has loaded, if any. */
-function standaloneStart(): typeof Routes.login | typeof Routes.selectStudent | undefined {
+function standaloneStart(): '/login' | '/select-student' | undefined {
   const first = firstScreen();
   if (window.location.pathname !== first) return undefined;
-  return first === Routes.login || first === Routes.selectStudent ? first : undefined;
-}
-
-/** The screens a move from the first page opens, whose code the hand-over waits for. */
-function screenAt(path: string): Promise<unknown> | undefined {
-  if (path === Routes.selectStudent) return navigatorLoaders.selectStudent();
-  if (path === Routes.home) return navigatorLoaders.home();
-  return undefined;
+  return first === '/login' || first === '/select-student' ? first : undefined;
 }
 
 export function MyApp() {
@@ -145,7 +142,7 @@ export function MyApp() {
       // The first page stays on screen until the navigator's code and the next screen's are here
       // (usually fetched while the parent typed or looked at the list), so the next one is drawn at
       // once; a failed fetch shows the navigator's own Retry.
-      void Promise.all([navigatorLoaders.appRouter(), screenAt(path)])
+      void loadRoute(path)
         .catch(() => {})
         .then(() => {
           if (target !== path || handedOver) return;
@@ -166,8 +163,8 @@ export function MyApp() {
         <Suspense fallback={<PageSpinner />}>
           <AppRouter />
         </Suspense>
-      ) : standalone === Routes.login ? (
-        <FirstPageOnly path={Routes.login} onLeave={leave}>
+      ) : standalone === '/login' ? (
+        <FirstPageOnly path="/login" onLeave={leave}>
           <LoginScreen />
         </FirstPageOnly>
       ) : (

@@ -4,26 +4,26 @@ import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AppManager } from '../../core/app_manager';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { StudentCardWidget } from './student_card';
 import { useSignOut } from '../../ui/sign_out';
-import { afterNextPaint, prefetchOnce, whenIdle } from '../../core/idle_prefetch';
-import { screenLoaders } from '../../app/screen_loaders';
+import { afterNextPaint, whenIdle } from '../../core/idle_prefetch';
+import { AppNavigator } from '../../core/navigation';
 import { deviceDatabase } from '../../platform/device_database';
 import './selectstudent_screen.css';
+import { authController } from '../login';
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
-  const auth = AppManager.authController;
+  const auth = authController();
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
-  const signOut = useSignOut();
+  const signOut = useSignOut(authController);
   const drawn = auth.studentList !== undefined;
   // A parent with the list of children is about to open one child's home: its code loads once the
   // cards are on screen. Not at idle: on a slow phone drawing the cards keeps the page busy until the tap.
   useEffect(() => {
-    if (drawn) afterNextPaint(() => prefetchOnce(screenLoaders.home));
+    if (drawn) afterNextPaint(() => AppNavigator.fetchAhead('/home'));
   }, [drawn]);
   // A list that could not be fetched asks again once the phone is back on a network.
   useEffect(() => {
