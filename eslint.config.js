@@ -38,7 +38,7 @@ export default tseslint.config(
             {
               name: '@ionic/react',
               importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton'],
-              message: 'Not defined in the built app; see elements/ionic_navigation.ts.',
+              message: 'Not defined in the built app; see ui/ionic_navigation.ts.',
             },
           ],
         },

@@ -11,7 +11,7 @@ const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 // Ionic and Stencil modules only define components when a wrapper is used, so they can be
 // treated as free of side effects; this keeps unused components out of the first load.
 const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js(\?|$)/;
-// The app's own Ionic wrappers (elements/ionic/) only make components, likewise.
+// The app's own Ionic wrappers (ui/ionic/) only make components, likewise.
 const ownIonicWrappers = /\/app\/src\/elements\/ionic\/\w+\.ts$/;
 
 // A module is never split between chunks, so whatever any screen takes from @ionic/react lands in
@@ -23,7 +23,7 @@ function ionicOverlaysApart(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (source !== '@ionic/react' || !importer?.endsWith('/elements/ionic_overlays.ts')) return null;
+      if (source !== '@ionic/react' || !importer?.endsWith('/ui/ionic_overlays.ts')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved ? `${resolved.id}?overlays` : null;
     },
@@ -33,7 +33,7 @@ function ionicOverlaysApart(): Plugin {
 // @ionic/react's one module refers to its navigation wrappers from code every page needs, so their
 // Ionic elements would come with the login form although only the navigator uses them. The build
 // makes the module's own definitions of them no-ops; the navigator defines them when it loads
-// (elements/ionic_navigation.ts).
+// (ui/ionic_navigation.ts).
 const NAVIGATION_ELEMENTS = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
 
 function ionicNavigationApart(): Plugin {

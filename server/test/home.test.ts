@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DashboardResponseModel, NavigatesPages } from '../../app/src/models/dashboard_response';
-import { StudentProRes } from '../../app/src/models/studentprofile_response';
+import { DashboardResponseModel, NavigatesPages } from '../../app/src/features/home/dashboard_response';
+import { StudentProRes } from '../../app/src/features/profile/studentprofile_response';
 import { byteRange } from '../src/media';
 import { bearer, call, login, newServer, PARENT_B, students } from './helpers';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { endSessionWithoutToken } from '../helpers/status_helper';
-import { StoreKeys } from '../helpers/store_keys';
+import { endSessionWithoutToken } from '../core/status_helper';
+import { StoreKeys } from '../core/store_keys';
 import { MemoryDeviceStore, NativeDeviceStore } from './device_store';
 
 const plugins = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FIREBASE_CONFIG_JSON } from '../config';
-import { StatusHelper } from '../helpers/status_helper';
+import { StatusHelper } from '../core/status_helper';
 import { adapterSlot } from './adapter_slot';
 import { DevPushChannel } from './dev_push_channel';
 import { toPushMessage, type PushListener, type PushMessage } from './push_message';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/src/app';
-import { NetworkManager } from '../helpers/network/network_manager';
-import { AppNavigator } from '../helpers/navigation';
-import { snackbarQueue } from '../helpers/app_snackbar';
-import { registry } from '../helpers/registry';
+import { NetworkManager } from '../core/network/network_manager';
+import { AppNavigator } from '../core/navigation';
+import { snackbarQueue } from '../core/app_snackbar';
+import { registry } from '../core/registry';
 import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';
 
 /**

@@ -1,0 +1,91 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { resendKeptReports } from '../features/payment/kept_reports';
+import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
+import { lazyExport } from '../ui/chunk_retry';
+import { defineNavigationElements } from '../ui/ionic_navigation';
+import { PageSpinner } from '../ui/load_state';
+import { featureRoutes } from './feature_routes';
+import { flushDraftWrites } from '../core/drafts';
+import { AppManager } from '../core/app_manager';
+import { AppNavigator, Routes } from '../core/navigation';
+import { pageTransition, slideFadeFromLeft } from '../core/transitions';
+import { setPageTransition } from '../core/page_transition_slot';
+import { keepHiddenPagesInert } from '../core/inert_behind';
+import { RouteScope } from '../core/route_scope';
+import { useRouteGuard, type RouteNeed } from '../core/route_guard';
+import { firstScreen } from './first_screen';
+import { navigatorLoaders } from './screen_prefetch';
+import { LoginScreen } from '../features/login/login_screen';
+
+defineNavigationElements();
+setPageTransition(pageTransition);
+
+// Loaded on demand like every screen after login (see feature_routes.tsx).
+const SelectStudent = lazyExport(navigatorLoaders.selectStudent, 'SelectStudent');
+
+/** Lets controllers replace the stack or push, through Ionic's own router. */
+function NavigatorBridge() {
+  const router = useIonRouter();
+  useEffect(() => {
+    AppNavigator.attach({
+      navigateRoot: (path) => router.navigateRoot(path),
+      push: (path, transition) =>
+        router.push(path, 'forward', 'push', undefined, transition === 'slideFade' ? slideFadeFromLeft : undefined),
+      replace: (path) => router.push(path, 'forward', 'replace'),
+      goBack: () => router.goBack(),
+    });
+    return () => AppNavigator.attach(undefined);
+  }, [router]);
+  return null;
+}
+
+function Page({ need, children }: { need: RouteNeed; children: ReactNode }) {
+  const allowed = useRouteGuard(need);
+  return (
+    <RouteScope>
+      <CrashBoundary asPage onRestart={() => AppNavigator.root(firstScreen())}>
+        <DevCrashProbe />
+        {allowed ? <Suspense fallback={<PageSpinner />}>{children}</Suspense> : <PageSpinner />}
+      </CrashBoundary>
+    </RouteScope>
+  );
+}
+
+let started = false;
+
+/** What only a signed-in run needs, done once when the navigator first comes. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  keepHiddenPagesInert();
+  // The system may kill a hidden app (behind the camera, say): unsent words are written first.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushDraftWrites();
+  });
+  window.addEventListener('pagehide', flushDraftWrites);
+  // A payment the school did not confirm before the app was closed goes again now.
+  if (AppManager.statusHelper.getLoginStatus) void resendKeptReports().catch(() => {});
+}
+
+/** Every page of the app in Ionic's navigator, with its transitions and the browser's history. */
+export function AppRouter() {
+  startOnce();
+  const first = firstScreen();
+  return (
+    <IonReactRouter>
+      <NavigatorBridge />
+      <IonRouterOutlet>
+        <Route path={Routes.login} element={<Page need="signedOut"><LoginScreen /></Page>} />
+        <Route path={Routes.selectStudent} element={<Page need="signedIn"><SelectStudent /></Page>} />
+        {featureRoutes.map(({ path, need, screen: Screen }) => (
+          <Route key={path} path={path} element={<Page need={need}><Screen /></Page>} />
+        ))}
+        <Route path="/" element={<Navigate to={first} replace />} />
+        <Route path="*" element={<Navigate to={first} replace />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

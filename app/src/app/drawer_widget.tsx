@@ -1,0 +1,156 @@
+import { IonIcon } from '@ionic/react';
+import { useEffect } from 'react';
+import { whenIdle } from '../core/idle_prefetch';
+
+import { IonMenu } from '../ui/ionic_after_login';
+import { menuController } from '@ionic/core/components';
+import {
+  calendarOutline,
+  chevronForwardOutline,
+  clipboardSharp,
+  createOutline,
+  gridOutline,
+  helpCircleOutline,
+  idCardOutline,
+  logOutOutline,
+  receipt,
+  ribbonSharp,
+} from 'ionicons/icons';
+import { todaysAssignmentsRequest } from '../features/assignments/assignment_requests';
+import { currentMonthRequest } from '../features/attendance/attendance_requests';
+import { calenderRequest } from '../features/calendar/calendar_requests';
+import { classTestRequest } from '../features/records/classtest_requests';
+import { dateSheetRequest } from '../features/records/datesheet_requests';
+import { paidFeesRequest } from '../features/fees/fees_requests';
+import type { FirstRequest } from '../core/first_request';
+import { resultRequest } from '../features/records/result_requests';
+import { profileRequest } from '../features/profile/studentprofile_requests';
+import { timeTableRequest } from '../features/records/timetable_requests';
+import { AppManager } from '../core/app_manager';
+import { asset } from '../core/assets';
+import { AppNavigator, Routes, type StatelessRoute } from '../core/navigation';
+import { NetworkManager } from '../core/network/network_manager';
+import { screenLoaders } from './screen_loaders';
+import { RadiantGradientMask } from './radiant_gradient_mask';
+import { useSignOut } from '../ui/sign_out';
+import { StudentPhoto } from '../ui/student_photo';
+import './drawer_widget.css';
+
+interface Entry {
+  caption: string;
+  icon: string;
+  route?: StatelessRoute;
+  /** The request its screen sends as it opens, if it will send one. */
+  request?: () => FirstRequest | undefined;
+  /** The screen's code, fetched as the drawer opens. */
+  screen?: () => Promise<unknown>;
+}
+
+/** The drawer's fixed entries, in order; the school's menu answer does not change them. */
+export const DRAWER_ENTRIES: readonly Entry[] = [
+  { caption: 'Fees', icon: receipt, route: Routes.fees, request: paidFeesRequest, screen: screenLoaders.fees },
+  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance, request: currentMonthRequest, screen: screenLoaders.attendance },
+  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment, request: todaysAssignmentsRequest, screen: screenLoaders.assignment },
+  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar, request: calenderRequest, screen: screenLoaders.calendar },
+  { caption: 'Result', icon: ribbonSharp, route: Routes.result, request: resultRequest, screen: screenLoaders.result },
+  { caption: 'Class Test', icon: createOutline, route: Routes.classTest, request: classTestRequest, screen: screenLoaders.classTest },
+  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable, request: timeTableRequest, screen: screenLoaders.timeTable },
+  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet, request: dateSheetRequest, screen: screenLoaders.dateSheet },
+  { caption: 'Help & Support', icon: helpCircleOutline },
+];
+
+/** The button at the child's name. */
+const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: Routes.profile, request: profileRequest, screen: screenLoaders.profile };
+
+/**
+ * Opens the entry's screen. Its request leaves at the tap, so the answer travels while the
+ * screen's code loads; the screen's own request takes it.
+ */
+function openEntry({ route, request }: Entry, menuId: string): void {
+  if (!route) return;
+  const first = request?.();
+  if (!first) return openOverDrawer(route, menuId);
+  NetworkManager.instance.prefetch(first.endpoint, first.body);
+  // The request is handed to the browser in the microtasks after this; the screen's first
+  // render, a long task on a slow phone, waits for the next task so as not to hold it back.
+  setTimeout(() => openOverDrawer(route, menuId), 0);
+}
+
+/**
+ * The screen opens over the open drawer; the drawer is closed behind it, because Ionic hides an
+ * open menu of a page that is covered and would leave home untappable on the way back. Waiting
+ * for the drawer's closing slide first would only delay the screen.
+ */
+function openOverDrawer(route: StatelessRoute, menuId: string): void {
+  AppNavigator.push(route);
+  void menuController.close(menuId).catch(() => false);
+}
+
+/**
+ * The screens' code starts coming as the drawer opens, so a tap waits for its data alone. The
+ * top entries come first: on a slow line, all at once would share it and slow each of them.
+ */
+function prefetchScreens(): void {
+  void prefetchTopEntries().then(() => loadCode(DRAWER_ENTRIES.slice(1)));
+}
+
+/** The top entries' code; also fetched once the drawer is in the page and the phone is idle. */
+function prefetchTopEntries(): Promise<unknown> {
+  return loadCode([PROFILE, DRAWER_ENTRIES[0]]);
+}
+
+// A failure is left to the route's own load, which says so on screen.
+const loadCode = (entries: readonly Entry[]) => Promise.all(entries.map(({ screen }) => screen?.().catch(() => {})));
+
+/** The yellow line after each entry. */
+export function divider(key: string) {
+  return <li key={key} className="drawer__divider" aria-hidden="true" />;
+}
+
+function DrawerRow({ caption, icon, onClick }: { caption: string; icon: string; onClick?: () => void }) {
+  return (
+    <li>
+      <button type="button" className="drawer__entry" onClick={onClick}>
+        <RadiantGradientMask icon={icon} size="7vw" />
+        <span className="drawer__caption">{caption}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The home screen's side drawer: the chosen child, every feature, and "Log Out". */
+export function DrawerElement({ menuId, contentId }: { menuId: string; contentId: string }) {
+  const student = AppManager.authController.restoreSelectedStudentModel();
+  const signedIn = AppManager.statusHelper.getLoginStatus;
+  const signOut = useSignOut();
+  useEffect(() => whenIdle(() => void prefetchTopEntries()), []);
+  return (
+    <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu" onIonWillOpen={prefetchScreens}>
+      <div className="drawer__panel">
+        <div className="drawer__header" style={{ backgroundImage: `url(${asset('assets/images/pro-header.svg')})` }}>
+          <div className="drawer__student">
+            <span className="drawer__photo">
+              <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={Math.round(window.innerWidth * 0.15)} />
+            </span>
+            <span className="drawer__who">
+              <span className="drawer__name">{student?.StudentName ?? ''}</span>
+              <span className="drawer__class">{student?.ClassSection ?? ''}</span>
+            </span>
+            <button type="button" className="drawer__profile" aria-label={PROFILE.caption} onClick={() => openEntry(PROFILE, menuId)}>
+              <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        <nav aria-label="Features">
+          <ul className="drawer__list">
+            {DRAWER_ENTRIES.map((entry) => [
+              <DrawerRow key={entry.caption} caption={entry.caption} icon={entry.icon} onClick={entry.route ? () => openEntry(entry, menuId) : undefined} />,
+              divider(`${entry.caption}-divider`),
+            ])}
+            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}
+          </ul>
+        </nav>
+      </div>
+    </IonMenu>
+  );
+}

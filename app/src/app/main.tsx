@@ -1,0 +1,74 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme/variables.css';
+
+import { createRoot } from 'react-dom/client';
+import { CrashBoundary } from '../ui/crash_boundary';
+import { installHistoryGate } from '../core/back_guard';
+import { MyApp } from './my_app';
+import { firstScreen } from './first_screen';
+import { crashReporter } from '../platform/crash_reporter';
+import { deviceStore } from '../platform/device_store';
+import { endSessionWithoutToken } from '../core/status_helper';
+import { initialiseFirebase, pushMessaging } from '../platform/push_messaging';
+import { registerServiceWorker } from '../platform/service_worker';
+import { prefetchFirstScreen } from './screen_prefetch';
+import { AppManager } from '../core/app_manager';
+import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
+
+async function main(): Promise<void> {
+  // 1. The platform binding: Capacitor registers itself when its core is imported.
+  // 2. The default Firebase app (only when this build has Firebase settings), then its messaging handle.
+  await initialiseFirebase();
+  pushMessaging();
+  // 3. The device store, loaded into memory so that later reads are synchronous; a session whose
+  //    token cannot be read ends here.
+  await deviceStore().init();
+  await endSessionWithoutToken();
+  // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
+  //    those thrown from event handlers, which reach the window.
+  window.addEventListener('error', (event) => {
+    // An event without an error object is a browser notice (a ResizeObserver loop, a foreign
+    // script's "Script error."), with nothing in it to act on.
+    if (event.error !== undefined && event.error !== null) crashReporter().recordError(event.error, 'window');
+  });
+  // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
+  if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
+  if (AppManager.statusHelper.getLoginStatus) prefetchFirstScreen(window.location.pathname);
+  // Ahead of the router's own listener, so a page that holds the back can stop the browser's.
+  installHistoryGate(window);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <CrashBoundary>
+      <MyApp />
+    </CrashBoundary>,
+  );
+  // The worker's own code and its downloads wait until the first screen is drawn.
+  afterNextPaint(() => whenIdle(registerServiceWorker));
+}
+
+/** A start that fails leaves words and a way to try again, not an empty page. */
+function showStartFailure(error: unknown): void {
+  console.error('Start-up failed', error);
+  const container = document.getElementById('root') ?? document.body;
+  const box = document.createElement('main');
+  box.className = 'start-failure';
+  box.style.cssText = 'padding:24px;font-family:system-ui,sans-serif;color:#1f1f1f';
+  const title = document.createElement('h1');
+  title.textContent = 'Wrenfield could not start';
+  title.style.fontSize = '1.375rem';
+  const text = document.createElement('p');
+  text.textContent = 'Please check your connection and try again.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Try again';
+  retry.style.cssText = 'min-height:44px;padding:0 20px';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(title, text, retry);
+  container.replaceChildren(box);
+}
+
+main().catch(showStartFailure);

@@ -1,0 +1,124 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { Suspense, useEffect, useState } from 'react';
+import { AuthController } from '../features/login/auth_controller';
+import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
+import { lazyExport } from '../ui/chunk_retry';
+import { PageSpinner } from '../ui/page_spinner';
+import { SnackbarHost } from './snackbar_host';
+import { ConnectionBanner } from './connection_banner';
+import { connectionState } from '../core/connection_state';
+import { AppManager } from '../core/app_manager';
+import { AppNavigator, Routes } from '../core/navigation';
+import { firstScreen } from './first_screen';
+import { deferredPageTransition } from '../core/page_transition_slot';
+import { registry } from '../core/registry';
+import { afterNextPaint } from '../core/idle_prefetch';
+import { directories, type Directories } from '../platform/directories';
+import { lockPortrait } from '../platform/orientation';
+import { pushMessaging } from '../platform/push_messaging';
+import { navigatorLoaders } from './screen_prefetch';
+import { LoginScreen } from '../features/login/login_screen';
+
+setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
+// Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
+defineRippleEffect();
+
+export const APP_TITLE = 'Wrenfield';
+
+// The navigator with every screen after login comes in its own chunk: a parent who is signed out
+// gets the login form without it, and it is fetched while they type.
+const AppRouter = lazyExport(navigatorLoaders.appRouter, 'AppRouter');
+
+/** Deletes the scratch directories of a signed-out user; failures change nothing. */
+async function cleanScratchDirectories(scratch: Directories): Promise<void> {
+  for (const directory of ['cache', 'applicationSupport'] as const) {
+    if (AppManager.statusHelper.getLoginStatus) return;
+    await scratch.deleteRecursively(directory).catch(() => {});
+  }
+}
+
+let started = false;
+
+/** Work that belongs to the first build of the root, never repeated by a re-render. */
+function startOnce(): void {
+  void lockPortrait().catch(() => {});
+  void cleanScratchDirectories(directories());
+  if (started) return;
+  started = true;
+  connectionState.watch(window);
+  if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
+  // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
+  // code comes once the first screen is drawn.
+  afterNextPaint(() => {
+    void import('../features/notifications/notification_service')
+      .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
+      .catch((error: unknown) => {
+        console.debug('Push set-up stopped', error);
+      });
+  });
+}
+
+/**
+ * The login form on its own, as the first page of a signed-out start. The first move away from
+ * it (the login's own, to the student list) hands over to the full navigator at that address.
+ */
+function LoginOnly({ onLeave }: { onLeave: (path: string) => void }) {
+  useEffect(() => {
+    AppNavigator.attach({
+      navigateRoot: (path) => {
+        if (path !== Routes.login) onLeave(path);
+      },
+      push: onLeave,
+      replace: onLeave,
+      goBack: () => {},
+    });
+    return () => AppNavigator.attach(undefined);
+  }, [onLeave]);
+  return (
+    <CrashBoundary asPage onRestart={() => AppNavigator.root(firstScreen())}>
+      <DevCrashProbe />
+      <LoginScreen />
+    </CrashBoundary>
+  );
+}
+
+/** Whether this start can show the login form before the navigator has loaded. */
+function startsAtLogin(): boolean {
+  return firstScreen() === Routes.login && window.location.pathname === Routes.login;
+}
+
+export function MyApp() {
+  startOnce();
+  const [routed, setRouted] = useState(() => !startsAtLogin());
+  const [leave] = useState(() => (path: string) => {
+    // The login stays on screen until the navigator's code and the student list's are here (they
+    // are usually fetched while the parent typed), so the list is drawn at once; a failed fetch
+    // shows the navigator's own Retry.
+    const screen = path === Routes.selectStudent ? navigatorLoaders.selectStudent() : undefined;
+    void Promise.all([navigatorLoaders.appRouter(), screen])
+      .catch(() => {})
+      .then(() => {
+        // The navigator starts at the new address, as a push of it would leave the history.
+        window.history.pushState(null, '', path);
+        setRouted(true);
+      });
+  });
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <IonApp>
+      {routed ? (
+        <Suspense fallback={<PageSpinner />}>
+          <AppRouter />
+        </Suspense>
+      ) : (
+        <LoginOnly onLeave={leave} />
+      )}
+      <ConnectionBanner />
+      <SnackbarHost />
+    </IonApp>
+  );
+}

@@ -1,8 +1,0 @@
-import { RangePaging } from '../helpers/feature_controller';
-import type { FirstRequest } from './first_request';
-
-export const PAID_FEES_ENDPOINT = 'student_fees.php';
-
-export function paidFeesRequest(): FirstRequest {
-  return { endpoint: PAID_FEES_ENDPOINT, body: { operation: 'StudentPaidFees', ...RangePaging.firstRange() } };
-}

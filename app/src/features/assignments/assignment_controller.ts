@@ -1,0 +1,248 @@
+import { addDays, startOfDay } from 'date-fns';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { FeatureController, type ShowCached } from '../../core/feature_controller';
+import { DateTimeHelper } from '../../core/datetime_helper';
+import { ApiError, describeFailure } from '../../core/network/api_error';
+import { NetworkManager } from '../../core/network/network_manager';
+import { AssignmentModelRes } from './assignment_response';
+import { isObject } from '../../core/decode';
+import { fileNameOf } from '../../platform/file_picker';
+import { ASSIGNMENT_ENDPOINT, assignmentBody, markAssignmentController } from './assignment_requests';
+
+export { ASSIGNMENT_ENDPOINT } from './assignment_requests';
+
+/** The days the date picker offers, both included. */
+export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
+export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
+
+/** Multipart field names, in the order the server reads them. */
+export const UPLOAD_FIELDS = { image: 'FileImage', audio: 'AudioFile', pdf: 'PDFFile' } as const;
+
+export type UploadOutcome = 'sent' | 'failed' | 'busy' | 'cancelled';
+
+/** What the upload's own answer says: stored, refused, or nothing either way; with plain words for a failure. */
+export type UploadVerdict = { stored: true } | { stored: false | 'unknown'; message: string };
+
+/** The "result" words that mean the server did not take the answer. */
+const REFUSED_RESULT = /^(error|fail(ed|ure)?)$/i;
+
+export function uploadVerdict(answer: unknown): UploadVerdict {
+  if (!isObject(answer) || typeof answer.result !== 'string') {
+    return { stored: 'unknown', message: 'The school did not confirm your answer. Check your internet connection and try again.' };
+  }
+  if (!REFUSED_RESULT.test(answer.result.trim())) return { stored: true };
+  const message = typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message.trim() : undefined;
+  return { stored: false, message: message ?? 'The school server did not take the answer. Try again later.' };
+}
+
+export interface UploadOptions {
+  /** Aborts the upload, e.g. when the parent leaves the submission screen. */
+  signal?: AbortSignal;
+}
+
+export function isPickableDay(day: Date): boolean {
+  const d = startOfDay(day).getTime();
+  return d >= FIRST_PICKABLE_DAY.getTime() && d <= LAST_PICKABLE_DAY.getTime();
+}
+
+/**
+ * The assignments of one day, shared by the Assignment screen and the home screen's HomeWork tab.
+ * Only the answer for the day last asked for is shown: a slow answer for an earlier tap would
+ * otherwise put one day's cards under another day's date.
+ */
+export class AssignmentController extends FeatureController<AssignmentModelRes> {
+  selectedDate: Date;
+  dateText = '';
+  apiDate = '';
+  /** An upload is being sent; further taps on "Submit" send nothing. */
+  uploading = false;
+  /** 0–1 while uploading. */
+  uploadProgress = 0;
+  /** The day the shown cards belong to; differs from `dateText` while a new day loads or failed. */
+  shownDateText = '';
+  /** Plain words for the last failed upload, shown under the form. */
+  uploadError: string | undefined = undefined;
+  private _asked = 0;
+
+  constructor(
+    now: Date = new Date(),
+    private readonly network: NetworkManager = NetworkManager.instance,
+  ) {
+    super();
+    this.selectedDate = now;
+    makeObservable(this, {
+      selectedDate: observable,
+      dateText: observable,
+      apiDate: observable,
+      uploading: observable,
+      uploadProgress: observable,
+      uploadError: observable,
+      shownDateText: observable,
+    });
+  }
+
+  get assignments(): AssignmentModelRes {
+    return this.model ?? AssignmentModelRes.empty;
+  }
+
+  override async onInit(): Promise<void> {
+    markAssignmentController(this, true);
+    this._showDay(this.selectedDate);
+    await this.getAssignment();
+  }
+
+  override onClose(): void {
+    markAssignmentController(this, false);
+    super.onClose();
+  }
+
+  getAssignment(): Promise<void> {
+    return this.load();
+  }
+
+  protected fetchModel(show?: ShowCached<AssignmentModelRes>): Promise<AssignmentModelRes> {
+    return this.ask(ASSIGNMENT_ENDPOINT, assignmentBody(this.apiDate), AssignmentModelRes.fromJson, show, this.network);
+  }
+
+  /** The "as of" time only of the day on the bar's own cards. */
+  override get shownAsOf(): Date | undefined {
+    return this.shownDateText === this.dateText ? super.shownAsOf : undefined;
+  }
+
+  /**
+   * As the base load, but an answer (or failure) of a request that a later one superseded is
+   * dropped, so the cards always belong to the date on the bar.
+   */
+  override async load(): Promise<void> {
+    const ticket = ++this._asked;
+    const day = this.dateText;
+    const current = () => ticket === this._asked && !this.closed;
+    runInAction(() => (this.loading = true));
+    try {
+      const model = await this.fetchModel((cached) => {
+        // A kept day goes on screen only while it is the day asked for and has no cards of its own.
+        if (!current() || (this.shownDateText === day && this.model !== undefined)) return;
+        runInAction(() => {
+          this.showCached(cached);
+          this.shownDateText = day;
+        });
+      });
+      if (!current()) return;
+      runInAction(() => {
+        this.showReceived(model);
+        this.shownDateText = day;
+      });
+    } catch (error) {
+      if (!current()) return;
+      this.showFailure(error);
+      throw error;
+    } finally {
+      if (current()) runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** One calendar day back; the time of day is kept, so a change of clocks never skips a day. */
+  async subDate(): Promise<void> {
+    this._showDay(addDays(this.selectedDate, -1));
+    await this.getAssignment();
+  }
+
+  async increaseDate(): Promise<void> {
+    this._showDay(addDays(this.selectedDate, 1));
+    await this.getAssignment();
+  }
+
+  /**
+   * The picker's answer: a day at midnight, or undefined when it was cancelled. The shown day is
+   * fetched again when picked while the bar still carries a time of day, as the list always did.
+   */
+  async selectDate(picked: Date | undefined): Promise<void> {
+    if (picked === undefined || !isPickableDay(picked)) return;
+    if (picked.getTime() === this.selectedDate.getTime()) return;
+    this._showDay(picked);
+    await this.getAssignment();
+  }
+
+  /**
+   * Sends one answer as a multipart form, then reloads the day. Never throws: the outcome says
+   * what happened, and a second call while one is running sends nothing.
+   *
+   * A 2xx status alone does not prove the answer was stored (a Wi-Fi sign-in page answers 200
+   * too): it counts when the school's answer says so, or, when the answer cannot tell, when the
+   * reloaded day shows it submitted. A refusal as already submitted after a reply went missing
+   * counts once the day shows it.
+   */
+  async uploadAssignment(
+    assignmentStudentID: string,
+    audioFile: File | undefined,
+    description: string,
+    imageFile: File | undefined,
+    pdfFile: File | undefined,
+    options: UploadOptions = {},
+  ): Promise<UploadOutcome> {
+    if (this.uploading) return 'busy';
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadProgress = 0;
+    });
+    let verdict: UploadVerdict;
+    try {
+      const form = new FormData();
+      form.append('operation', 'StudentAddAssignment');
+      form.append('AssignmentStudentID', assignmentStudentID);
+      form.append('Description', description);
+      const parts: [string, File | undefined][] = [
+        [UPLOAD_FIELDS.image, imageFile],
+        [UPLOAD_FIELDS.audio, audioFile],
+        [UPLOAD_FIELDS.pdf, pdfFile],
+      ];
+      for (const [field, file] of parts) {
+        if (file) form.append(field, file.slice(0, file.size, 'application/octet-stream'), fileNameOf(file));
+      }
+      const response = await this.network.postApi(form, {
+        signal: options.signal,
+        onUploadProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
+      });
+      verdict = uploadVerdict(response.data);
+    } catch (error) {
+      if (options.signal?.aborted) return this._uploadFailed(describeFailure(error), 'cancelled');
+      const failure = ApiError.from(error);
+      if (failure.kind !== 'http' || failure.status !== 409) return this._uploadFailed(describeFailure(failure), 'failed');
+      verdict = { stored: 'unknown', message: describeFailure(failure) };
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+    if (verdict.stored === false) return this._uploadFailed(verdict.message, 'failed');
+    if (verdict.stored === true) {
+      runInAction(() => (this.uploadError = undefined));
+      // The answer is in; a failed reload shows on the list with its retry, and must not invite a
+      // second submission from this screen.
+      await this.getAssignment().catch(() => {});
+      return 'sent';
+    }
+    // Only the reloaded day can tell.
+    try {
+      await this.getAssignment();
+    } catch {
+      return this._uploadFailed(verdict.message, 'failed');
+    }
+    if (options.signal?.aborted) return 'cancelled';
+    const shown = this.shownDateText === this.dateText ? this.assignments.data : undefined;
+    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(verdict.message, 'failed');
+    runInAction(() => (this.uploadError = undefined));
+    return 'sent';
+  }
+
+  private _uploadFailed(message: string, outcome: 'failed' | 'cancelled'): UploadOutcome {
+    runInAction(() => (this.uploadError = message));
+    return outcome;
+  }
+
+  private _showDay(day: Date): void {
+    runInAction(() => {
+      this.selectedDate = day;
+      this.dateText = DateTimeHelper.stringFromDate(day);
+      this.apiDate = DateTimeHelper.dateForApi(day);
+    });
+  }
+}

@@ -1,0 +1,330 @@
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonProgressBar } from '../../ui/ionic_after_login';
+import { closeCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { AssignmentController } from './assignment_controller';
+import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
+import { AppSnackbar } from '../../core/app_snackbar';
+import { useLeaveGuard } from '../../core/back_guard';
+import { useIonAlert } from '../../ui/ionic_overlays';
+import { Drafts } from '../../core/drafts';
+import { AppNavigator, Routes } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import type { AssignmentData } from './assignment_response';
+import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
+import { BackButton } from '../../ui/back_button';
+import { answerDraftCodec, answerDraftKey, isEmptyAnswer, type AnswerDraft, type ChosenFiles } from './answer_draft';
+import { useLeavePage, useRouteState } from '../../core/use_route_state';
+import { MissingAssignment } from './missing_assignment';
+import './submit_assignment.css';
+
+const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
+  pdf: { label: 'PDF', noun: 'a PDF document' },
+  image: { label: 'Picture', noun: 'a picture' },
+  audio: { label: 'Recording', noun: 'a recording' },
+};
+
+/** One picker button with its file input; the input is what the system picker fills. */
+function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPick: (file: File) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const changed = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that choosing the same file again is noticed; a cancelled pick changes nothing.
+    event.target.value = '';
+    if (file) onPick(file);
+  };
+  return (
+    <>
+      <button type="button" className={`submit-assignment__pick submit-assignment__pick--${kind}`} onClick={() => input.current?.click()}>
+        {text}
+      </button>
+      <input ref={input} type="file" accept={FILE_ACCEPT[kind]} hidden data-kind={kind} aria-label={text} onChange={changed} />
+    </>
+  );
+}
+
+type Chosen = ChosenFiles;
+
+type RestoreNote = 'restored' | 'corrupted' | undefined;
+
+/**
+ * The answer typed and the files picked, kept as a draft while they change; a draft left by an
+ * earlier run (a reload, the system killing the app) is put back when the form opens.
+ */
+function useAnswerDraft(draftKey: string) {
+  const [text, setText] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.text ?? '');
+  const [files, setFiles] = useState<Chosen>(() => Drafts.get<AnswerDraft>(draftKey)?.files ?? {});
+  const [note, setNote] = useState<RestoreNote>(undefined);
+  const [restoring, setRestoring] = useState(() => Drafts.get<AnswerDraft>(draftKey) === undefined);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!restoring) return;
+    let live = true;
+    void Drafts.restore(draftKey, answerDraftCodec).then((found) => {
+      if (!live) return;
+      setRestoring(false);
+      // What the parent typed meanwhile wins over an older draft.
+      if (touched.current || found === undefined) return;
+      if ('corrupted' in found) {
+        setNote('corrupted');
+      } else if (!isEmptyAnswer(found.draft)) {
+        setText(found.draft.text);
+        setFiles(found.draft.files);
+        setNote('restored');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [draftKey, restoring]);
+
+  // Leaving the form by mistake loses nothing: the answer waits until it is sent.
+  useEffect(() => {
+    if (restoring) return;
+    const draft = { text, files } satisfies AnswerDraft;
+    if (isEmptyAnswer(draft)) Drafts.forget(draftKey);
+    else Drafts.save(draftKey, draft, answerDraftCodec);
+  }, [draftKey, text, files, restoring]);
+
+  return {
+    text,
+    files,
+    note,
+    setText: (value: string) => {
+      touched.current = true;
+      setText(value);
+    },
+    setFiles: (update: (chosen: Chosen) => Chosen) => {
+      touched.current = true;
+      setFiles(update);
+    },
+    discard: () => {
+      touched.current = true;
+      Drafts.forget(draftKey);
+      setText('');
+      setFiles({});
+      setNote(undefined);
+    },
+    dismissNote: () => setNote(undefined),
+  };
+}
+
+export const LEAVE_DURING_UPLOAD = 'Your answer is still being sent. Leave and cancel it?';
+
+/**
+ * While an answer is on its way, every way out (the arrow, the phone's back key, the browser's
+ * back) asks first; leaving cancels the upload, staying lets it finish.
+ */
+function useUploadLeaveGuard(uploading: boolean, leave: () => void) {
+  const [present, dismiss] = useIonAlert();
+  const asking = useRef(false);
+  const onLeave = useRef(leave);
+  useEffect(() => {
+    onLeave.current = leave;
+  });
+  const ask = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    void present({
+      header: 'Leave this screen?',
+      message: LEAVE_DURING_UPLOAD,
+      cssClass: 'leave-upload-alert',
+      buttons: [
+        { text: 'Stay', role: 'cancel' },
+        { text: 'Leave', role: 'destructive', handler: () => onLeave.current() },
+      ],
+      onDidDismiss: () => {
+        asking.current = false;
+      },
+    });
+  }, [present]);
+  useLeaveGuard(uploading, ask);
+  // An upload that ends while the question is open leaves nothing to ask about.
+  useEffect(() => {
+    if (!uploading && asking.current) void dismiss();
+  }, [uploading, dismiss]);
+  return ask;
+}
+
+const SubmitForm = observer(function SubmitForm({
+  record,
+  controller,
+  onAskLeave,
+}: {
+  record: AssignmentData;
+  controller: AssignmentController;
+  onAskLeave: (ask: (() => void) | undefined) => void;
+}) {
+  const router = useIonRouter();
+  const draftKey = answerDraftKey(record.AssignmentStudentID);
+  const { text, files, note, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
+  const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const abort = useRef<AbortController | null>(null);
+  const mounted = useRef(true);
+
+  // Leaving the screen cancels an upload still on its way, so its end cannot move another screen.
+  // The router may keep the page mounted after it is left, hence both hooks.
+  useIonViewWillLeave(() => abort.current?.abort());
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      abort.current?.abort();
+    };
+  }, []);
+
+  const pick = (kind: FileKind) => (file: File) => {
+    if (!isOfKind(kind, file)) {
+      setWrongKind(`"${fileNameOf(file)}" is not ${KIND_WORDS[kind].noun}. Choose another file.`);
+      return;
+    }
+    setWrongKind(undefined);
+    setFiles((chosen) => ({ ...chosen, [kind]: file }));
+  };
+
+  const submit = async () => {
+    if (controller.uploading) return;
+    setFailure(undefined);
+    const signal = new AbortController();
+    abort.current = signal;
+    const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, files.image, files.pdf, { signal: signal.signal });
+    // A stored answer's draft goes even when the parent has already left the form.
+    if (outcome === 'sent') Drafts.forget(draftKey);
+    if (!mounted.current || signal.signal.aborted) return;
+    if (outcome === 'sent') {
+      AppSnackbar.showInfo('Answer submitted', '');
+      AppNavigator.backOr(router.canGoBack(), Routes.assignment);
+    } else if (outcome === 'failed') {
+      AppSnackbar.showSnackbar('Something went wrong');
+      setFailure(controller.uploadError);
+    }
+  };
+
+  const busy = controller.uploading;
+  const [leaving, setLeaving] = useState(false);
+  const askLeave = useUploadLeaveGuard(busy && !leaving, () => {
+    abort.current?.abort();
+    setLeaving(true);
+  });
+  // Runs after the guard above is released, so this back is not refused.
+  useEffect(() => {
+    if (!leaving) return;
+    AppNavigator.backOr(router.canGoBack(), Routes.assignment);
+  }, [leaving, router]);
+  useEffect(() => {
+    onAskLeave(busy && !leaving ? askLeave : undefined);
+  });
+  const percent = Math.round(controller.uploadProgress * 100);
+  const chosen = (['image', 'audio', 'pdf'] as const).filter((kind) => files[kind]);
+
+  return (
+    <IonContent className="submit-assignment">
+      <form
+        className="submit-assignment__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <h2 className="submit-assignment__subject">{record.Subject}</h2>
+        {note === 'restored' && (
+          <div className="submit-assignment__restored" role="status">
+            <span>Your unsent answer was restored</span>
+            <button type="button" className="submit-assignment__discard" onClick={discard} disabled={busy}>
+              Discard
+            </button>
+          </div>
+        )}
+        {note === 'corrupted' && (
+          <p className="submit-assignment__note" role="status">
+            An unsent answer kept on this phone could not be read and was dropped.{' '}
+            <button type="button" className="submit-assignment__discard" onClick={dismissNote}>
+              OK
+            </button>
+          </p>
+        )}
+        <textarea
+          className="submit-assignment__answer"
+          rows={8}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          aria-label={`Your answer for ${record.Subject}`}
+          inputMode="text"
+        />
+        <div className="submit-assignment__picks" role="group" aria-label="Attach files">
+          <PickButton kind="pdf" text="PDF Upload" onPick={pick('pdf')} />
+          <PickButton kind="image" text="Image" onPick={pick('image')} />
+          <PickButton kind="audio" text="Audio" onPick={pick('audio')} />
+        </div>
+        {wrongKind && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            {wrongKind}
+          </p>
+        )}
+        <ul className="submit-assignment__files" aria-label="Files to send">
+          {chosen.length === 0 ? (
+            <li className="submit-assignment__file submit-assignment__file--none">No files chosen. A picture, a recording and a PDF can be sent with the answer.</li>
+          ) : (
+            chosen.map((kind) => {
+              const file = files[kind] as File;
+              return (
+                <li key={kind} className="submit-assignment__file">
+                  <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
+                  <span className="submit-assignment__name">{fileNameOf(file)}</span>
+                  <span className="submit-assignment__size">{formatFileSize(file.size)}</span>
+                  <button
+                    type="button"
+                    className="submit-assignment__remove"
+                    aria-label={`Remove ${fileNameOf(file)}`}
+                    disabled={busy}
+                    onClick={() => setFiles(({ [kind]: _removed, ...rest }) => rest)}
+                  >
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                  </button>
+                </li>
+              );
+            })
+          )}
+        </ul>
+        {busy && (
+          <div className="submit-assignment__progress" role="status">
+            <IonProgressBar value={controller.uploadProgress} aria-label="Upload progress" />
+            <span>Sending your answer… {percent}%</span>
+          </div>
+        )}
+        {failure && !busy && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            Not sent: {failure.replace(/[.!?]?$/, '.')} Your answer and files are still here; tap Submit to try again.
+          </p>
+        )}
+        {/* Stays tappable while sending so a second tap is simply ignored rather than queued. */}
+        <button type="submit" className="submit-assignment__submit" aria-disabled={busy}>
+          {busy ? 'Submitting…' : 'Submit'}
+        </button>
+      </form>
+    </IonContent>
+  );
+});
+
+/** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
+export const SubmitAssignment = observer(function SubmitAssignment() {
+  const record = useRouteState(Routes.submitAssignment, { orElse: Routes.assignment });
+  const controller = registry.find(AssignmentController);
+  const [askLeave, setAskLeave] = useState<{ ask: () => void } | undefined>(undefined);
+  const onAskLeave = useCallback((ask: (() => void) | undefined) => setAskLeave((now) => (now?.ask === ask ? now : ask && { ask })), []);
+  // The list that opened the form keeps the controller; without it there is nothing to hand in to.
+  useLeavePage(record !== undefined && !controller, Routes.assignment);
+  return (
+    <IonPage>
+      <CustomAppBar leading={<BackButton fallback={Routes.assignment} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      {record && controller ? (
+        <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} onAskLeave={onAskLeave} />
+      ) : (
+        <MissingAssignment />
+      )}
+    </IonPage>
+  );
+});

@@ -1,0 +1,77 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { StudentAttendanceController } from './attendance_controller';
+import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
+import { LoadState } from '../../ui/load_state';
+import { MonthCalendar, type DayDrawing } from '../../ui/month_calendar';
+import { NotificationBell } from '../notifications/notification_bell';
+import { useController } from '../../core/route_scope';
+import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from './attendance_response';
+import { BackButton } from '../../ui/back_button';
+import './attendance_screen.css';
+
+/** Disc and number colours of a marked day. */
+export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing> = {
+  P: { background: '#388E3C', color: '#FFFFFF', label: 'Present' },
+  A: { background: '#F44336', color: '#FFFFFF', label: 'Absent' },
+  L: { background: '#FFEB3B', color: '#000000', label: 'Leave' },
+  H: { background: '#795548', color: '#000000', label: 'Half Day' },
+};
+
+// Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
+const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336', L: '#B48203', H: '#795548' };
+
+/** The calendar's share of the screen's height. */
+const CALENDAR_HEIGHT = '54.5vh';
+
+function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
+  return (
+    <ul className="attendance__cards" aria-label="Days this month">
+      {ATTENDANCE_MARKS.map((mark) => (
+        <li key={mark} className="attendance__card">
+          <span className="attendance__count" style={{ color: COUNT_COLORS[mark] }}>
+            {data ? String(data.count(mark)) : '–'}
+          </span>
+          <span className="attendance__label">{MARK_DRAWINGS[mark].label}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The chosen child's attendance, a month at a time, as coloured days and four counts. */
+export const AttendanceScreen = observer(function AttendanceScreen() {
+  const controller = useController(StudentAttendanceController, () => new StudentAttendanceController());
+  const marks = controller.marksOnDisplay;
+  // A neighbouring month's cell is never marked, even while the previous month's answer is still shown.
+  const drawDay = (day: Date, outside: boolean) => {
+    const mark = outside ? undefined : marks?.markOn(day);
+    return mark ? MARK_DRAWINGS[mark] : undefined;
+  };
+  const nothingMarked = controller.marksAreCurrent && ATTENDANCE_MARKS.every((mark) => marks?.count(mark) === 0);
+
+  return (
+    <IonPage>
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Attendance</AppBarTitle>} trailing={<NotificationBell />} />
+      <IonContent className="attendance">
+        <LoadState source={controller} data={controller.attendance.data} loadingLabel="Loading attendance">
+          {() => (
+          <>
+            <h2 className="attendance__title">This Month Attendance Summary</h2>
+            <MonthCalendar
+              initialMonth={controller.currentDate}
+              height={CALENDAR_HEIGHT}
+              drawDay={drawDay}
+              aria-label="Attendance calendar"
+              onMonthChanged={(d) => void controller.getStudentAttendance({ month: d, year: d }).catch(() => {})}
+            />
+            <hr className="attendance__divider" />
+            <SummaryCards data={marks} />
+            {nothingMarked && <p className="attendance__empty">No school days have been marked for this month yet.</p>}
+          </>
+          )}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,99 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRippleEffect } from '../../ui/ionic_after_login';
+import { Amount } from '../../ui/amount';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic_after_login';
+import { copyOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { FeesController } from './fees_controller';
+import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
+import { LoadState } from '../../ui/load_state';
+import { NotificationBell } from '../notifications/notification_bell';
+import { AppManager } from '../../core/app_manager';
+import { AppNavigator, Routes } from '../../core/navigation';
+import { useController } from '../../core/route_scope';
+import type { FeesData } from './paid_fees_res';
+import { BackButton } from '../../ui/back_button';
+import './fees_screen.css';
+
+function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
+  return (
+    // The whole card opens the receipt; the button inside carries the action for keyboards and readers.
+    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push(Routes.receipt, record)}>
+      <div className="fee-card__head">
+        <span className="fee-card__avatar" aria-hidden="true">
+          <IonIcon icon={copyOutline} />
+        </span>
+        <div className="fee-card__titles">
+          <h2 className="fee-card__name">{studentName}</h2>
+          <p className="fee-card__date">{record.PaymentDate}</p>
+        </div>
+        <Amount className="fee-card__amount" text={record.PaymentAmount} />
+      </div>
+      <dl className="fee-card__rows">
+        <div className="fee-card__row">
+          <dt>Receipt#</dt>
+          <dd>{record.ReceiptNo}</dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Fees Period</dt>
+          <dd className="fee-card__period">{record.FPName}</dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Payment Mode</dt>
+          <dd>{record.PaymentMode}</dd>
+        </div>
+      </dl>
+      <div className={`fee-card__status ion-activatable ${record.isPaid ? 'fee-card__status--paid' : 'fee-card__status--other'}`}>
+        {record.PayStatus}
+        <IonRippleEffect />
+      </div>
+      <button
+        type="button"
+        className="fee-card__open"
+        aria-label={`Open receipt ${record.ReceiptNo}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          AppNavigator.push(Routes.receipt, record);
+        }}
+      >
+        {/* Drawn here rather than taken from the icon set, whose shared part every first load carries. */}
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+          <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+    </article>
+  );
+}
+
+/** The fee payments the school has recorded for the selected student. */
+export const FeesScreen = observer(function FeesScreen() {
+  const controller = useController(FeesController, () => new FeesController());
+  const studentName = AppManager.authController.restoreSelectedStudentModel()?.StudentName ?? '';
+
+  return (
+    <IonPage>
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Fees</AppBarTitle>} trailing={<NotificationBell />} />
+      <IonContent className="fees-screen">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadState
+          source={controller}
+          data={controller.paidFees.data}
+          loadingLabel="Loading fee receipts"
+          emptyText="No fee payments have been recorded yet. Pull down to check again."
+        >
+          {(records) => (
+            <ul className="fees-screen__list" aria-label="Fee receipts">
+              {records.map((record, index) => (
+                <li key={`${record.ReceiptNo}-${index}`}>
+                  <FeeCard record={record} studentName={studentName} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+});

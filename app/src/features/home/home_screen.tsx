@@ -1,0 +1,318 @@
+import { menuController } from '@ionic/core/components';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic_after_login';
+import { chevronForwardOutline, menu } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { HomeController } from './home_controller';
+import {
+  FitText,
+  InformationStrip,
+  LiveClassCard,
+  RecentActivities,
+  SectionTitle,
+  UpcomingEvents,
+  UrgentNoticeCard,
+} from './dashboard_sections';
+import { Amount } from '../../ui/amount';
+import { MySeparator } from './dotted_separator';
+import { lazyView } from '../../ui/chunk_retry';
+import { HomeBottomBar } from './home_bottom_bar';
+import { LoadState, PageSpinner } from '../../ui/load_state';
+import { NotificationBell } from '../notifications/notification_bell';
+import { RingChart, type RingEntry } from './ring_chart';
+import { StudentPhoto } from '../../ui/student_photo';
+import { AppManager } from '../../core/app_manager';
+import { greeting } from '../../core/greeting';
+import { whenIdle } from '../../core/idle_prefetch';
+import { moduleLoader } from '../../core/module_loader';
+import { AppNavigator, Routes } from '../../core/navigation';
+import { useController } from '../../core/route_scope';
+import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
+import { decimalNumber } from '../../core/decode';
+import type { StudentData } from '../students/select_student_res';
+import { SupportScreen } from '../support/support_screen';
+import './home_screen.css';
+
+// The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
+const MessageScreen = lazyView(() => import('../messages/message_screen').then((m) => m.MessageScreen), { inline: true });
+const HomeWorkAssignmentScreen = lazyView(() => import('../assignments/homeworkassignment_screen').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
+
+export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
+
+/**
+ * The chart's three figures from the student list's fee summary, or undefined when one of them
+ * is not a number: the chart is then left out rather than drawn from NaN.
+ */
+export function feeChartOf(student: StudentData | undefined): RingEntry[] | undefined {
+  if (!student) return undefined;
+  const f = student.FeesInfo;
+  const entries = [
+    { label: 'Pending Till Now', value: decimalNumber(f.PendingTillNow) },
+    { label: 'Total Fees', value: decimalNumber(f.TotalFeesAmount) },
+    { label: 'Paid Fees', value: decimalNumber(f.Paid) },
+  ];
+  if (entries.some((e) => e.value === undefined)) return undefined;
+  return entries.map((e) => ({ label: e.label, value: e.value ?? 0 }));
+}
+
+const HOME_CONTENT_ID = 'home-main';
+
+// The drawer is off screen until asked for, and its code brings every drawer screen's first
+// request with it: it loads once home is drawn, not before, so the dashboard never waits for it.
+const drawerLoader = moduleLoader(() => import('../../app/drawer_widget'));
+/** Resolves when the drawer named by the key is in the page, so the menu button can open it. */
+const drawerWaits = new Map<string, { drawn: Promise<void>; done: () => void }>();
+
+function drawerWait(menuId: string) {
+  let wait = drawerWaits.get(menuId);
+  if (!wait) {
+    let done = () => {};
+    const drawn = new Promise<void>((resolve) => (done = resolve));
+    wait = { drawn, done };
+    drawerWaits.set(menuId, wait);
+  }
+  return wait;
+}
+
+/** Drawers waiting for their idle moment; a tap on the menu button draws them at once. */
+const drawersDue = new Set<() => void>();
+
+async function openDrawer(menuId: string): Promise<void> {
+  drawersDue.forEach((show) => show());
+  await drawerWait(menuId).drawn;
+  await menuController.open(menuId);
+}
+
+function LazyDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  const [drawer, setDrawer] = useState(() => drawerLoader.loaded);
+  useEffect(() => {
+    if (drawer) return;
+    let live = true;
+    const show = () => {
+      drawersDue.delete(show);
+      drawerLoader().then(
+        (module) => {
+          if (live) setDrawer(module);
+        },
+        // Without a connection the menu stays closed; the next tap tries again.
+        () => {
+          if (live) drawersDue.add(show);
+        },
+      );
+    };
+    drawersDue.add(show);
+    whenIdle(() => {
+      if (live && drawersDue.has(show)) show();
+    });
+    return () => {
+      live = false;
+      drawersDue.delete(show);
+    };
+  }, [drawer]);
+  useEffect(() => {
+    if (!drawer) return;
+    drawerWait(menuId).done();
+    return () => void drawerWaits.delete(menuId);
+  }, [drawer, menuId]);
+  return drawer ? <drawer.DrawerElement menuId={menuId} contentId={contentId} /> : null;
+}
+
+function AppBar({ controller }: { controller: HomeController }) {
+  return (
+    <header className="home-appbar">
+      <button
+        type="button"
+        className="home-appbar__menu"
+        aria-label="Open menu"
+        onClick={() => void openDrawer(controller.scaffoldKey)}
+      >
+        <IonIcon icon={menu} aria-hidden="true" />
+      </button>
+      <h1 className="home-appbar__title">
+        <span className="home-appbar__fernvale">Fernvale </span>
+        <span className="home-appbar__school">School</span>
+      </h1>
+      <NotificationBell variant="home" />
+    </header>
+  );
+}
+
+function StudentRow({ student }: { student: StudentData | undefined }) {
+  const openProfile = () => AppNavigator.push(Routes.profile);
+  return (
+    // The whole row opens the profile; the button inside carries the name for keyboards and readers.
+    <div className="home-student" onClick={openProfile}>
+      <button type="button" className="home-student__profile" aria-label={`Student profile of ${student?.StudentName ?? 'the student'}`}>
+        <span className="home-student__ring">
+          <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={64} />
+        </span>
+        <span className="home-student__who">
+          <span className="home-student__greeting">{greeting()}</span>
+          <span className="home-student__name">{student?.StudentName ?? ''}</span>
+          {student && <span className="home-student__class">{student.ClassSection}</span>}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="home-student__list"
+        onClick={(event) => {
+          event.stopPropagation();
+          AppNavigator.root(Routes.selectStudent);
+        }}
+      >
+        <span className="home-student__list-text">
+          Student <br /> List
+        </span>
+        <span className="home-student__arrow" aria-hidden="true">
+          <IonIcon icon={chevronForwardOutline} />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controller: HomeController; feeChart: RingEntry[] | undefined }) {
+  const data = controller.dashboard.first;
+  if (!data) return <div className="home-fees__gap" />;
+  const fees = data.FeesInfo;
+  const pending = fees.pendingAmount;
+  // A figure that is not a whole number is shown as it came, without the chart.
+  const unreadable = pending === undefined && fees.PendingTillNow.trim() !== '';
+  if (!(pending !== undefined && pending > 0) && !unreadable) return null;
+  return (
+    <section className="home-fees" aria-label="Pending fees">
+      <MySeparator color="#fff" height={2} />
+      <div className="home-fees__row">
+        <div className="home-fees__text">
+          <p className="home-fees__title">Pending Amount</p>
+          <p className="home-fees__subtitle">
+            <Amount className="home-fees__amount" text={fees.PendingTillNow} />
+            <span className="home-fees__divider" aria-hidden="true" />
+            <FitText text={`Due Date ${fees.LastPayDate}`} limit={0} className="home-fees__due" />
+          </p>
+        </div>
+        {fees.showPayNow && (
+          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push(Routes.payment, undefined, { transition: 'slideFade' })}>
+            Pay Now
+          </button>
+        )}
+      </div>
+      {feeChart && !unreadable && (
+        <div className="home-fees__chart">
+          <RingChart entries={feeChart} colors={chartColors} radius={Math.min(window.innerWidth, 600) / 4} title="Fees" />
+        </div>
+      )}
+    </section>
+  );
+});
+
+const LowerStrip = observer(function LowerStrip({ controller }: { controller: HomeController }) {
+  const pending = controller.dashboard.first?.FeesInfo.pendingAmount;
+  if (pending === undefined || pending <= 0) return null;
+  return <WaveLayer shape={CustomClipPath} color="#FEC613" className="home-strip" />;
+});
+
+const DashboardPage = observer(function DashboardPage({
+  controller,
+  student,
+  feeChart,
+  onMessage,
+}: {
+  controller: HomeController;
+  student: StudentData | undefined;
+  feeChart: RingEntry[] | undefined;
+  onMessage: () => void;
+}) {
+  return (
+    <IonContent className="home-dashboard" aria-label="Dashboard">
+      <IonRefresher slot="fixed" pullFactor={0.8} onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <WaveLayer shape={CustomClipPath} color="#FFD346" className="home-header">
+        <div className="home-header__inner">
+          <StudentRow student={student} />
+          <FeeBlock controller={controller} feeChart={feeChart} />
+        </div>
+      </WaveLayer>
+      <LowerStrip controller={controller} />
+      <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
+        {() => (
+          <>
+            <UrgentNoticeCard controller={controller} />
+            <LiveClassCard controller={controller} />
+            <AfterFirstPaint>
+              <SectionTitle>Recent Activities</SectionTitle>
+              <RecentActivities controller={controller} onMessage={onMessage} />
+              <SectionTitle
+                end={
+                  <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
+                    View All
+                  </button>
+                }
+              >
+                Upcoming Events
+              </SectionTitle>
+              <UpcomingEvents controller={controller} />
+              <SectionTitle>Information</SectionTitle>
+              <InformationStrip controller={controller} />
+            </AfterFirstPaint>
+          </>
+        )}
+      </LoadState>
+    </IonContent>
+  );
+});
+
+/**
+ * Drawn in a second, interruptible pass once its parent's first answer is on screen: on a slow
+ * phone the lower sections (sanitised notices, tiles, pictures) cost several frames, and the fee
+ * figure and the cards at the top are painted first.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
+}
+
+/** The chosen child's home: dashboard, messages, homework and support, with the drawer. */
+export const HomeScreen = observer(function HomeScreen() {
+  const controller = useController(HomeController, () => new HomeController());
+  const student = AppManager.authController.selectedStudent;
+  // Taken once from the student as chosen; later dashboard answers do not move it.
+  const [feeChart] = useState(() => feeChartOf(AppManager.authController.restoreSelectedStudentModel()));
+  const [currentPage, setCurrentPage] = useState(0);
+
+  const page = () => {
+    switch (currentPage) {
+      case 1:
+        return <TabBody><MessageScreen /></TabBody>;
+      case 2:
+        return <TabBody><HomeWorkAssignmentScreen /></TabBody>;
+      case 3:
+        // The other tabs bring their own content, which is the page's main landmark; this one needs one.
+        return <TabBody><IonContent className="home-support"><SupportScreen /></IonContent></TabBody>;
+      default:
+        return <DashboardPage controller={controller} student={student} feeChart={feeChart} onMessage={() => setCurrentPage(1)} />;
+    }
+  };
+
+  return (
+    <IonPage className="home-screen">
+      <LazyDrawer menuId={controller.scaffoldKey} contentId={HOME_CONTENT_ID} />
+      <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
+        <AppBar controller={controller} />
+        <div className="home-screen__body">{page()}</div>
+        <HomeBottomBar index={currentPage} onChange={setCurrentPage} />
+      </div>
+    </IonPage>
+  );
+});
+
+/** A tab page of another feature; it may bring its own scrolling content. */
+function TabBody({ children }: { children: ReactNode }) {
+  return (
+    <div className="home-tab">
+      <Suspense fallback={<PageSpinner />}>{children}</Suspense>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snackbarQueue } from '../../core/app_snackbar';
+import { Drafts } from '../../core/drafts';
+import { NetworkManager } from '../../core/network/network_manager';
+import { StoreKeys } from '../../core/store_keys';
+import type { PushMessaging } from '../../platform/push_messaging';
+import { startLiveServer, type LiveServer } from '../../testing/live_server';
+import { AuthController } from './auth_controller';
+import { pendingReports } from '../payment/pending_reports';
+
+const MOBILE = '9876543210';
+const PASSWORD = 'fernvale123';
+
+let live: LiveServer;
+
+beforeEach(async () => {
+  live = await startLiveServer();
+});
+afterEach(async () => {
+  await live.close();
+});
+
+function controller(messaging: PushMessaging = { getToken: async () => 'device-token-1' }): AuthController {
+  const auth = new AuthController(messaging);
+  auth.setUserName(MOBILE);
+  auth.setPassword(PASSWORD);
+  return auth;
+}
+
+describe('loginUser', () => {
+  it('stores the session and the students, clears the form and opens the student list', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    expect(live.store.values.get(StoreKeys.loginStatus)).toBe(true);
+    expect(typeof live.store.values.get(StoreKeys.token)).toBe('string');
+    expect(live.store.values.get(StoreKeys.userName)).toBe(MOBILE);
+    expect(auth.restoreStudentListModel()?.data.map((s) => s.StudentName)).toHaveLength(2);
+    expect([auth.userNameText, auth.passwordText, auth.isLoading]).toEqual(['', '', false]);
+    expect(auth.deviceToken).toBe('device-token-1');
+    expect(NetworkManager.instance.attachStudentHeader).toBe(true);
+    expect(live.navigations).toEqual(['root /select-student']);
+    expect(snackbarQueue.current).toBeNull();
+  });
+
+  it('says "Login Failed" for two seconds and keeps the form for a wrong password', async () => {
+    const auth = controller();
+    auth.setPassword('wrong');
+    await auth.loginUser();
+    expect(snackbarQueue.current).toMatchObject({ title: 'Error', message: 'Login Failed', durationMs: 2000 });
+    expect([auth.userNameText, auth.passwordText, auth.isLoading]).toEqual([MOBILE, 'wrong', false]);
+    expect(live.store.values.size).toBe(0);
+    expect(live.navigations).toEqual([]);
+  });
+
+  it('brings the button back and says why when the device token cannot be had', async () => {
+    const auth = controller({ getToken: async () => Promise.reject(new Error('no permission')) });
+    await auth.loginUser();
+    expect(auth.isLoading).toBe(false);
+    expect(snackbarQueue.current?.message).toMatch(/could not be registered/);
+    expect(live.store.values.size).toBe(0);
+  });
+
+  it('sends a null device token when the phone has none and still logs in', async () => {
+    const auth = controller({ getToken: async () => null });
+    await auth.loginUser();
+    expect(live.navigations).toEqual(['root /select-student']);
+    expect(auth.deviceToken).toBe('');
+  });
+
+  it('stays on the login screen, signed in, when the student list fails after a good login', async () => {
+    await live.fault({ endpoint: 'student_list.php', status: 500, body: '{"result":"error","message":"List unavailable"}' });
+    const auth = controller();
+    await auth.loginUser();
+    expect(snackbarQueue.current?.message).toBe('List unavailable');
+    expect(live.store.values.get(StoreKeys.loginStatus)).toBe(true);
+    expect(live.navigations).toEqual([]);
+    expect(auth.isLoading).toBe(false);
+    // A failed list leaves the other screens' requests with their CSDATA.
+    expect(NetworkManager.instance.attachStudentHeader).toBe(true);
+  });
+
+  it('reports an answer it cannot read in plain words', async () => {
+    await live.fault({ endpoint: 'login.php', status: 200, body: '{"result":"success","token":42}' });
+    const auth = controller();
+    await auth.loginUser();
+    expect(snackbarQueue.current?.message).toMatch(/could not be read/);
+    expect(live.store.values.size).toBe(0);
+  });
+});
+
+describe('students and sign-out', () => {
+  it('stores exactly the chosen student and signs out to an empty store, forgetting unsent drafts', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    const second = auth.restoreStudentListModel()?.data[1];
+    await auth.selectStudent(1);
+    expect(live.store.values.get(StoreKeys.selectedStudent)).toEqual(second?.toJson());
+    expect(auth.restoreSelectedStudentModel()?.CSDATA).toBe(second?.CSDATA);
+    expect(live.navigations.at(-1)).toBe('root /home');
+
+    Drafts.save('assignment-answer:1', { text: 'half-typed answer' });
+    await auth.signOut();
+    expect(live.store.values.size).toBe(0);
+    expect(Drafts.get('assignment-answer:1')).toBeUndefined();
+    expect(auth.studentList).toBeUndefined();
+    expect(live.navigations.at(-1)).toBe('root /login');
+  });
+
+  it('warns before a sign-out that would erase a payment kept for the school, naming its order', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    expect(await auth.signOutWarning()).toBeUndefined();
+    const report = { order: 'order_K1', student: 'CS', body: {}, lines: [1], amount: '20.28', at: '2026-12-24T09:00:00Z', receipt: { route: 'paymentSuccess', state: {} } };
+    await live.store.write(StoreKeys.pendingPayStatus, [report]);
+    expect(await auth.signOutWarning()).toBe(
+      "A payment is waiting for the school's confirmation (order order_K1, 20.28). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.",
+    );
+    await auth.signOut();
+    expect(live.store.values.size).toBe(0);
+    expect(pendingReports.list).toEqual([]);
+  });
+
+  it('keeps the stored list and tells the parent when a refresh fails; the refresh always ends', async () => {
+    const auth = controller();
+    await auth.loginUser();
+    await live.fault({ endpoint: 'student_list.php', status: 502, body: '<html>Bad gateway</html>' });
+    await expect(auth.onRefresh()).resolves.toBeUndefined();
+    expect(auth.listError).toMatch(/error 502/);
+    expect(auth.studentList?.data).toHaveLength(2);
+    await auth.onRefresh();
+    expect(auth.listError).toBeUndefined();
+  });
+});

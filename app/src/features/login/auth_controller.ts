@@ -1,0 +1,241 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppSnackbar } from '../../core/app_snackbar';
+import { sendDashboardAhead } from '../home/home_requests';
+import { AppNavigator, Routes } from '../../core/navigation';
+import type { Controller } from '../../core/registry';
+import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
+import { StatusHelper } from '../../core/status_helper';
+import { StoreKeys } from '../../core/store_keys';
+import { DecodeError, Reader } from '../../core/decode';
+import { SelectStudentRes, StudentData } from '../students/select_student_res';
+import { deviceStore } from '../../platform/device_store';
+import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+
+export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
+
+// The HTTP layer and its failure words come with the first request (fetched while the form is
+// filled in), not with the login form itself.
+const failures = () => import('../../core/network/api_error');
+
+/**
+ * What signing out erases, kept out of the login form's first load. The navigator loads these
+ * modules before anyone can sign out, so this resolves at once, offline too.
+ */
+async function signOutParts() {
+  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
+    import('../payment/pending_reports'),
+    import('../../core/drafts'),
+    import('../../platform/device_database'),
+    import('../../platform/picture_cache'),
+  ]);
+  return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
+}
+const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
+
+/** The session: login, sign-out and the account's students. Lives for the whole run. */
+export class AuthController implements Controller {
+  deviceToken = '';
+  userNameText = '';
+  passwordText = '';
+  isLoading = false;
+  /** The stored student list, mirrored so the selection screen re-renders when it changes. */
+  studentList: SelectStudentRes | undefined = undefined;
+  selectedStudent: StudentData | undefined = undefined;
+  listLoading = false;
+  /** Plain words for the last failed student-list fetch; cleared by the next success. */
+  listError: string | undefined = undefined;
+
+  private readonly _statusHelper = new StatusHelper();
+
+  constructor(private readonly messaging: PushMessaging = pushMessaging()) {
+    makeObservable<AuthController>(this, {
+      deviceToken: observable,
+      userNameText: observable,
+      passwordText: observable,
+      isLoading: observable,
+      studentList: observableRef,
+      selectedStudent: observableRef,
+      listLoading: observable,
+      listError: observable,
+      setUserName: action,
+      setPassword: action,
+    });
+    this.studentList = this.restoreStudentListModel();
+    this.selectedStudent = this.restoreSelectedStudentModel();
+  }
+
+  onInit(): void {
+    if (this._statusHelper.getLoginStatus) void this.studentListUpdate().catch(() => {});
+  }
+
+  onClose(): void {}
+
+  setUserName(text: string): void {
+    this.userNameText = text;
+  }
+
+  setPassword(text: string): void {
+    this.passwordText = text;
+  }
+
+  async loginUser(): Promise<void> {
+    if (this.isLoading) return;
+    runInAction(() => (this.isLoading = true));
+    const stop = (message: string, durationMs?: number) => {
+      runInAction(() => (this.isLoading = false));
+      AppSnackbar.showSnackbar(message, durationMs);
+    };
+
+    let token: string | null;
+    try {
+      token = await this.messaging.getToken();
+    } catch {
+      stop(DEVICE_TOKEN_FAILED);
+      return;
+    }
+    runInAction(() => (this.deviceToken = token ?? ''));
+
+    try {
+      const network = await networkManager();
+      const answer = await network.post('login.php', {
+        operation: 'Login',
+        user: { UserName: this.userNameText, Password: this.passwordText, DeviceToken: token },
+      });
+      if (answer.result !== 'success') {
+        stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
+        return;
+      }
+      const r = Reader.of(answer);
+      const sessionToken = r.string('token');
+      const userName = r.string('username');
+      const store = deviceStore();
+      await store.write(StoreKeys.token, sessionToken);
+      await store.write(StoreKeys.userName, userName);
+      await this._statusHelper.setLoginStatus(true);
+      this.messaging.signedIn?.();
+
+      await this._fetchStudentList();
+
+      runInAction(() => {
+        this.userNameText = '';
+        this.passwordText = '';
+        this.isLoading = false;
+      });
+      AppNavigator.root(Routes.selectStudent);
+    } catch (error) {
+      stop(await this._loginFailureText(error).catch(() => NO_SERVER_CONNECTION));
+    }
+  }
+
+  private async _loginFailureText(error: unknown): Promise<string> {
+    const { ApiError, describeFailure } = await failures();
+    if (error instanceof DecodeError) return describeFailure(error);
+    const failure = ApiError.from(error);
+    // A refusal the server words itself is shown as it stands.
+    if (failure.kind === 'http' && failure.serverMessage) return failure.serverMessage;
+    return describeFailure(failure);
+  }
+
+  /**
+   * What the parent must hear before signing out, or undefined: a payment kept on this phone for
+   * the school is erased with the store.
+   */
+  async signOutWarning(): Promise<string | undefined> {
+    const { pendingReports } = await signOutParts();
+    const kept = pendingReports.load();
+    if (kept.length === 0) return undefined;
+    const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
+    return `A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`;
+  }
+
+  async signOut(): Promise<void> {
+    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
+    await this._statusHelper.setLoginStatus(false);
+    await deviceStore().erase();
+    pendingReports.forget();
+    Drafts.clear();
+    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
+    await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
+    // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
+    await import('../notifications/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
+    runInAction(() => {
+      this.studentList = undefined;
+      this.selectedStudent = undefined;
+      this.listError = undefined;
+      this.isLoading = false;
+    });
+    AppNavigator.root(Routes.login);
+  }
+
+  /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */
+  async onRefresh(): Promise<void> {
+    try {
+      await this.studentListUpdate();
+    } catch {
+      // listError already tells the parent.
+    }
+  }
+
+  async studentListUpdate(): Promise<void> {
+    runInAction(() => (this.listLoading = true));
+    try {
+      await this._fetchStudentList();
+      runInAction(() => (this.listError = undefined));
+    } catch (error) {
+      const words = await failures().then(({ describeFailure }) => describeFailure(error), () => NO_SERVER_CONNECTION);
+      runInAction(() => (this.listError = words));
+      throw error;
+    } finally {
+      runInAction(() => (this.listLoading = false));
+    }
+  }
+
+  private async _fetchStudentList(): Promise<void> {
+    const network = await networkManager();
+    // No student may be chosen yet. Left out of this request alone: turning the shared flag off
+    // would strip CSDATA from other screens' requests running meanwhile, or after a failed list.
+    const answer = await network.post('student_list.php', { operation: 'SelectStudent' }, { withoutStudent: true });
+    const list = SelectStudentRes.fromJson(answer);
+    await this.storeStudentList(list);
+  }
+
+  async storeStudentList(list: SelectStudentRes): Promise<void> {
+    await deviceStore().write(StoreKeys.studentList, list.toJson());
+    runInAction(() => (this.studentList = list));
+  }
+
+  async storeSelectedStudent(student: StudentData): Promise<void> {
+    await deviceStore().write(StoreKeys.selectedStudent, student.toJson());
+    runInAction(() => (this.selectedStudent = student));
+  }
+
+  restoreStudentListModel(): SelectStudentRes | undefined {
+    const stored = deviceStore().read(StoreKeys.studentList);
+    if (stored === undefined) return undefined;
+    try {
+      return SelectStudentRes.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  restoreSelectedStudentModel(): StudentData | undefined {
+    const stored = deviceStore().read(StoreKeys.selectedStudent);
+    if (stored === undefined) return undefined;
+    try {
+      return StudentData.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores the student at `index` of the stored list and opens the home screen. */
+  async selectStudent(index: number): Promise<void> {
+    const student = this.restoreStudentListModel()?.data[index];
+    if (!student) return;
+    await this.storeSelectedStudent(student);
+    // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
+    await sendDashboardAhead();
+    AppNavigator.root(Routes.home);
+  }
+}

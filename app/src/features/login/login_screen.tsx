@@ -1,0 +1,134 @@
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { Spinner } from '../../ui/spinner';
+import { useEffect, useState, type ComponentType, type FormEvent } from 'react';
+import { AppManager } from '../../core/app_manager';
+import { AppSnackbar } from '../../core/app_snackbar';
+import { AppColors } from '../../core/themes';
+import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
+import './login_screen.css';
+import { prefetchAfterLogin } from '../../app/screen_prefetch';
+import { afterNextPaint, whenIdle } from '../../core/idle_prefetch';
+import { useObserved } from '../../core/use_observed';
+
+interface FieldErrors {
+  userName?: string;
+  password?: string;
+}
+
+export function validateLogin(userName: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (userName.trim() === '') errors.userName = 'Please Enter UserName';
+  if (password.trim() === '') errors.password = 'Please Enter Password';
+  return errors;
+}
+
+type SheetView = ComponentType<{ isOpen: boolean; onClose: () => void }>;
+
+/** The forgotten-password sheet; its code (and Ionic's modal) comes on the first tap, not with the form. */
+function useForgotPasswordSheet() {
+  const [Sheet, setSheet] = useState<SheetView | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const show = () => {
+    if (Sheet) {
+      setOpen(true);
+      return;
+    }
+    import('./forgot_password_sheet').then(
+      (module) => {
+        setSheet(() => module.ForgotPasswordSheet);
+        setOpen(true);
+      },
+      () => AppSnackbar.showSnackbar('This needs a connection the first time. Please try again.'),
+    );
+  };
+  const sheet = Sheet ? <Sheet isOpen={open} onClose={() => setOpen(false)} /> : null;
+  return { show, sheet };
+}
+
+/**
+ * "Parent's Login": a mobile number and a password. It reads the session through `useObserved`
+ * rather than `observer`, which keeps mobx-react-lite out of the first load.
+ */
+export function LoginScreen() {
+  const auth = AppManager.authController;
+  const userName = useObserved(() => auth.userNameText);
+  const password = useObserved(() => auth.passwordText);
+  const loading = useObserved(() => auth.isLoading);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const forgot = useForgotPasswordSheet();
+  // What follows the login loads once the form is on screen (and at the first focus, if sooner).
+  useEffect(() => afterNextPaint(() => whenIdle(prefetchAfterLogin)), []);
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const found = validateLogin(auth.userNameText, auth.passwordText);
+    setErrors(found);
+    if (found.userName || found.password) return;
+    void auth.loginUser();
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login">
+        <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
+          <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
+            <p className="login__school">
+              <span className="login__school-first">Fernvale </span>
+              <span className="login__school-second">School</span>
+            </p>
+          </WaveLayer>
+        </WaveLayer>
+        <div className="login__body">
+          <h1 className="login__welcome">Welcome</h1>
+          <p className="login__subtitle">Parent&apos;s Login</p>
+          <form className="login__card" onSubmit={submit} noValidate>
+            <IonInput
+              className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
+              fill="outline"
+              label="Enter Mobile Number"
+              labelPlacement="stacked"
+              name="username"
+              autocomplete="username"
+              inputmode="numeric"
+              type="text"
+              value={userName}
+              errorText={errors.userName}
+              onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
+              onIonFocus={prefetchAfterLogin}
+            />
+            <IonInput
+              className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
+              fill="outline"
+              label="Password"
+              labelPlacement="stacked"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              value={password}
+              errorText={errors.password}
+              onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
+              onIonFocus={prefetchAfterLogin}
+            />
+            <div className="login__actions">
+              <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>
+                Forgot Password ?
+              </button>
+              {loading ? (
+                <div className="login__progress" role="status">
+                  <Spinner />
+                  <span className="app-visually-hidden">Logging in</span>
+                </div>
+              ) : (
+                <IonButton type="submit" className="login__button" shape="round">
+                  Login Now
+                </IonButton>
+              )}
+            </div>
+          </form>
+        </div>
+        {forgot.sheet}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { card } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { FeesController } from '../fees/fees_controller';
+import { PageSpinner } from '../../ui/load_state';
+import { AppNavigator, Routes } from '../../core/navigation';
+import { waitForNewReceipt } from './new_receipt';
+import type { FeesData } from '../fees/paid_fees_res';
+import { labelled } from '../../core/optional_text';
+import './payment_result_view.css';
+
+/** A line of the page: its label and value, or nothing when the gateway sent no value. */
+export const shown = (label: string, value: string | undefined | null): string | undefined => labelled(label, value);
+
+/** The receipt of this payment, once the school's fee list holds it. */
+function useNewReceipt(paidAmount: string | undefined): FeesData | undefined {
+  const [found, setFound] = useState<FeesData | undefined>(undefined);
+  useEffect(() => {
+    // Owned by the page, not registered: the fee screen "OK" leads to fetches on its own.
+    const fees = new FeesController();
+    let stopped = false;
+    void waitForNewReceipt({
+      paidAmount,
+      isStopped: () => stopped,
+      fetch: async () => {
+        await fees.getPaidFees();
+        return fees.paidFees.data ?? [];
+      },
+    }).then((receipt) => {
+      if (!stopped && receipt) setFound(receipt);
+    });
+    return () => {
+      stopped = true;
+      fees.onClose();
+    };
+  }, [paidAmount]);
+  return found;
+}
+
+/**
+ * The result layout both gateways' pages share; absent lines are left out. Without lines (no
+ * result to show) a spinner stands while the page leaves.
+ */
+export function PaymentResultView({ lines, paidAmount }: { lines: (string | undefined)[] | undefined; paidAmount?: string }) {
+  const receipt = useNewReceipt(lines ? paidAmount : undefined);
+  if (!lines) {
+    return (
+      <IonPage>
+        <PageSpinner label="Opening your fee receipts" />
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage>
+      <IonContent className="pay-result">
+        <div className="pay-result__column">
+          <span className="pay-result__icon" aria-hidden="true">
+            <IonIcon icon={card} />
+          </span>
+          <h1 className="pay-result__title">Thank You!</h1>
+          {lines.filter((line) => line !== undefined).map((line) => (
+            <p className="pay-result__line" key={line}>
+              {line}
+            </p>
+          ))}
+          <p className="pay-result__hint"> click ok for redirected to the fee page</p>
+          <div className="pay-result__actions">
+            {receipt && (
+              <IonButton className="pay-result__ok" fill="outline" color="dark" onClick={() => AppNavigator.push(Routes.receipt, receipt)}>
+                Receipt
+              </IonButton>
+            )}
+            <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
+              OK
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

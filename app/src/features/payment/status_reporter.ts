@@ -1,0 +1,145 @@
+import { ApiError, describeFailure } from '../../core/network/api_error';
+import { NetworkManager } from '../../core/network/network_manager';
+import type { JsonObject } from '../../core/decode';
+import { pendingReports, type PendingReport } from './pending_reports';
+
+export const PAY_STATUS_ENDPOINT = 'student_pay_status.php';
+/** Waits between attempts of a status report that did not get through: four attempts in all. */
+export const STATUS_RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000];
+
+export const UNCONFIRMED =
+  'Your payment went through, but the school has not confirmed it yet. This phone keeps the payment and sends it to the school again; you can also try now, or contact the school office.';
+
+/** Statuses that say "not now" rather than "no": a later attempt may be answered. */
+const NOT_NOW = new Set([401, 403, 408, 425, 429]);
+
+/**
+ * How a failed report is taken: `refused` is the school's own answer and final; `held` cannot go
+ * now (the session needs a new login) but is kept; `retry` is an outage worth another attempt.
+ */
+export type ReportFailure = 'refused' | 'held' | 'retry';
+
+export function classifyFailure(error: unknown): ReportFailure {
+  const failure = ApiError.from(error);
+  if (failure.kind !== 'http' || failure.status === undefined) return 'retry';
+  if (failure.status === 401 || failure.status === 403) return 'held';
+  if (failure.status >= 400 && failure.status < 500 && !NOT_NOW.has(failure.status)) return 'refused';
+  return 'retry';
+}
+
+/** A failure the school server words itself, or that no retry can mend. */
+export function isFinalRefusal(error: unknown): boolean {
+  return classifyFailure(error) === 'refused';
+}
+
+export type Delivery =
+  | { delivered: true }
+  | { delivered: false; refused: true; message: string }
+  | { delivered: false; refused: false; message: string };
+
+/** Posts a status report, trying again with growing waits while the server cannot be reached. */
+async function post(body: JsonObject, sleep: (ms: number) => Promise<void>, student?: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const answer = await NetworkManager.instance.post(PAY_STATUS_ENDPOINT, body, student ? { student } : {});
+      // A 200 that says "error" is a refusal too, not a receipt.
+      if (typeof answer.result === 'string' && answer.result.toLowerCase() === 'error') {
+        throw new ApiError('http', 'The school server refused the payment report', 422, typeof answer.message === 'string' ? answer.message : undefined);
+      }
+      return;
+    } catch (error) {
+      const wait = STATUS_RETRY_DELAYS_MS[attempt];
+      if (wait === undefined || classifyFailure(error) !== 'retry') throw error;
+      await sleep(wait);
+    }
+  }
+}
+
+export function refusalMessage(error: unknown, order: string): string {
+  return `Your payment went through, but the school could not confirm it: ${describeFailure(error)} Please contact the school office with order number ${order}.`;
+}
+
+/** Deliveries under way, by order: two screens asking at once post the report once. */
+const inFlight = new Map<string, Promise<Delivery>>();
+
+async function deliverOnce(report: PendingReport, sleep: (ms: number) => Promise<void>): Promise<Delivery> {
+  // Kept before the first attempt, so that closing the app mid-way loses nothing.
+  await pendingReports.put(report);
+  pendingReports.setSending(report.order, true);
+  try {
+    await post(report.body, sleep, report.student || undefined);
+    await pendingReports.remove(report.order);
+    return { delivered: true };
+  } catch (error) {
+    // An outage or an ended session may pass; the report stays for the next attempt.
+    if (classifyFailure(error) !== 'refused') return { delivered: false, refused: false, message: UNCONFIRMED };
+    await pendingReports.remove(report.order);
+    return { delivered: false, refused: true, message: refusalMessage(error, report.order) };
+  } finally {
+    pendingReports.setSending(report.order, false);
+  }
+}
+
+const answered = (delivery: Delivery) => delivery.delivered || delivery.refused;
+
+/** A successful payment's report: kept on the device and posted until the school answers it. */
+export function deliverReport(report: PendingReport, sleep: (ms: number) => Promise<void>, join = true): Promise<Delivery> {
+  const running = inFlight.get(report.order);
+  // Joining a delivery near its last failed attempt would end unanswered at once: whoever joined
+  // gets one more round of its own.
+  if (running) return join ? running.then((delivery) => (answered(delivery) ? delivery : deliverReport(report, sleep, false))) : running;
+  const delivery = deliverOnce(report, sleep).finally(() => inFlight.delete(report.order));
+  inFlight.set(report.order, delivery);
+  return delivery;
+}
+
+export interface Resent {
+  report: PendingReport;
+  delivery: Delivery;
+}
+
+/** Sends every kept report again (of one student when `student` is given); what the school answered. */
+export async function resendPendingReports(sleep: (ms: number) => Promise<void>, student?: string): Promise<Resent[]> {
+  const kept = pendingReports.load();
+  const reports = student === undefined ? kept : kept.filter((report) => report.student === student);
+  return Promise.all(reports.map(async (report) => ({ report, delivery: await deliverReport(report, sleep) })));
+}
+
+/**
+ * Status reports to the school, the same rules for both gateways: a report is retried while the
+ * server cannot be reached and never after it refused; each outcome is told once; a successful
+ * payment's report is kept on the device until the school has answered it.
+ */
+export class StatusReporter {
+  /** Outcomes already reported, so a repeated event reports nothing twice. */
+  private readonly _reported = new Set<string>();
+
+  constructor(private readonly _sleep: (ms: number) => Promise<void>) {}
+
+  /** True the first time `key` is asked for, false ever after. */
+  once(key: string): boolean {
+    if (this._reported.has(key)) return false;
+    this._reported.add(key);
+    return true;
+  }
+
+  post(body: JsonObject): Promise<void> {
+    return post(body, this._sleep);
+  }
+
+  /** A failure or a cancel: told to the school once; the parent hears of it from the screen anyway. */
+  async reportOutcome(body: JsonObject, key: string): Promise<void> {
+    if (!this.once(key)) return;
+    await this.post(body).catch(() => {
+      // The school sees the order stay initiated; nothing was charged, so nothing is lost.
+    });
+  }
+
+  deliver(report: PendingReport): Promise<Delivery> {
+    return deliverReport(report, this._sleep);
+  }
+
+  resend(student?: string): Promise<Resent[]> {
+    return resendPendingReports(this._sleep, student);
+  }
+}

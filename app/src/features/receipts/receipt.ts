@@ -1,0 +1,54 @@
+import { SCHOOL_NAME } from '../../config';
+import type { FeesData } from '../fees/paid_fees_res';
+import type { StudentData } from '../students/select_student_res';
+
+/** What a receipt shows, on screen and in its PDF alike: the fee card's texts as received. */
+export interface Receipt {
+  schoolName: string;
+  studentName: string;
+  className: string;
+  receiptNo: string;
+  date: string;
+  feesPeriod: string;
+  paymentMode: string;
+  amount: string;
+  status: string;
+}
+
+export function receiptOf(record: FeesData, student: StudentData | undefined): Receipt {
+  return {
+    schoolName: SCHOOL_NAME,
+    studentName: student?.StudentName ?? '',
+    className: student?.ClassSection ?? '',
+    receiptNo: record.ReceiptNo,
+    date: record.PaymentDate,
+    feesPeriod: record.FPName,
+    paymentMode: record.PaymentMode,
+    amount: record.PaymentAmount,
+    status: record.PayStatus,
+  };
+}
+
+/**
+ * "receipt-<Receipt#>.pdf". Receipt numbers come from the server, so anything a file system
+ * could read as a path or refuse (slashes, colons, control characters) becomes "-".
+ */
+export function receiptFileName(receiptNo: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+  const safe = receiptNo.trim().replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, '-').replace(/^\.+/, '');
+  return `receipt-${safe || 'unnumbered'}.pdf`;
+}
+
+/** The rows of a receipt in the order both the view and the PDF list them. */
+export function receiptRows(receipt: Receipt): [label: string, value: string][] {
+  return [
+    ['Student', receipt.studentName],
+    ['Class', receipt.className],
+    ['Receipt#', receipt.receiptNo],
+    ['Date', receipt.date],
+    ['Fees Period', receipt.feesPeriod],
+    ['Payment Mode', receipt.paymentMode],
+    ['Amount', receipt.amount],
+    ['Status', receipt.status],
+  ];
+}

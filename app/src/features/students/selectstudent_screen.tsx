@@ -1,0 +1,65 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic_after_login';
+import { logOutOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { when } from 'mobx';
+import { useEffect } from 'react';
+import { AppManager } from '../../core/app_manager';
+import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
+import { LoadState } from '../../ui/load_state';
+import { StudentCardWidget } from './student_card';
+import { useSignOut } from '../../ui/sign_out';
+import { prefetchOnce, whenIdle } from '../../core/idle_prefetch';
+import { screenLoaders } from '../../app/screen_loaders';
+import { deviceDatabase } from '../../platform/device_database';
+import './selectstudent_screen.css';
+
+// A parent with the list of children is about to open one child's home: its code loads as soon as
+// the list is known. Not at idle: on a slow phone drawing the cards keeps the page busy until the tap.
+when(
+  () => AppManager.authController.studentList !== undefined,
+  () => prefetchOnce(screenLoaders.home),
+);
+
+/** The account's children as cards; choosing one opens the home screen. */
+export const SelectStudent = observer(function SelectStudent() {
+  const auth = AppManager.authController;
+  const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
+  const signOut = useSignOut();
+  // The kept dashboard is then read without waiting for the database to open.
+  useEffect(() => whenIdle(() => deviceDatabase().warm()), []);
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={
+          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
+            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+          </IonButton>
+        }
+        title={<AppBarTitle>Select Student</AppBarTitle>}
+      />
+      <IonContent className="select-student">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void auth.onRefresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadState
+          source={list}
+          data={auth.studentList?.data}
+          loadingLabel="Loading your children"
+          emptyText="No children are linked to this account yet. Pull down to check again."
+        >
+          {(students) => (
+            <ul className="select-student__list" aria-label="Students">
+              {students.map((student, index) => (
+                <li key={`${student.CSDATA}-${index}`}>
+                  <StudentCardWidget student={student} onSelect={() => void auth.selectStudent(index)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+});

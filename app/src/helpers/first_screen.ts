@@ -1,7 +1,0 @@
-import { AppManager } from './app_manager';
-import { Routes, type RoutePath } from './navigation';
-
-/** The first screen of a start: student selection while signed in, else the login. */
-export function firstScreen(): RoutePath {
-  return AppManager.statusHelper.getLoginStatus ? Routes.selectStudent : Routes.login;
-}

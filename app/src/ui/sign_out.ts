@@ -1,0 +1,40 @@
+import { useCallback } from 'react';
+import { AppManager } from '../core/app_manager';
+import './sign_out.css';
+
+export const SIGN_OUT_CONFIRM = 'Log out anyway';
+export const SIGN_OUT_CANCEL = 'Stay logged in';
+
+/** The question before a sign-out that would erase a kept payment; its code comes only when asked. */
+async function askFirst(warning: string, signOut: () => void): Promise<void> {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: 'Log out?',
+    message: warning,
+    cssClass: 'sign-out-alert',
+    buttons: [
+      { text: SIGN_OUT_CANCEL, role: 'cancel' },
+      { text: SIGN_OUT_CONFIRM, role: 'destructive', handler: signOut },
+    ],
+  });
+  await alert.present();
+}
+
+/** Log out, asking first when the phone still holds a payment for the school; cancelling keeps it. */
+export function useSignOut(): () => void {
+  return useCallback(() => {
+    const auth = AppManager.authController;
+    const signOut = () => void auth.signOut();
+    void auth.signOutWarning().then((warning) => {
+      if (warning === undefined) return signOut();
+      // Without a connection the first time, the browser's own question stands in.
+      return askFirst(warning, signOut).catch(() => {
+        if (window.confirm(warning)) signOut();
+      });
+    });
+  }, []);
+}
