@@ -112,7 +112,7 @@ describe('the loading overlay', () => {
     vi.useFakeTimers();
     try {
       // A gateway that never answers.
-      setGatewayHttp({ postJson: () => new Promise(() => {}) });
+      setGatewayHttp({ postJson: () => new Promise(() => {}), getJson: () => new Promise(() => {}), postForm: () => new Promise(() => {}) });
       const c = new PaymentController({ student: () => undefined });
       (c as unknown as { fetchModel: () => Promise<PaymentRes> }).fetchModel = async () =>
         PaymentRes.fromJson(answer([{ id: '1', selected: true, lines: [[1, '1500']] }]));
@@ -195,6 +195,16 @@ function sandboxHttp(calls: { url: string; headers: Record<string, string>; body
     async postJson(url, headers, body) {
       calls.push({ url, headers, body });
       const res = await fetch(new URL(url, origin), { method: 'POST', headers, body: JSON.stringify(body) });
+      return { status: res.status, data: (await res.json()) as unknown };
+    },
+    async getJson(url, headers) {
+      calls.push({ url, headers, body: undefined });
+      const res = await fetch(new URL(url, origin), { headers });
+      return { status: res.status, data: (await res.json()) as unknown };
+    },
+    async postForm(url, headers, fields) {
+      calls.push({ url, headers, body: fields });
+      const res = await fetch(new URL(url, origin), { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
       return { status: res.status, data: (await res.json()) as unknown };
     },
   };
@@ -356,6 +366,7 @@ describe('a payment the school has not answered', () => {
     const student = await signIn('9876543210');
     const first = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await first.onInit();
+    const before = await receiptCount();
     await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 8 });
     const periods = first.payment.fpdata ?? [];
     const suggested = periods.map((_p, i) => first.isSelected(i));
@@ -364,21 +375,18 @@ describe('a payment the school has not answered', () => {
     await until(() => first.pending.length === 1 && !first.paying);
     first.onClose();
 
-    // Back and in again (or a reload): the lock comes from the device store.
+    // Back and in again (or a reload): the school has settled the order from the gateway, so the
+    // paid period is no longer offered, while the kept report still waits for its answer.
     const again = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await again.onInit();
     await until(() => !again.reporting);
     expect(again.pending).toHaveLength(1);
-    const locked = periods.map((_p, i) => again.isLocked(i));
-    expect(locked).toEqual(suggested);
-    expect(again.totalAmountText).toBe('0.0'); // the school's suggestion is not ticked again
-    const other = locked.indexOf(false);
-    again.setPeriodSelected(other, true);
-    expect(again.totalPaise).toBe(again.periodPaise(periods[other]));
+    const paidPeriod = periods[suggested.indexOf(true)].FeesPeriodID;
+    expect((again.payment.fpdata ?? []).map((p) => p.FeesPeriodID)).not.toContain(paidPeriod);
+    expect(again.totalAmountText).toBe('0.0');
     again.onClose();
 
     // The school answers the next visit's report: the receipt page, and nothing is locked.
-    const before = await receiptCount();
     const last = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await last.onInit();
     await until(() => live.navigations.length > 0);
@@ -393,15 +401,15 @@ describe('a payment the school has not answered', () => {
     const student = await signIn('9123456780');
     const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await c.onInit();
+    const before = await receiptCount();
     await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 4 });
     c.payNow();
     await until(() => c.pending.length === 1 && !c.paying);
     c.onClose();
-    const before = await receiptCount();
     const fees = new FeesController();
     await fees.onInit();
     await vi.waitFor(() => expect(fees.paidFees.data).toHaveLength(before + 1));
-    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    await vi.waitFor(() => expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined());
     expect(snackbarQueue.current?.message).toMatch(/^The school has recorded your payment of \d+\.0 \(order \d+\)\.$/);
   });
 
@@ -413,6 +421,9 @@ describe('a payment the school has not answered', () => {
     await first.onInit();
     first.payNow();
     await until(() => first.checkoutOpen);
+    // The second phone has a device store of its own: the first phone's kept order is not on it.
+    expect(live.store.read(StoreKeys.keptPayOrders)).toHaveLength(1);
+    await live.store.remove(StoreKeys.keptPayOrders);
     const second = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await second.onInit();
     second.payNow();
@@ -422,21 +433,28 @@ describe('a payment the school has not answered', () => {
     expect(second.paying).toBe(false);
   });
 
-  it('takes a 409 to the report as final: one request, nothing kept, the order number in the notice', async () => {
+  it.each([
+    ['a 409 with the school\'s words', { status: 409, body: JSON.stringify({ result: 'error', message: 'This order is already settled.' }) }, 'This order is already settled.'],
+    ['a 200 "Failed"', { status: 200, body: JSON.stringify({ result: 'Failed', message: 'Could not save the payment.' }) }, 'Could not save the payment.'],
+    ['a 200 "Error"', { status: 200, body: JSON.stringify({ result: 'Error', message: 'Database busy.' }) }, 'Database busy.'],
+  ])('keeps the report after %s, shows the school\'s words, and a later round delivers it', async (_name, fault, words) => {
     const student = await signIn('9876543210');
     const checkout = new ScriptedRazorpay('SUCCESS');
     const c = controller(student, checkout, new ScriptedCashfree('SUCCESS'));
     await c.onInit();
-    await live.fault({ endpoint: 'student_pay_status.php', status: 409, body: JSON.stringify({ result: 'error', message: 'This order is already settled.' }) });
+    await live.fault({ endpoint: 'student_pay_status.php', ...fault });
     c.payNow();
     await until(() => c.notice !== undefined);
+    const order = checkout.opened[0].order_id;
     expect(c.notice?.text).toBe(
-      `Your payment went through, but the school could not confirm it: This order is already settled. Please contact the school office with order number ${checkout.opened[0].order_id}.`,
+      `Your payment went through, but the school has not recorded it yet. The school answered: “${words}” This phone keeps the payment and sends it again; if this goes on, contact the school office with order number ${order}.`,
     );
-    expect(c.pending).toEqual([]);
-    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
-    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([409]);
+    expect(c.pending.map((r) => r.order)).toEqual([order]);
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toHaveLength(1);
     expect(live.navigations).toEqual([]);
+    await c.retryReport();
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([fault.status, 200]);
   });
 });
 
