@@ -56,6 +56,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
   /** A payment flow is running, from "Pay Now" until it ends. */
   paying = false;
   notice: PayNotice | undefined = undefined;
+  /** The gateway is being asked about kept orders. */
+  checking = false;
   /** The Cashfree checkout's result, as text. */
   cashfreeResult: Record<string, string> = {};
 
@@ -85,6 +87,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       checkoutOpen: observable,
       paying: observable,
       notice: observable,
+      checking: observable,
       pending: computed,
       lockedLines: computed,
       cashfreeResult: observable,
@@ -179,11 +182,18 @@ export class PaymentController extends FeatureController<PaymentRes> {
     await super.onInit();
   }
 
+  /** "Check now" on an order of unknown outcome. */
+  async checkOrders(): Promise<void> {
+    if (this.checking) return;
+    await this._settleKept();
+  }
+
   /** Asks the gateway about this student's orders of unknown outcome, then sends the kept reports again. */
   private async _settleKept(): Promise<void> {
     const student = this._studentKey;
     if (student === undefined) return;
-    const checks = await checkKeptOrders(this._deps.sleep, student);
+    runInAction(() => (this.checking = true));
+    const checks = await checkKeptOrders(this._deps.sleep, student).finally(() => runInAction(() => (this.checking = false)));
     let shown = false;
     for (const check of checks) {
       if (check.report && check.delivery) {
