@@ -12,6 +12,7 @@ import { startLiveServer, type LiveServer } from '../../testing/live_server';
 import { snackbarQueue } from '../../core/app_snackbar';
 import { FeesController } from '../fees/fees_controller';
 import { PaymentController } from './payment_controller';
+import { pendingReports } from './pending_reports';
 
 // ---- a controller over a fixed answer, for the selection rules ----
 
@@ -214,7 +215,8 @@ function sandboxHttp(calls: { url: string; headers: Record<string, string>; body
 class ScriptedRazorpay implements RazorpayCheckout {
   handlers: Partial<RazorpayHandlers> = {};
   opened: RazorpayOptions[] = [];
-  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED') {}
+  /** CUT: the gateway takes the money, the checkout's answer is lost. DIES: the money is taken and the phone says nothing more. */
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'CUT' | 'DIES') {}
   on<E extends keyof RazorpayHandlers>(event: E, handler: RazorpayHandlers[E]): void {
     this.handlers[event] = handler;
   }
@@ -225,6 +227,11 @@ class ScriptedRazorpay implements RazorpayCheckout {
     this.opened.push(options);
     if (this.outcome === 'CANCELLED') {
       setTimeout(() => this.handlers['payment.error']?.({ code: PAYMENT_CANCELLED, message: 'Payment cancelled', orderId: options.order_id }));
+      return;
+    }
+    if (this.outcome === 'CUT' || this.outcome === 'DIES') {
+      await fetch(new URL('/sandbox/razorpay/v1/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: options.key, order_id: options.order_id }) });
+      if (this.outcome === 'CUT') setTimeout(() => this.handlers['payment.error']?.({ code: 'GATEWAY_ERROR', message: 'The gateway could not be reached', orderId: options.order_id }));
       return;
     }
     const path = this.outcome === 'SUCCESS' ? 'pay' : 'fail';
@@ -239,10 +246,14 @@ class ScriptedRazorpay implements RazorpayCheckout {
 
 class ScriptedCashfree implements CashfreeCheckout {
   params: Record<string, string>[] = [];
-  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'NOTHING') {}
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'NOTHING' | 'CUT' | 'DIES') {}
   async doPayment(params: Record<string, string>) {
     this.params.push(params);
     if (this.outcome === 'NOTHING') return null;
+    if (this.outcome === 'CUT' || this.outcome === 'DIES') {
+      await fetch(new URL('/sandbox/cashfree/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...params, outcome: 'SUCCESS' }) });
+      return this.outcome === 'CUT' ? null : new Promise<null>(() => {});
+    }
     const res = await fetch(new URL('/sandbox/cashfree/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...params, outcome: this.outcome }) });
     return (await res.json()) as Record<string, unknown>;
   }
@@ -251,6 +262,12 @@ class ScriptedCashfree implements CashfreeCheckout {
 async function requests(endpoint: string) {
   const res = await live.server.inject({ method: 'GET', url: '/dev/requests' });
   return (res.json() as { endpoint: string; status: number }[]).filter((r) => r.endpoint === endpoint);
+}
+
+/** What the school holds and what the sandboxes took. */
+async function ledger() {
+  const res = await live.server.inject({ method: 'GET', url: '/dev/payments' });
+  return res.json() as { charges: unknown[]; orders: { status: string; initiated: number }[]; excess: unknown[] };
 }
 
 async function receiptCount(): Promise<number> {
@@ -535,3 +552,100 @@ describe('Cashfree flow', () => {
     expect(checkout.params[0].customerEmail).toBe('fees@fernvaleschool.example');
   });
 });
+
+describe('an outcome the phone did not see', () => {
+  type Gw = 'razorpay' | 'cashfree';
+  const parent = (gw: Gw) => (gw === 'razorpay' ? '9876543210' : '9123456780');
+  const checkouts = (gw: Gw, outcome: 'CUT' | 'DIES' | 'SUCCESS') =>
+    gw === 'razorpay' ? ([new ScriptedRazorpay(outcome), new ScriptedCashfree('SUCCESS')] as const) : ([new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree(outcome)] as const);
+
+  it.each<Gw>(['razorpay', 'cashfree'])('%s: the checkout\'s own call cut after the charge is checked with the gateway and recorded once', async (gw) => {
+    const student = await signIn(parent(gw));
+    const c = controller(student, ...checkouts(gw, 'CUT'));
+    await c.onInit();
+    c.initializeRazorPay();
+    const before = await receiptCount();
+    c.payNow();
+    await until(() => live.navigations.length > 0);
+    expect(live.navigations[0]).toMatch(/^push \/payment\//);
+    expect(await receiptCount()).toBe(before + 1);
+    const book = await ledger();
+    expect(book.charges).toHaveLength(1);
+    expect(book.orders.map((o) => o.status)).toEqual(['SUCCESS']);
+    expect(live.store.read(StoreKeys.keptPayOrders)).toBeUndefined();
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+  });
+
+  it.each<Gw>(['razorpay', 'cashfree'])('%s: a phone that died after the charge asks the gateway at the next start and reports it without a signature', async (gw) => {
+    const student = await signIn(parent(gw));
+    const first = controller(student, ...checkouts(gw, 'DIES'));
+    await first.onInit();
+    first.initializeRazorPay();
+    const before = await receiptCount();
+    first.payNow();
+    await until(() => (live.store.read(StoreKeys.keptPayOrders) as unknown[] | undefined)?.length === 1 && first.checkoutOpen);
+    await vi.waitFor(async () => expect((await ledger()).charges).toHaveLength(1));
+    // The kept order locks its lines on this phone while nothing is known.
+    expect(first.lockedLines.size).toBeGreaterThan(0);
+    first.onClose();
+
+    // The restart: nothing in memory but the device store.
+    const again = controller(student, ...checkouts(gw, 'SUCCESS'));
+    await again.onInit();
+    await until(() => live.store.read(StoreKeys.keptPayOrders) === undefined && live.store.read(StoreKeys.pendingPayStatus) === undefined);
+    const statuses = (await live.server.inject({ method: 'GET', url: '/dev/requests' })).json() as { endpoint: string; status: number }[];
+    expect(statuses.filter((r) => r.endpoint === 'student_pay_status.php').map((r) => r.status)).toEqual([200]);
+    expect(await receiptCount()).toBe(before + 1);
+    const book = await ledger();
+    expect([book.charges.length, book.orders.length, book.excess.length]).toEqual([1, 1, 0]);
+    expect(again.lockedLines.size).toBe(0);
+  });
+
+  it('keeps the lines locked when the gateway cannot be asked, and says so', async () => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay('CUT'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    c.initializeRazorPay();
+    // The gateway answers the order, then nothing more.
+    const base = sandboxHttp([]);
+    setGatewayHttp({ ...base, getJson: async () => ({ status: 502, data: undefined }) });
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(/has not said yet whether this payment went through/);
+    expect(c.unsettled).toHaveLength(1);
+    expect(c.totalPaise).toBe(0);
+    // Nothing was reported as failed: the school's order stays open until someone knows.
+    expect(await requests('student_pay_status.php')).toEqual([]);
+    // A new payment of the same fees is not started from this phone.
+    expect(c.payNow()).toBe(false);
+    expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+  });
+
+  it('reports a Cashfree FAILED as FAILED and a checkout that gave nothing back as CANCELLED', async () => {
+    for (const [outcome, status] of [['FAILED', 'FAILED'], ['NOTHING', 'CANCELLED']] as const) {
+      const student = await signIn('9123456780');
+      const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree(outcome));
+      await c.onInit();
+      c.payNow();
+      await until(() => c.notice !== undefined);
+      await vi.waitFor(async () => expect((await ledger()).orders.at(-1)?.status).toBe(status));
+      c.onClose();
+    }
+  });
+
+  it('payNow starts nothing for lines a kept payment locks, even when they were ticked before the lock came', async () => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    const ticked = [...c.selectedAccountIds];
+    expect(ticked.length).toBeGreaterThan(0);
+    // Another screen's payment of the same lines is kept now, unanswered by the school.
+    await pendingReports.put({ order: 'order_other', student: student.CSDATA, body: { operation: 'StudentPayStatus' }, lines: [ticked[0]], amount: '1.0', at: new Date().toISOString(), receipt: { route: 'razorpaySuccess', state: {} } });
+    expect(c.payNow()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.paying).toBe(false);
+    expect(c.selectedAccountIds).not.toContain(ticked[0]);
+    expect(await requests('student_pay_initiate.php')).toEqual([]);
+  });
+});
+
