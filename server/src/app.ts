@@ -35,6 +35,8 @@ export interface ServerOptions {
   contentSecurityPolicy?: string;
   /** How the server waits (the login slow-down); tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
+  /** Failed logins from everyone together before all are slowed; the usual figure when unset. */
+  overallFreeLogins?: number;
   /** Extra features after the built-in ones. */
   extraFeatures?: Feature[];
 }
@@ -67,6 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,
       demoPassword: opts.demoPassword ?? 'fernvale123',
       publicUrl: opts.publicUrl,
+      overallFreeLogins: opts.overallFreeLogins,
     },
   };
 

@@ -139,7 +139,8 @@ export function claimLoginAttempt(app: AppContext, mobile: string, client: strin
   const tracks = tracksOf(app);
   const planned = keysOf(mobile, client).map(([rule, key]) => {
     const track = tracks.get(key) ?? { failures: [], nextAt: now };
-    const step = throttleStepMs(THROTTLES[rule], track.failures.length);
+    const free = rule === 'overall' ? app.settings.overallFreeLogins : undefined;
+    const step = throttleStepMs(free === undefined ? THROTTLES[rule] : { ...THROTTLES[rule], free }, track.failures.length);
     return { key, track, step, wait: step > 0 ? Math.max(0, track.nextAt - now) + step : 0 };
   });
   if (planned.some((p) => p.wait > MAX_CLIENT_WAIT_MS)) return null;

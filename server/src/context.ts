@@ -7,6 +7,8 @@ export interface Settings {
   demoPassword: string;
   /** Base for absolute media URLs; when unset they are built from the request's Host. */
   publicUrl?: string;
+  /** The overall login slow-down's free failures, when not the usual; tests lower it. */
+  overallFreeLogins?: number;
 }
 
 /** What every feature needs at request time. */

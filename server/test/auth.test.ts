@@ -78,10 +78,10 @@ describe('login', () => {
 
 describe('guessing slow-down', () => {
   const TOO_MANY = 'Too many attempts, try again later';
-  async function throttled() {
+  async function throttled(overallFreeLogins?: number) {
     const clock = manualClock();
     const waits: number[] = [];
-    const app = await newServer({ now: clock.now, sleep: async (ms) => void waits.push(ms) });
+    const app = await newServer({ now: clock.now, sleep: async (ms) => void waits.push(ms), overallFreeLogins });
     const attempt = async (remoteAddress: string, mobile: string, password: string) => {
       waits.length = 0;
       const res = await app.inject({
@@ -142,9 +142,11 @@ describe('guessing slow-down', () => {
   });
 
   it('all guesses together are slowed once many addresses have tried many numbers, and the window forgets them', async () => {
-    const { app, clock, attempt } = await throttled();
+    // The usual figure is hundreds; fewer here, the same rule.
+    const free = 25;
+    expect(THROTTLES.overall.free).toBeGreaterThan(free);
+    const { app, clock, attempt } = await throttled(free);
     try {
-      const free = THROTTLES.overall.free;
       for (let i = 0; i < free; i++) {
         expect((await attempt(`10.1.${i >> 8}.${i & 255}`, `9100${String(i).padStart(6, '0')}`, 'guess')).waitedMs).toBe(0);
       }
