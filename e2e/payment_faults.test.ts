@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO, expect, logIn, test, type DevServer } from './fixtures';
+import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
 
 // Money the gateway took is recorded once, whatever goes wrong between the checkout and the
 // school: each scenario ends with one charge at the gateway and one record at the school.
@@ -158,3 +158,37 @@ for (const gw of GATEWAYS) {
     });
   });
 }
+
+test('a payment unrecorded for a day shows on Fees with its order, amount, date, Try again and the school\'s contact', async ({ page, context, request }) => {
+  const gw = GATEWAYS[0];
+  await page.route('**/sms/api/student_pay_status.php', (route) => route.abort('connectionrefused'));
+  await openPayment(page, gw);
+  await pay(page, gw);
+  await expect(notice(page).first()).toContainText('Your payment went through');
+  const [, stored] = await kept(page);
+  const order = (JSON.parse(stored ?? '[]') as { order: string }[])[0].order;
+
+  // A day and an hour later, the school still unreachable for this report.
+  await page.close();
+  const later = await context.newPage();
+  await later.route('**/sms/api/student_pay_status.php', (route) => route.abort('connectionrefused'));
+  await later.clock.install({ time: Date.now() + 25 * 3600_000 });
+  await later.goto('/fees');
+  const card = later.getByRole('region', { name: 'Paid, not yet confirmed by the school' });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(order);
+  await expect(card).toContainText('14000.0');
+  await expect(card.getByRole('button', { name: /^Call the school office/ })).toBeVisible();
+  await expect(card.getByRole('button', { name: /^E-mail the school office/ })).toBeVisible();
+  await look(later, 'fees-unconfirmed');
+
+  // The start's own resend runs first; once it has given up, "Try again" sends it now.
+  const retry = card.getByRole('button', { name: `Try again to send order ${order} to the school` });
+  await expect(retry).toBeEnabled({ timeout: 20_000 });
+  await expect(retry).toHaveText('Try again');
+  await later.unroute('**/sms/api/student_pay_status.php');
+  await retry.click();
+  await expect(card).toBeHidden();
+  await expect(later.getByRole('article').first()).toContainText('14000.00');
+  await expectOnce(request, gw, 'unrecorded for a day, Try again');
+});
