@@ -192,3 +192,26 @@ test('a payment unrecorded for a day shows on Fees with its order, amount, date,
   await expect(later.getByRole('article').first()).toContainText('14000.00');
   await expectOnce(request, gw, 'unrecorded for a day, Try again');
 });
+
+test('an outcome the gateway cannot tell yet keeps the fees locked and says so, and Check now settles it', async ({ page, request }) => {
+  const gw = GATEWAYS[0];
+  const status = '**/sandbox/razorpay/v1/orders/*/payments';
+  await page.route(gw.payCall, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.route(status, (route) => route.abort('connectionrefused'));
+  await openPayment(page, gw);
+  await pay(page, gw);
+  const unknown = notice(page).filter({ hasText: 'has not said yet whether this payment went through' });
+  await expect(unknown).toBeVisible();
+  await expect(unknown).toContainText(/Order order_\w+: 14000\.0/);
+  await expect(page.getByTestId('total-amount')).toHaveText('0.0');
+  await look(page, 'payment-outcome-unknown');
+  expect((await figures(request, gw)).charges).toBe(1);
+
+  await page.unroute(status);
+  await unknown.getByRole('button', { name: 'Check now' }).click();
+  await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible({ timeout: 30_000 });
+  await expectOnce(request, gw, 'outcome unknown, then Check now');
+});

@@ -175,6 +175,15 @@ export class PaymentController extends FeatureController<PaymentRes> {
     return this.payment.linesOf(period).some((line) => locked.has(line.accountId));
   }
 
+  /** A locked period whose lock is an order of unknown outcome, not a payment waiting for the school. */
+  awaitsGateway(index: number): boolean {
+    const period = this.payment.fpdata?.[index];
+    if (!period) return false;
+    const reported = pendingReports.lockedLines(this._studentKey);
+    const inOrders = new Set(this.unsettled.flatMap((order) => order.lines));
+    return this.payment.linesOf(period).some((line) => inOrders.has(line.accountId) && !reported.has(line.accountId));
+  }
+
   override async onInit(): Promise<void> {
     // Orders and reports kept from an earlier visit are settled now; their answers may lift the lock.
     keptOrders.load();

@@ -170,7 +170,9 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   />
                   <span>
                     {period.Name ?? ''}
-                    {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
+                    {controller.isLocked(index) && (
+                      <span className="pay-screen__locked">{controller.awaitsGateway(index) ? ' (payment being checked)' : ' (paid, awaiting the school)'}</span>
+                    )}
                   </span>
                 </label>
               ))}
