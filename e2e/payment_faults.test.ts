@@ -58,6 +58,12 @@ const payNow = (page: Page) => page.locator('.pay-screen').getByRole('button', {
 const notice = (page: Page) => page.locator('.pay-notice');
 const kept = (page: Page) => page.evaluate(() => [window.localStorage.getItem('wrenfield:KeptPayOrders'), window.localStorage.getItem('wrenfield:PendingPayStatus')]);
 
+/** The notice's Retry, unless a later round of the app's own has already sent the report. */
+async function retryUnlessSent(page: Page): Promise<void> {
+  const retry = notice(page).getByRole('button', { name: 'Retry' });
+  await retry.click({ timeout: 5_000 }).catch(async () => expect(retry).toHaveCount(0));
+}
+
 /** Pay Now, then Pay in the sheet. */
 async function pay(page: Page, gw: Gateway): Promise<void> {
   await payNow(page).click();
@@ -121,7 +127,7 @@ for (const gw of GATEWAYS) {
       await other.close();
       // The first phone's report gets through at last.
       await page.unroute('**/sms/api/student_pay_status.php');
-      await notice(page).getByRole('button', { name: 'Retry' }).click();
+      await retryUnlessSent(page);
       await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual([null, null]);
       await expectOnce(request, gw, 'two phones of one family');
     });
@@ -138,7 +144,7 @@ for (const gw of GATEWAYS) {
         await pay(page, gw);
         await expect(notice(page).filter({ hasText: words }).first()).toBeVisible();
         expect((await kept(page))[1]).toContain('"order"');
-        await notice(page).getByRole('button', { name: 'Retry' }).click();
+        await retryUnlessSent(page);
         await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual([null, null]);
         await expectOnce(request, gw, name);
       });
