@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
+import { applySetting, axeFindings, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 // Money the gateway took is recorded once, whatever goes wrong between the checkout and the
 // school: each scenario ends with one charge at the gateway and one record at the school.
@@ -221,3 +222,40 @@ test('an outcome the gateway cannot tell yet keeps the fees locked and says so, 
   await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible({ timeout: 30_000 });
   await expectOnce(request, gw, 'outcome unknown, then Check now');
 });
+
+for (const setting of Object.keys(SETTINGS) as Setting[]) {
+  test.describe(`the payment notices at ${SETTINGS[setting].label}`, () => {
+    test.use({ viewport: SETTINGS[setting].viewport });
+    test.beforeEach(async ({ page }) => applySetting(page, setting));
+
+    test('the unknown outcome on Payment and the unconfirmed payment on Fees fit, with nothing cut off', async ({ page, context }) => {
+      const gw = GATEWAYS[0];
+      await page.route(gw.payCall, async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await page.route('**/sandbox/razorpay/v1/orders/*/payments', (route) => route.abort('connectionrefused'));
+      await page.route('**/sms/api/student_pay_status.php', (route) => route.abort('connectionrefused'));
+      await openPayment(page, gw);
+      await pay(page, gw);
+      await expect(notice(page).filter({ hasText: 'has not said yet' })).toBeVisible();
+      expect(await layoutFaults(page), 'payment, outcome unknown').toEqual([]);
+      expect((await axeFindings(page)).violations, 'payment, outcome unknown').toEqual([]);
+
+      // The gateway answers, the school does not; a day later Fees shows the payment.
+      await page.unroute('**/sandbox/razorpay/v1/orders/*/payments');
+      await notice(page).getByRole('button', { name: 'Check now' }).click();
+      await expect(notice(page).filter({ hasText: 'Your payment went through' }).first()).toBeVisible();
+      await page.close();
+      const later = await context.newPage();
+      await applySetting(later, setting);
+      await later.route('**/sms/api/student_pay_status.php', (route) => route.abort('connectionrefused'));
+      await later.clock.install({ time: Date.now() + 25 * 3600_000 });
+      await later.goto('/fees');
+      await expect(later.getByRole('region', { name: 'Paid, not yet confirmed by the school' })).toBeVisible();
+      expect(await layoutFaults(later), 'fees, unconfirmed').toEqual([]);
+      expect((await axeFindings(later)).violations, 'fees, unconfirmed').toEqual([]);
+      await later.screenshot({ path: `e2e/.artifacts/${setting}-fees-unconfirmed.png` });
+    });
+  });
+}
