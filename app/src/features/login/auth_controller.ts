@@ -70,7 +70,8 @@ export class AuthController implements Controller {
     });
     this.studentList = this.restoreStudentListModel();
     this.selectedStudent = this.restoreSelectedStudentModel();
-    sessionEnd.listener = () => void this.sessionEnded();
+    // The registered controller is the one the login screen reads; a stray instance must not take its place.
+    sessionEnd.listener = () => void (registry.find(AuthController) ?? this).sessionEnded();
     // A session that ended earlier left its number for the next login.
     const mobile = deviceStore().read(StoreKeys.userName);
     if (!this._statusHelper.getLoginStatus && typeof mobile === 'string') this.userNameText = mobile;
