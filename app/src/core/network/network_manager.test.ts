@@ -154,13 +154,13 @@ describe('token renewal on 403', () => {
     signIn();
     const { manager } = network([{ status: 403, data: {} }, renewal]);
     let told = 0;
-    sessionEnd.listener = () => told++;
+    sessionEnd.listen(() => told++);
     try {
       const failure = await manager.post('student_menu.php', { operation: 'StudentMenu' }).catch((e: unknown) => e);
       expect(told).toBe(ended ? 1 : 0);
       if (ended) expect(failure).toMatchObject({ kind: 'http', status: 401 });
     } finally {
-      sessionEnd.listener = undefined;
+      sessionEnd.listen(undefined);
     }
   });
 

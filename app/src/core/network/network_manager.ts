@@ -339,7 +339,7 @@ export class NetworkManager {
       // A refusal (not a lost line) means no retry can help: only a new login will.
       const status = this._http.isAxiosError(renewal) ? renewal.response?.status : undefined;
       if (status === 401 || status === 403) {
-        sessionEnd.listener?.();
+        sessionEnd.tell();
         throw new ApiError('http', 'The school server ended the session', 401);
       }
       throw renewal;

@@ -71,10 +71,14 @@ export class AuthController implements Controller {
     this.studentList = this.restoreStudentListModel();
     this.selectedStudent = this.restoreSelectedStudentModel();
     // The registered controller is the one the login screen reads; a stray instance must not take its place.
-    sessionEnd.listener = () => void (registry.find(AuthController) ?? this).sessionEnded();
+    sessionEnd.listen(() => void (registry.find(AuthController) ?? this).sessionEnded());
     // A session that ended earlier left its number for the next login.
     const mobile = deviceStore().read(StoreKeys.userName);
-    if (!this._statusHelper.getLoginStatus && typeof mobile === 'string') this.userNameText = mobile;
+    // Only an ended session leaves its number behind (a sign-out erases it), so a restart says so too.
+    if (!this._statusHelper.getLoginStatus && typeof mobile === 'string') {
+      this.userNameText = mobile;
+      this.sessionNote = SESSION_ENDED;
+    }
   }
 
   onInit(): void {
@@ -90,14 +94,15 @@ export class AuthController implements Controller {
     if (!this._statusHelper.getLoginStatus) return;
     const store = deviceStore();
     const mobile = store.read(StoreKeys.userName);
-    await this._statusHelper.setLoginStatus(false);
-    await store.remove(StoreKeys.token);
+    // Said before the flag changes: a screen that leaves for the login on that change finds it.
     runInAction(() => {
       this.userNameText = typeof mobile === 'string' ? mobile : '';
       this.passwordText = '';
       this.isLoading = false;
       this.sessionNote = SESSION_ENDED;
     });
+    await this._statusHelper.setLoginStatus(false);
+    await store.remove(StoreKeys.token);
     AppNavigator.root('/login');
   }
 
