@@ -153,6 +153,8 @@ describe('token renewal on 403', () => {
   ])('says the session ended only when the renewal is $case', async ({ renewal, ended }) => {
     signIn();
     const { manager } = network([{ status: 403, data: {} }, renewal]);
+    // A refusal left unheard by an earlier test is taken first.
+    sessionEnd.listen(() => {});
     let told = 0;
     sessionEnd.listen(() => told++);
     try {
