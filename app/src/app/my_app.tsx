@@ -24,7 +24,7 @@ setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
 defineRippleEffect();
 
-export const APP_TITLE = 'Wrenfield';
+export { APP_NAME as APP_TITLE } from '../core/screen_focus';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
@@ -104,10 +104,6 @@ export function MyApp() {
         setRouted(true);
       });
   });
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
-
   return (
     <IonApp>
       {routed ? (

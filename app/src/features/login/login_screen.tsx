@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { Spinner } from '../../ui/spinner';
-import { useEffect, useState, type ComponentType, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type FormEvent } from 'react';
 import { AppManager } from '../../core/app_manager';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { AppColors } from '../../core/themes';
@@ -9,6 +9,8 @@ import './login_screen.css';
 import { prefetchAfterLogin } from '../../app/screen_prefetch';
 import { afterNextPaint, whenIdle } from '../../core/idle_prefetch';
 import { useObserved } from '../../core/use_observed';
+import { screenTitle } from '../../core/screen_focus';
+import { focusControl } from '../../ui/focus_control';
 
 interface FieldErrors {
   userName?: string;
@@ -42,7 +44,7 @@ function useForgotPasswordSheet() {
     );
   };
   const sheet = Sheet ? <Sheet isOpen={open} onClose={() => setOpen(false)} /> : null;
-  return { show, sheet };
+  return { show, sheet, open };
 }
 
 /**
@@ -54,23 +56,48 @@ export function LoginScreen() {
   const userName = useObserved(() => auth.userNameText);
   const password = useObserved(() => auth.passwordText);
   const loading = useObserved(() => auth.isLoading);
+  const loginError = useObserved(() => auth.loginError);
   const [errors, setErrors] = useState<FieldErrors>({});
   const forgot = useForgotPasswordSheet();
+  const userField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const loginButton = useRef<HTMLIonButtonElement>(null);
+  const tried = useRef(false);
+  // The first start shows the form before the navigator, which names the screens after it.
+  useEffect(() => {
+    document.title = screenTitle('Login');
+  }, []);
+  // The spinner took the pressed button's place; when a try fails, focus returns to it, and the
+  // words of the failure (announced, under it) describe it.
+  useEffect(() => {
+    if (!loading && tried.current && loginError) {
+      // The toolkit draws the button back a frame later.
+      const frame = requestAnimationFrame(() => focusControl(loginButton.current));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [loading, loginError]);
   // What follows the login loads once the form is on screen (and at the first focus, if sooner).
   useEffect(() => afterNextPaint(() => whenIdle(prefetchAfterLogin)), []);
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    (document.activeElement as HTMLElement | null)?.blur();
     const found = validateLogin(auth.userNameText, auth.passwordText);
     setErrors(found);
-    if (found.userName || found.password) return;
+    // A field in error takes the focus, so the next key typed mends it; otherwise the keyboard closes.
+    if (found.userName || found.password) {
+      void (found.userName ? userField : passwordField).current?.setFocus();
+      return;
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    tried.current = true;
     void auth.loginUser();
   };
 
   return (
     <IonPage>
       <IonContent className="login">
+        {/* While the forgotten-password sheet is open, the form behind it is out of reach and unread. */}
+        <div className="login__page" inert={forgot.open}>
         <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
           <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
             <p className="login__school">
@@ -80,10 +107,13 @@ export function LoginScreen() {
           </WaveLayer>
         </WaveLayer>
         <div className="login__body">
-          <h1 className="login__welcome">Welcome</h1>
+          <h1 className="login__welcome" data-screen-title="Login">
+            Welcome
+          </h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
           <form className="login__card" onSubmit={submit} noValidate>
             <IonInput
+              ref={userField}
               className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               label="Enter Mobile Number"
@@ -98,6 +128,7 @@ export function LoginScreen() {
               onIonFocus={prefetchAfterLogin}
             />
             <IonInput
+              ref={passwordField}
               className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               label="Password"
@@ -120,12 +151,16 @@ export function LoginScreen() {
                   <span className="app-visually-hidden">Logging in</span>
                 </div>
               ) : (
-                <IonButton type="submit" className="login__button" shape="round">
+                <IonButton ref={loginButton} type="submit" className="login__button" shape="round">
                   Login Now
                 </IonButton>
               )}
             </div>
+            <p id="login-error" className="login__error" role="alert">
+              {loginError}
+            </p>
           </form>
+        </div>
         </div>
         {forgot.sheet}
       </IonContent>

@@ -2,9 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonLoading, IonModal } from '../../ui/ionic_overlays';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
+import { focusControl } from '../../ui/focus_control';
 import { UNCONFIRMED } from './status_reporter';
 import { BackButton } from '../../ui/back_button';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
@@ -44,6 +45,26 @@ export const PaymentScreen = observer(function PaymentScreen() {
   }, [controller]);
   // The overlay and an open checkout hold the page: the back key and the browser's back are refused.
   useLeaveGuard(controller.backBlocked);
+  // A checkout that closes hands focus back to a button still disabled by the payment, so it
+  // would fall to the page's body: it comes to "Pay Now", with the outcome's notice above it.
+  const payButton = useRef<HTMLIonButtonElement>(null);
+  const checkoutWasOpen = useRef(false);
+  const checkoutOpen = controller.checkoutOpen;
+  const paying = controller.paying;
+  useEffect(() => {
+    if (checkoutOpen) checkoutWasOpen.current = true;
+    else if (!paying && checkoutWasOpen.current) {
+      checkoutWasOpen.current = false;
+      // The toolkit draws the button enabled a frame or two later; a disabled one takes no focus.
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) focusControl(payButton.current);
+        });
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [checkoutOpen, paying]);
 
   const monthRow = (period: Fpdatum, index: number) => {
     const name = period.Name ?? '';
@@ -122,6 +143,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
             <span className="app-visually-hidden"> rupees</span>
           </strong>
           <IonButton
+            ref={payButton}
             className="pay-screen__pay"
             shape="round"
             color="danger"
@@ -208,7 +230,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
         </div>
       </IonModal>
 
-      <IonLoading isOpen={controller.overlayVisible} message="Please wait…" backdropDismiss={false} spinner="circular" />
+      {/*
+        The gateway's checkout brings its own backdrop and takes focus; the overlay goes while it is
+        up and never takes or traps focus, or it would pull focus off the checkout's buttons (which
+        may come before its own entrance ends). The page behind is inert while the overlay shows.
+      */}
+      <IonLoading
+        isOpen={controller.overlayVisible && !controller.checkoutOpen}
+        cssClass="ion-disable-focus-trap"
+        keyboardClose={false}
+        message="Please wait…"
+        backdropDismiss={false}
+        spinner="circular"
+      />
     </IonPage>
   );
 });
