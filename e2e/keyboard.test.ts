@@ -51,3 +51,89 @@ for (const gateway of [
     await expectScreen(page, 'Fees');
   });
 }
+
+/** The latest school day up to today, mid-morning: its first assignment still takes answers. */
+function lastSchoolDay(): Date {
+  const d = new Date();
+  d.setHours(10, 0, 0, 0);
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1);
+  return d;
+}
+
+test('the daily path by keyboard alone: login, a child, the drawer, a screen, back, the bell, an answer sent', async ({ page }) => {
+  await page.clock.setFixedTime(lastSchoolDay());
+  await page.goto('/');
+  await expect(page).toHaveTitle('Login – Wrenfield');
+  const mobile = page.getByLabel('Enter Mobile Number');
+  await tabTo(page, mobile);
+  await expectFocusShown(page, 'mobile number');
+  await page.keyboard.type(DEMO.mobile);
+  await page.keyboard.press('Tab');
+  await expect.poll(() => isFocused(page.getByLabel('Password'))).toBe(true);
+  await page.keyboard.type(DEMO.password);
+  await tabTo(page, page.getByRole('button', { name: 'Login Now' }));
+  await expectFocusShown(page, 'Login Now');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
+  await expectScreen(page, 'Select Student');
+  await tabTo(page, page.getByRole('article').first().getByRole('button', { name: /SELECT/ }));
+  await expectFocusShown(page, 'SELECT');
+  await page.keyboard.press('Enter');
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expectScreen(page, 'Home');
+  const home = page.locator('#home-main');
+  await tabTo(page, home.getByRole('button', { name: 'Open menu' }));
+  await expectFocusShown(page, 'Open menu');
+  await page.keyboard.press('Enter');
+  const drawer = page.locator('ion-menu');
+  const attendance = drawer.getByRole('button', { name: 'Attendance' });
+  await expect(attendance).toBeVisible();
+  await tabTo(page, attendance);
+  await expectFocusShown(page, 'the drawer entry');
+  await page.keyboard.press('Enter');
+
+  await expect(page).toHaveURL(/\/attendance$/);
+  await expectScreen(page, 'Attendance');
+  await expectFocusShown(page, 'the attendance heading');
+  await tabTo(page, top(page).getByRole('button', { name: 'Back' }), { back: true });
+  await expectFocusShown(page, 'Back');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await expectScreen(page, 'Home');
+
+  await tabTo(page, home.getByRole('button', { name: /^Notifications/ }));
+  await expectFocusShown(page, 'the bell');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expectScreen(page, 'Notification');
+  await tabTo(page, top(page).getByRole('button', { name: 'Back' }), { back: true });
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'Home');
+
+  await tabTo(page, home.getByRole('button', { name: 'Open menu' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, drawer.getByRole('button', { name: 'Assignment' }));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/assignment$/);
+  await expectScreen(page, 'Assignment');
+  const card = top(page).getByRole('region', { name: /^Assignments of / }).getByRole('article').first();
+  await expect(card).toBeVisible();
+  await tabTo(page, card.getByRole('button', { name: 'Submit' }));
+  await expectFocusShown(page, 'Submit on the card');
+  await page.keyboard.press('Enter');
+
+  await expect(page).toHaveURL(/\/assignment\/submit$/);
+  await expectScreen(page, 'Submit Assignment');
+  await tabTo(page, top(page).getByRole('textbox', { name: /^Your answer for / }));
+  await expectFocusShown(page, 'the answer');
+  await page.keyboard.type('Sent by keyboard.');
+  const submit = top(page).getByRole('button', { name: 'Submit', exact: true });
+  await tabTo(page, submit);
+  await expectFocusShown(page, 'Submit');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/assignment$/);
+  await expectScreen(page, 'Assignment');
+  await expect(card.getByRole('button', { name: 'View Submitted' })).toBeVisible();
+});

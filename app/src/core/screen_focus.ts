@@ -34,11 +34,50 @@ export function enterScreen(page: Element): void {
   heading.focus({ preventScroll: true });
 }
 
-/** Every page the navigator shows is entered as above; Ionic tells its pages, without bubbling, so this listens in the capture phase. */
+/** The page the navigator shows now. */
+function shownPage(root: Document): Element | undefined {
+  const pages = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1];
+}
+
+function reachable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert], .ion-page-hidden, [aria-hidden="true"]') && el.getClientRects().length > 0;
+}
+
+/**
+ * Every page the navigator shows is entered as above; Ionic tells its pages without bubbling, so
+ * this listens in the capture phase. The drawer blurs whatever has focus when it closes: focus
+ * then goes back to what opened it, or to the heading of the screen chosen in it.
+ */
 export function followScreenChanges(root: Document = document): () => void {
+  let opener: Element | null = null;
   const onEnter = (event: Event) => {
     if (event.target instanceof Element && event.target.classList.contains('ion-page')) enterScreen(event.target);
   };
+  const onMenuOpen = (event: Event) => {
+    if (event.target instanceof Element && event.target.tagName === 'ION-MENU') opener = root.activeElement;
+  };
+  const onMenuClosed = (event: Event) => {
+    if (!(event.target instanceof Element) || event.target.tagName !== 'ION-MENU') return;
+    const from = opener;
+    opener = null;
+    // The page behind the drawer stops being hidden and inert a moment after the drawer says it closed.
+    setTimeout(() => {
+      const active = root.activeElement;
+      if (active && active !== root.body && reachable(active)) return;
+      if (reachable(from)) from.focus();
+      else {
+        const page = shownPage(root);
+        if (page) enterScreen(page);
+      }
+    }, 0);
+  };
   root.addEventListener('ionViewDidEnter', onEnter, true);
-  return () => root.removeEventListener('ionViewDidEnter', onEnter, true);
+  root.addEventListener('ionWillOpen', onMenuOpen, true);
+  root.addEventListener('ionDidClose', onMenuClosed, true);
+  return () => {
+    root.removeEventListener('ionViewDidEnter', onEnter, true);
+    root.removeEventListener('ionWillOpen', onMenuOpen, true);
+    root.removeEventListener('ionDidClose', onMenuClosed, true);
+  };
 }
