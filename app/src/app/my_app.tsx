@@ -20,7 +20,10 @@ import { pushMessaging } from '../platform/push_messaging';
 import { navigatorLoaders } from './screen_prefetch';
 import { LoginScreen } from '../features/login/login_screen';
 
-setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
+// A parent who asked the system for less motion gets none of the toolkit's own: drawer, dialogs,
+// sheets and the waiting overlay appear at once, and pages change without a slide.
+const lessMotion = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition, animated: !lessMotion });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
 defineRippleEffect();
 
@@ -106,6 +109,8 @@ export function MyApp() {
   });
   return (
     <IonApp>
+      {/* First in the reading and Tab order, as it is first on screen: a message that leads somewhere is reached at once. */}
+      <SnackbarHost />
       {routed ? (
         <Suspense fallback={<PageSpinner />}>
           <AppRouter />
@@ -114,7 +119,6 @@ export function MyApp() {
         <LoginOnly onLeave={leave} />
       )}
       <ConnectionBanner />
-      <SnackbarHost />
     </IonApp>
   );
 }

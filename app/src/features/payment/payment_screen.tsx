@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
 import { focusControl } from '../../ui/focus_control';
+import { prefersReducedMotion } from '../../core/transitions';
 import { UNCONFIRMED } from './status_reporter';
 import { BackButton } from '../../ui/back_button';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
@@ -241,7 +242,8 @@ export const PaymentScreen = observer(function PaymentScreen() {
         keyboardClose={false}
         message="Please wait…"
         backdropDismiss={false}
-        spinner="circular"
+        // Less motion asked for: the words alone, no turning ring.
+        spinner={prefersReducedMotion() ? null : 'circular'}
       />
     </IonPage>
   );
