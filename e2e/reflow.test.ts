@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO, expect, logIn, test } from './fixtures';
-import { applySetting, axeFindings, layoutFaults, SETTINGS, type Setting } from './layout_checks';
+import { applySetting, axeFindings, EVERY_SCREEN_SETTINGS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
 
@@ -53,13 +53,15 @@ async function closeModal(page: Page, selector: string): Promise<void> {
   await expect(modal).toBeHidden();
 }
 
-for (const setting of Object.keys(SETTINGS) as Setting[]) {
+for (const setting of EVERY_SCREEN_SETTINGS) {
   test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
     test.use({ viewport: SETTINGS[setting].viewport, timezoneId: 'Asia/Kolkata' });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
       const found: Finding[] = [];
+      // The HomeWork tab shows today's assignments: a weekend would leave it empty.
+      await page.clock.setFixedTime(lastSchoolDay());
       await page.goto('/');
       await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
       await check(page, setting, 'login', found);

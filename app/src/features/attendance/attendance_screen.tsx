@@ -10,12 +10,15 @@ import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from '.
 import { BackButton } from '../../ui/back_button';
 import './attendance_screen.css';
 
-/** Disc and number colours of a marked day. */
-export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing> = {
-  P: { background: '#388E3C', color: '#FFFFFF', label: 'Present' },
-  A: { background: '#F44336', color: '#FFFFFF', label: 'Absent' },
-  L: { background: '#FFEB3B', color: '#000000', label: 'Leave' },
-  H: { background: '#795548', color: '#000000', label: 'Half Day' },
+/**
+ * Disc and number colours of a marked day, and the shape or letter that tells the marks apart
+ * without colour (red and green look alike to many), in a dark shade of the disc's hue.
+ */
+export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing & { symbol: string }> = {
+  P: { background: '#388E3C', color: '#FFFFFF', label: 'Present', symbol: '✓', symbolColor: '#1B5E20' },
+  A: { background: '#F44336', color: '#FFFFFF', label: 'Absent', symbol: '✕', symbolColor: '#B71C1C' },
+  L: { background: '#FFEB3B', color: '#000000', label: 'Leave', symbol: 'L', symbolColor: '#6D5200' },
+  H: { background: '#795548', color: '#000000', label: 'Half Day', symbol: '½', symbolColor: '#4E342E' },
 };
 
 // Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
@@ -32,7 +35,15 @@ function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
           <span className="attendance__count" style={{ color: COUNT_COLORS[mark] }}>
             {data ? String(data.count(mark)) : '–'}
           </span>
-          <span className="attendance__label">{MARK_DRAWINGS[mark].label}</span>
+          {/* The legend: a day's disc with its shape, as the calendar draws it. */}
+          <span className="attendance__label">
+            <span className="attendance__key" style={{ background: MARK_DRAWINGS[mark].background }} aria-hidden="true">
+              <span className="attendance__key-symbol" style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}>
+                {MARK_DRAWINGS[mark].symbol}
+              </span>
+            </span>
+            {MARK_DRAWINGS[mark].label}
+          </span>
         </li>
       ))}
     </ul>

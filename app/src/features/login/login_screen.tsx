@@ -94,10 +94,9 @@ export function LoginScreen() {
   };
 
   return (
-    <IonPage>
+    // While the forgotten-password sheet is open (the toolkit puts it beside the page), the form behind it is out of reach and unread.
+    <IonPage inert={forgot.open}>
       <IonContent className="login">
-        {/* While the forgotten-password sheet is open, the form behind it is out of reach and unread. */}
-        <div className="login__page" inert={forgot.open}>
         <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
           <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
             <p className="login__school">
@@ -160,7 +159,6 @@ export function LoginScreen() {
               {loginError}
             </p>
           </form>
-        </div>
         </div>
         {forgot.sheet}
       </IonContent>
