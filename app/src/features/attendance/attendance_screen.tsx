@@ -15,10 +15,12 @@ import './attendance_screen.css';
  * without colour (red and green look alike to many), in a dark shade of the disc's hue.
  */
 export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing & { symbol: string }> = {
-  P: { background: '#388E3C', color: '#FFFFFF', label: 'Present', symbol: '✓', symbolColor: '#1B5E20' },
-  A: { background: '#F44336', color: '#FFFFFF', label: 'Absent', symbol: '✕', symbolColor: '#B71C1C' },
+  // Green and red a shade darker, and white on brown, so a day's number has 4.5:1 even when a
+  // narrow or zoomed calendar draws it small.
+  P: { background: '#2E7D32', color: '#FFFFFF', label: 'Present', symbol: '✓', symbolColor: '#1B5E20' },
+  A: { background: '#D32F2F', color: '#FFFFFF', label: 'Absent', symbol: '✕', symbolColor: '#B71C1C' },
   L: { background: '#FFEB3B', color: '#000000', label: 'Leave', symbol: 'L', symbolColor: '#6D5200' },
-  H: { background: '#795548', color: '#000000', label: 'Half Day', symbol: '½', symbolColor: '#4E342E' },
+  H: { background: '#795548', color: '#FFFFFF', label: 'Half Day', symbol: '½', symbolColor: '#4E342E' },
 };
 
 // Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
