@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -26,10 +27,9 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
-    // A cycle through `import()` is harmless: the screen loaders import every screen lazily, and
-    // screens use them to fetch the next one ahead.
+    // `import()` counts: a cycle through it still ties the two modules' load order together.
     rules: {
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': 'error',
       // The build defines only the router outlet of Ionic's navigation elements (vite.config.ts).
       'no-restricted-imports': [
         'error',
@@ -46,6 +46,30 @@ export default tseslint.config(
     },
   },
   {
+    // Imports point down: the shell (app/) over the features, each feature over ui/, core/ and
+    // platform/. A feature reaches another only through that feature's index.ts.
+    files: ['app/src/**/*.{ts,tsx}'],
+    // A test may reach into whatever it sets up.
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**', 'app/src/test-setup.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
+  {
+    // The route table is a leaf: screens and request builders come through `import()` only.
+    files: ['app/src/app/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ":matches(ImportDeclaration[importKind!='type'], ExportNamedDeclaration[exportKind!='type'], ExportAllDeclaration[exportKind!='type'])[source.value=/features\\//]",
+          message: 'The route table loads features through import() only; types may be imported.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback that is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
@@ -57,3 +81,34 @@ export default tseslint.config(
     },
   },
 );
+
+/** The direction rules, one zone per layer and one per feature. */
+function layerZones() {
+  const src = './app/src';
+  const features = readdirSync(`${src}/features`, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+  const up = (target, from, message) => ({ target: `${src}/${target}`, from: from.map((f) => `${src}/${f}`), message });
+  return [
+    up('platform', ['app', 'features', 'ui'], 'platform/ adapts the device; it uses nothing above it.'),
+    up('core', ['app', 'features', 'ui'], 'core/ uses only platform/.'),
+    up('ui', ['app', 'features'], 'ui/ uses only core/ and platform/.'),
+    ...features.map((name) => ({
+      target: `${src}/features/${name}/**`,
+      from: [`${src}/app/**`],
+      message: 'A feature never imports the shell.',
+    })),
+    ...features.map((name) => ({
+      target: `${src}/features/${name}/**`,
+      from: [`${src}/features/!(${name})/**`],
+      except: ['**/index.ts'],
+      message: "Another feature is used through its index.ts only.",
+    })),
+    {
+      // The route table loads screens; the shell's other files use a feature's index.ts. The
+      // login form is the exception: it is the first load itself, drawn without import().
+      target: `${src}/app/!(routes).{ts,tsx}`,
+      from: [`${src}/features/**`],
+      except: ['**/index.ts', '**/login/login_screen.tsx'],
+      message: "The shell uses a feature's index.ts; screens come through the route table.",
+    },
+  ];
+}

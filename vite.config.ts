@@ -12,7 +12,7 @@ const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 // treated as free of side effects; this keeps unused components out of the first load.
 const ionicSideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil)\/.*\.js(\?|$)/;
 // The app's own Ionic wrappers (ui/ionic/) only make components, likewise.
-const ownIonicWrappers = /\/app\/src\/elements\/ionic\/\w+\.ts$/;
+const ownIonicWrappers = /\/app\/src\/ui\/ionic\/\w+\.ts$/;
 
 // A module is never split between chunks, so whatever any screen takes from @ionic/react lands in
 // the first load. The overlays module gets its own instance of @ionic/react, whose unused parts are

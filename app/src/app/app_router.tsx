@@ -2,15 +2,14 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { resendKeptReports } from '../features/payment/kept_reports';
+import { resendKeptReports } from '../features/payment';
 import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
 import { lazyExport } from '../ui/chunk_retry';
 import { defineNavigationElements } from '../ui/ionic_navigation';
 import { PageSpinner } from '../ui/load_state';
-import { featureRoutes } from './feature_routes';
 import { flushDraftWrites } from '../core/drafts';
 import { AppManager } from '../core/app_manager';
-import { AppNavigator, Routes } from '../core/navigation';
+import { AppNavigator } from '../core/navigation';
 import { pageTransition, slideFadeFromLeft } from '../core/transitions';
 import { setPageTransition } from '../core/page_transition_slot';
 import { keepHiddenPagesInert } from '../core/inert_behind';
@@ -18,14 +17,29 @@ import { followScreenChanges } from '../core/screen_focus';
 import { RouteScope } from '../core/route_scope';
 import { useRouteGuard, type RouteNeed } from '../core/route_guard';
 import { firstScreen } from './first_screen';
-import { navigatorLoaders } from './screen_prefetch';
+// The login form is the first load itself: drawn at once, never through `import()`.
 import { LoginScreen } from '../features/login/login_screen';
+import { setDrawer } from '../core/drawer_slot';
+import { moduleLoader } from '../core/module_loader';
+import { ROUTE_PATHS, ROUTES } from './routes';
 
 defineNavigationElements();
 setPageTransition(pageTransition);
 
-// Loaded on demand like every screen after login (see feature_routes.tsx).
-const SelectStudent = lazyExport(navigatorLoaders.selectStudent, 'SelectStudent');
+// Every screen after login is loaded when its route is first opened, so the first load stays
+// small; without a connection to fetch it, the route says so and offers to try again. The login
+// form is in the first load already and is drawn at once.
+const screens = ROUTE_PATHS.map((path) => {
+  const { need, screen } = ROUTES[path];
+  return { path, need, Screen: path === '/login' ? LoginScreen : lazyExport(screen.load, screen.name) };
+});
+
+// The drawer comes with every first-request builder its entries send at a tap.
+setDrawer(
+  moduleLoader(() =>
+    Promise.all([import('./drawer_widget'), ...ROUTE_PATHS.map((path) => ROUTES[path].request?.load())]).then(([drawer]) => drawer),
+  ),
+);
 
 /** Lets controllers replace the stack or push, through Ionic's own router. */
 function NavigatorBridge() {
@@ -80,9 +94,7 @@ export function AppRouter() {
     <IonReactRouter>
       <NavigatorBridge />
       <IonRouterOutlet>
-        <Route path={Routes.login} element={<Page need="signedOut"><LoginScreen /></Page>} />
-        <Route path={Routes.selectStudent} element={<Page need="signedIn"><SelectStudent /></Page>} />
-        {featureRoutes.map(({ path, need, screen: Screen }) => (
+        {screens.map(({ path, need, Screen }) => (
           <Route key={path} path={path} element={<Page need={need}><Screen /></Page>} />
         ))}
         <Route path="/" element={<Navigate to={first} replace />} />

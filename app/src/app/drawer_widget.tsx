@@ -16,59 +16,46 @@ import {
   receipt,
   ribbonSharp,
 } from 'ionicons/icons';
-import { todaysAssignmentsRequest } from '../features/assignments/assignment_requests';
-import { currentMonthRequest } from '../features/attendance/attendance_requests';
-import { calenderRequest } from '../features/calendar/calendar_requests';
-import { classTestRequest } from '../features/records/classtest_requests';
-import { dateSheetRequest } from '../features/records/datesheet_requests';
-import { paidFeesRequest } from '../features/fees/fees_requests';
-import type { FirstRequest } from '../core/first_request';
-import { resultRequest } from '../features/records/result_requests';
-import { profileRequest } from '../features/profile/studentprofile_requests';
-import { timeTableRequest } from '../features/records/timetable_requests';
 import { AppManager } from '../core/app_manager';
 import { asset } from '../core/assets';
-import { AppNavigator, Routes, type StatelessRoute } from '../core/navigation';
+import { AppNavigator, type StatelessRoute } from '../core/navigation';
 import { NetworkManager } from '../core/network/network_manager';
-import { screenLoaders } from './screen_loaders';
+import { ROUTES } from './routes';
 import { RadiantGradientMask } from './radiant_gradient_mask';
 import { useSignOut } from '../ui/sign_out';
 import { StudentPhoto } from '../ui/student_photo';
 import './drawer_widget.css';
+import { authController } from '../features/login';
 
 interface Entry {
   caption: string;
   icon: string;
   route?: StatelessRoute;
-  /** The request its screen sends as it opens, if it will send one. */
-  request?: () => FirstRequest | undefined;
-  /** The screen's code, fetched as the drawer opens. */
-  screen?: () => Promise<unknown>;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
 export const DRAWER_ENTRIES: readonly Entry[] = [
-  { caption: 'Fees', icon: receipt, route: Routes.fees, request: paidFeesRequest, screen: screenLoaders.fees },
-  { caption: 'Attendance', icon: idCardOutline, route: Routes.attendance, request: currentMonthRequest, screen: screenLoaders.attendance },
-  { caption: 'Assignment', icon: clipboardSharp, route: Routes.assignment, request: todaysAssignmentsRequest, screen: screenLoaders.assignment },
-  { caption: 'Calender', icon: calendarOutline, route: Routes.calendar, request: calenderRequest, screen: screenLoaders.calendar },
-  { caption: 'Result', icon: ribbonSharp, route: Routes.result, request: resultRequest, screen: screenLoaders.result },
-  { caption: 'Class Test', icon: createOutline, route: Routes.classTest, request: classTestRequest, screen: screenLoaders.classTest },
-  { caption: 'Time Table', icon: gridOutline, route: Routes.timeTable, request: timeTableRequest, screen: screenLoaders.timeTable },
-  { caption: 'Date Sheet', icon: calendarOutline, route: Routes.dateSheet, request: dateSheetRequest, screen: screenLoaders.dateSheet },
+  { caption: 'Fees', icon: receipt, route: '/fees' },
+  { caption: 'Attendance', icon: idCardOutline, route: '/attendance' },
+  { caption: 'Assignment', icon: clipboardSharp, route: '/assignment' },
+  { caption: 'Calender', icon: calendarOutline, route: '/calendar' },
+  { caption: 'Result', icon: ribbonSharp, route: '/result' },
+  { caption: 'Class Test', icon: createOutline, route: '/class-test' },
+  { caption: 'Time Table', icon: gridOutline, route: '/time-table' },
+  { caption: 'Date Sheet', icon: calendarOutline, route: '/date-sheet' },
   { caption: 'Help & Support', icon: helpCircleOutline },
 ];
 
 /** The button at the child's name. */
-const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: Routes.profile, request: profileRequest, screen: screenLoaders.profile };
+const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: '/profile' };
 
 /**
  * Opens the entry's screen. Its request leaves at the tap, so the answer travels while the
  * screen's code loads; the screen's own request takes it.
  */
-function openEntry({ route, request }: Entry, menuId: string): void {
+function openEntry({ route }: Entry, menuId: string): void {
   if (!route) return;
-  const first = request?.();
+  const first = ROUTES[route].request?.build();
   if (!first) return openOverDrawer(route, menuId);
   NetworkManager.instance.prefetch(first.endpoint, first.body);
   // The request is handed to the browser in the microtasks after this; the screen's first
@@ -100,7 +87,7 @@ function prefetchTopEntries(): Promise<unknown> {
 }
 
 // A failure is left to the route's own load, which says so on screen.
-const loadCode = (entries: readonly Entry[]) => Promise.all(entries.map(({ screen }) => screen?.().catch(() => {})));
+const loadCode = (entries: readonly Entry[]) => Promise.all(entries.map(({ route }) => (route ? ROUTES[route].screen.load().catch(() => {}) : undefined)));
 
 /** The yellow line after each entry. */
 export function divider(key: string) {
@@ -120,9 +107,9 @@ function DrawerRow({ caption, icon, onClick }: { caption: string; icon: string; 
 
 /** The home screen's side drawer: the chosen child, every feature, and "Log Out". */
 export function DrawerElement({ menuId, contentId }: { menuId: string; contentId: string }) {
-  const student = AppManager.authController.restoreSelectedStudentModel();
+  const student = authController().restoreSelectedStudentModel();
   const signedIn = AppManager.statusHelper.getLoginStatus;
-  const signOut = useSignOut();
+  const signOut = useSignOut(authController);
   useEffect(() => whenIdle(() => void prefetchTopEntries()), []);
   return (
     <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu" onIonWillOpen={prefetchScreens}>

@@ -14,7 +14,8 @@ import { deviceStore } from '../platform/device_store';
 import { endSessionWithoutToken } from '../core/status_helper';
 import { initialiseFirebase, pushMessaging } from '../platform/push_messaging';
 import { registerServiceWorker } from '../platform/service_worker';
-import { prefetchFirstScreen } from './screen_prefetch';
+import { fetchRoute, prefetchFirstScreen } from './prefetch';
+import { AppNavigator } from '../core/navigation';
 import { AppManager } from '../core/app_manager';
 import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   });
   // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
   if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
+  AppNavigator.attachFetcher(fetchRoute);
   if (AppManager.statusHelper.getLoginStatus) prefetchFirstScreen(window.location.pathname);
   // Ahead of the router's own listener, so a page that holds the back can stop the browser's.
   installHistoryGate(window);

@@ -1,7 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { Suspense, useEffect, useState } from 'react';
-import { AuthController } from '../features/login/auth_controller';
+import { AuthController, authController } from '../features/login';
+// The login form is the first load itself: drawn at once, never through `import()`.
+import { LoginScreen } from '../features/login/login_screen';
+import { loadPushService } from '../features/notifications';
 import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
 import { lazyExport } from '../ui/chunk_retry';
 import { PageSpinner } from '../ui/page_spinner';
@@ -9,7 +12,7 @@ import { SnackbarHost } from './snackbar_host';
 import { ConnectionBanner } from './connection_banner';
 import { connectionState } from '../core/connection_state';
 import { AppManager } from '../core/app_manager';
-import { AppNavigator, Routes } from '../core/navigation';
+import { AppNavigator } from '../core/navigation';
 import { firstScreen } from './first_screen';
 import { deferredPageTransition } from '../core/page_transition_slot';
 import { registry } from '../core/registry';
@@ -17,8 +20,8 @@ import { afterNextPaint } from '../core/idle_prefetch';
 import { directories, type Directories } from '../platform/directories';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
-import { navigatorLoaders } from './screen_prefetch';
-import { LoginScreen } from '../features/login/login_screen';
+import { loadAppRouter, loadRoute } from './prefetch';
+
 
 // A parent who asked the system for less motion gets none of the toolkit's own: drawer, dialogs,
 // sheets and the waiting overlay appear at once, and pages change without a slide.
@@ -31,7 +34,7 @@ export { APP_NAME as APP_TITLE } from '../core/screen_focus';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
-const AppRouter = lazyExport(navigatorLoaders.appRouter, 'AppRouter');
+const AppRouter = lazyExport(loadAppRouter, 'AppRouter');
 
 /** Deletes the scratch directories of a signed-out user; failures change nothing. */
 async function cleanScratchDirectories(scratch: Directories): Promise<void> {
@@ -51,10 +54,11 @@ function startOnce(): void {
   started = true;
   connectionState.watch(window);
   if (!registry.isRegistered(AuthController)) registry.put(new AuthController(pushMessaging()), { permanent: true });
+  AppManager.attachSession(authController);
   // Not awaited: a failed set-up ends quietly and the app goes on without push messages. Its
   // code comes once the first screen is drawn.
   afterNextPaint(() => {
-    void import('../features/notifications/notification_service')
+    void loadPushService()
       .then(({ PushNotificationService }) => new PushNotificationService(pushMessaging()).initialise())
       .catch((error: unknown) => {
         console.debug('Push set-up stopped', error);
@@ -70,7 +74,7 @@ function LoginOnly({ onLeave }: { onLeave: (path: string) => void }) {
   useEffect(() => {
     AppNavigator.attach({
       navigateRoot: (path) => {
-        if (path !== Routes.login) onLeave(path);
+        if (path !== '/login') onLeave(path);
       },
       push: onLeave,
       replace: onLeave,
@@ -88,7 +92,7 @@ function LoginOnly({ onLeave }: { onLeave: (path: string) => void }) {
 
 /** Whether this start can show the login form before the navigator has loaded. */
 function startsAtLogin(): boolean {
-  return firstScreen() === Routes.login && window.location.pathname === Routes.login;
+  return firstScreen() === '/login' && window.location.pathname === '/login';
 }
 
 export function MyApp() {
@@ -98,8 +102,7 @@ export function MyApp() {
     // The login stays on screen until the navigator's code and the student list's are here (they
     // are usually fetched while the parent typed), so the list is drawn at once; a failed fetch
     // shows the navigator's own Retry.
-    const screen = path === Routes.selectStudent ? navigatorLoaders.selectStudent() : undefined;
-    void Promise.all([navigatorLoaders.appRouter(), screen])
+    void (path === '/select-student' ? loadRoute(path) : loadAppRouter())
       .catch(() => {})
       .then(() => {
         // The navigator starts at the new address, as a push of it would leave the history.

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StudentAttendanceController } from '../features/attendance/attendance_controller';
 import { FeesController } from '../features/fees/fees_controller';
-import { MessageController } from '../features/messages/message_controller';
+import { MessageController } from '../features/records/message_controller';
 import { PaymentController } from '../features/payment/payment_controller';
 import { MemoryDatabase, setDeviceDatabase } from '../platform/device_database';
 import { MemoryDeviceStore, setDeviceStore } from '../platform/device_store';

@@ -1,46 +1,15 @@
-import type { AssignmentData } from '../features/assignments/assignment_response';
-import type { RazorpayResult } from '../features/payment/razorpay_flow';
-import type { FeesData } from '../features/fees/paid_fees_res';
 import type { Transition } from './transitions';
 
-/** The app's routes. Feature screens are opened through the table in `feature_routes.tsx`. */
-export const Routes = {
-  login: '/login',
-  selectStudent: '/select-student',
-  home: '/home',
-  profile: '/profile',
-  attendance: '/attendance',
-  assignment: '/assignment',
-  submitAssignment: '/assignment/submit',
-  viewAssignment: '/assignment/submitted',
-  classTest: '/class-test',
-  dateSheet: '/date-sheet',
-  timeTable: '/time-table',
-  result: '/result',
-  notifications: '/notifications',
-  calendar: '/calendar',
-  fees: '/fees',
-  receipt: '/fees/receipt',
-  payment: '/payment',
-  razorpaySuccess: '/payment/razorpay-result',
-  paymentSuccess: '/payment/result',
-} as const;
+/**
+ * Every route's path and what it is opened with (`undefined`: its address alone). Empty here: the
+ * route table (app/routes.ts) fills it in, so a push to a path it lacks, or with the wrong state,
+ * does not compile, and the navigator needs no screen's types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteStates {}
 
-export type RoutePath = (typeof Routes)[keyof typeof Routes];
-
-/** What a route is opened with; a route not named here is opened by its address alone. */
-export interface RouteStates {
-  [Routes.submitAssignment]: AssignmentData;
-  [Routes.viewAssignment]: AssignmentData;
-  /** The order id and the amount charged; nothing else of the checkout's event. */
-  [Routes.razorpaySuccess]: RazorpayResult;
-  /** The fee record whose receipt is shown. */
-  [Routes.receipt]: FeesData;
-  /** The Cashfree checkout's result map. */
-  [Routes.paymentSuccess]: Record<string, string>;
-}
-
-export type StatefulRoute = keyof RouteStates;
+export type RoutePath = keyof RouteStates & string;
+export type StatefulRoute = { [P in RoutePath]: RouteStates[P] extends undefined ? never : P }[RoutePath];
 export type StatelessRoute = Exclude<RoutePath, StatefulRoute>;
 
 /** The arguments after the path: the route's state where it has one, nothing otherwise. */
@@ -59,6 +28,7 @@ export interface RootNavigator {
 }
 
 let navigator: RootNavigator | undefined;
+let fetcher: ((path: RoutePath) => void) | undefined;
 let pending: string | undefined;
 const routeStates = new Map<string, unknown>();
 
@@ -107,6 +77,16 @@ export const AppNavigator = {
   backOr(canGoBack: boolean, fallback: StatelessRoute): void {
     if (canGoBack) AppNavigator.back();
     else AppNavigator.root(fallback);
+  },
+
+  /** The shell's way of fetching a route's code ahead, from the route table. */
+  attachFetcher(next: ((path: RoutePath) => void) | undefined): void {
+    fetcher = next;
+  },
+
+  /** Starts loading the code of `path` (and the navigator's) ahead of a likely visit. */
+  fetchAhead(path: RoutePath): void {
+    fetcher?.(path);
   },
 
   /** The state `path` was last opened with in this run, if any. */

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { AppManager } from './app_manager';
-import { AppNavigator, Routes, type RoutePath } from './navigation';
+import { AppNavigator, type RoutePath } from './navigation';
 
 export type RouteNeed = 'signedOut' | 'signedIn' | 'student';
 
 /** Where a page that needs `need` must send the parent instead, or undefined when it may show. */
 export function guardRedirect(need: RouteNeed): RoutePath | undefined {
   const signedIn = AppManager.statusHelper.getLoginStatus;
-  if (need === 'signedOut') return signedIn ? Routes.selectStudent : undefined;
-  if (!signedIn) return Routes.login;
-  if (need === 'student' && !AppManager.authController.restoreSelectedStudentModel()) return Routes.selectStudent;
+  if (need === 'signedOut') return signedIn ? '/select-student' : undefined;
+  if (!signedIn) return '/login';
+  if (need === 'student' && !AppManager.session?.restoreSelectedStudentModel()) return '/select-student';
   return undefined;
 }
 

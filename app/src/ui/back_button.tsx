@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppNavigator, Routes, type StatelessRoute } from '../core/navigation';
+import { AppNavigator, type StatelessRoute } from '../core/navigation';
 
 /**
  * The app bar's back arrow. A screen opened straight from its address (a reload, a link) has
  * nothing behind it, so the arrow then leads to `fallback` instead of doing nothing. A screen that
  * must ask before it is left passes `onBack`, which then runs in place of going back.
  */
-export function BackButton({ fallback = Routes.home, disabled = false, onBack }: { fallback?: StatelessRoute; disabled?: boolean; onBack?: () => void }) {
+export function BackButton({ fallback = '/home', disabled = false, onBack }: { fallback?: StatelessRoute; disabled?: boolean; onBack?: () => void }) {
   const router = useIonRouter();
   return (
     <IonButton

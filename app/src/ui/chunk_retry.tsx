@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, useState, type ComponentType } from 'react';
 import type { ModuleLoader } from '../core/module_loader';
-import { AppNavigator, Routes } from '../core/navigation';
+import { AppNavigator } from '../core/navigation';
 import './crash_boundary.css';
 
 // What browsers and Vite's preloader say when a piece of the app's code could not be fetched.
@@ -122,6 +122,6 @@ function retryingView<P extends object>(load: () => Promise<ComponentType<P>>, i
       );
     };
     if (inline) return <ChunkFailurePage onRetry={retry} busy={busy} layout="inline" />;
-    return <ChunkFailurePage onRetry={retry} busy={busy} onBack={() => AppNavigator.backOr(router.canGoBack(), Routes.home)} />;
+    return <ChunkFailurePage onRetry={retry} busy={busy} onBack={() => AppNavigator.backOr(router.canGoBack(), '/home')} />;
   };
 }

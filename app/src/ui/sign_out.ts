@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { AppManager } from '../core/app_manager';
 import './sign_out.css';
 
 export const SIGN_OUT_CONFIRM = 'Log out anyway';
@@ -24,10 +23,16 @@ async function askFirst(warning: string, signOut: () => void): Promise<void> {
   await alert.present();
 }
 
+/** What signing out asks of the session. */
+export interface SigningOut {
+  signOutWarning(): Promise<string | undefined>;
+  signOut(): Promise<void>;
+}
+
 /** Log out, asking first when the phone still holds a payment for the school; cancelling keeps it. */
-export function useSignOut(): () => void {
+export function useSignOut(session: () => SigningOut): () => void {
   return useCallback(() => {
-    const auth = AppManager.authController;
+    const auth = session();
     const signOut = () => void auth.signOut();
     void auth.signOutWarning().then((warning) => {
       if (warning === undefined) return signOut();
@@ -36,5 +41,5 @@ export function useSignOut(): () => void {
         if (window.confirm(warning)) signOut();
       });
     });
-  }, []);
+  }, [session]);
 }

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import { DecodeError, isObject } from '../decode';
-import { NO_SERVER_CONNECTION } from './network_loader';
+import { NO_SERVER_CONNECTION } from './no_connection';
 
 export type ApiErrorKind = 'http' | 'timeout' | 'offline' | 'bad-answer';
 

@@ -4,5 +4,5 @@ export const loadNetwork = () => import('./network_manager');
 /** The one network manager, once its code has come. */
 export const networkManager = () => loadNetwork().then((m) => m.NetworkManager.instance);
 
-/** Said when the school cannot be reached, or not even the code that reaches it could be fetched. */
-export const NO_SERVER_CONNECTION = 'No connection to the school server. Check your internet and try again.';
+// Kept in a leaf of its own, so the errors module can say it without importing the HTTP layer.
+export { NO_SERVER_CONNECTION } from './no_connection';

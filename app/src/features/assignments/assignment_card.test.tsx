@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssignmentController } from './assignment_controller';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { AssignmentData } from './assignment_response';
 import { setAudioPlayerFactory } from '../../ui/audio_player';
 import { AssignmentCardElement, HEADING_COLOURS, randomHeadingColour } from './assignment_card';
@@ -46,12 +46,12 @@ describe('AssignmentCardElement', () => {
     const open = record({ ShowUploadButton: 1, IsSubmitted: 0 });
     render(<AssignmentCardElement assignment={open} controller={controller} />);
     fireEvent.click(screen.getByText('Submit'));
-    expect(push).toHaveBeenCalledWith(Routes.submitAssignment, open);
+    expect(push).toHaveBeenCalledWith('/assignment/submit', open);
     cleanup();
     const done = record({ ShowUploadButton: 1, IsSubmitted: 1 });
     render(<AssignmentCardElement assignment={done} controller={controller} />);
     fireEvent.click(screen.getByText('View Submitted'));
-    expect(push).toHaveBeenLastCalledWith(Routes.viewAssignment, done);
+    expect(push).toHaveBeenLastCalledWith('/assignment/submitted', done);
   });
 
   it('shows no bar without the controller, though the corners stay square for it', () => {

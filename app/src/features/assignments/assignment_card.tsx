@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AssignmentController } from './assignment_controller';
 import { UtilityHelper } from '../../core/utility_helper';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import type { AssignmentData } from './assignment_response';
 import { AudioPlayerWidget } from '../../ui/audio_player';
 import { openPhotoView } from '../../ui/photo_viewer';
@@ -99,11 +99,11 @@ export function AssignmentCardElement({ assignment, controller }: AssignmentCard
       </div>
       {bar &&
         (a.isSubmitted ? (
-          <button type="button" className="assignment-card__bar assignment-card__bar--view" onClick={() => AppNavigator.push(Routes.viewAssignment, a)}>
+          <button type="button" className="assignment-card__bar assignment-card__bar--view" onClick={() => AppNavigator.push('/assignment/submitted', a)}>
             View Submitted
           </button>
         ) : (
-          <button type="button" className="assignment-card__bar assignment-card__bar--submit" onClick={() => AppNavigator.push(Routes.submitAssignment, a)}>
+          <button type="button" className="assignment-card__bar assignment-card__bar--submit" onClick={() => AppNavigator.push('/assignment/submit', a)}>
             Submit
           </button>
         ))}

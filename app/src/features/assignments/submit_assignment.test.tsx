@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssignmentController } from './assignment_controller';
 import { Drafts } from '../../core/drafts';
 import { NetworkManager } from '../../core/network/network_manager';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { AssignmentData } from './assignment_response';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
@@ -36,7 +36,7 @@ function serve(upload: Reply) {
 }
 
 const router = {
-  routeInfo: { pathname: Routes.submitAssignment },
+  routeInfo: { pathname: '/assignment/submit' },
   push: () => {},
   back: () => {},
   navigateRoot: () => {},
@@ -47,7 +47,7 @@ const router = {
 beforeEach(() => {
   setDeviceStore(new MemoryDeviceStore());
   registry.put(new AssignmentController(new Date(2026, 11, 22, 9)));
-  AppNavigator.push(Routes.submitAssignment, record);
+  AppNavigator.push('/assignment/submit', record);
 });
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { AppSnackbar } from '../../core/app_snackbar';
 import { useLeaveGuard } from '../../core/back_guard';
 import { useIonAlert } from '../../ui/ionic_overlays';
 import { Drafts } from '../../core/drafts';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import type { AssignmentData } from './assignment_response';
 import { FILE_ACCEPT, fileNameOf, formatFileSize, isOfKind, type FileKind } from '../../platform/file_picker';
@@ -196,7 +196,7 @@ const SubmitForm = observer(function SubmitForm({
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       AppSnackbar.showInfo('Answer submitted', '');
-      AppNavigator.backOr(router.canGoBack(), Routes.assignment);
+      AppNavigator.backOr(router.canGoBack(), '/assignment');
     } else if (outcome === 'failed') {
       AppSnackbar.showSnackbar('Something went wrong');
       setFailure(controller.uploadError);
@@ -212,7 +212,7 @@ const SubmitForm = observer(function SubmitForm({
   // Runs after the guard above is released, so this back is not refused.
   useEffect(() => {
     if (!leaving) return;
-    AppNavigator.backOr(router.canGoBack(), Routes.assignment);
+    AppNavigator.backOr(router.canGoBack(), '/assignment');
   }, [leaving, router]);
   useEffect(() => {
     onAskLeave(busy && !leaving ? askLeave : undefined);
@@ -311,15 +311,15 @@ const SubmitForm = observer(function SubmitForm({
 
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
 export const SubmitAssignment = observer(function SubmitAssignment() {
-  const record = useRouteState(Routes.submitAssignment, { orElse: Routes.assignment });
+  const record = useRouteState('/assignment/submit', { orElse: '/assignment' });
   const controller = registry.find(AssignmentController);
   const [askLeave, setAskLeave] = useState<{ ask: () => void } | undefined>(undefined);
   const onAskLeave = useCallback((ask: (() => void) | undefined) => setAskLeave((now) => (now?.ask === ask ? now : ask && { ask })), []);
   // The list that opened the form keeps the controller; without it there is nothing to hand in to.
-  useLeavePage(record !== undefined && !controller, Routes.assignment);
+  useLeavePage(record !== undefined && !controller, '/assignment');
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton fallback={Routes.assignment} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/assignment'} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
       {record && controller ? (
         <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} onAskLeave={onAskLeave} />
       ) : (

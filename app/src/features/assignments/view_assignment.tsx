@@ -5,7 +5,7 @@ import { ViewAssignmentController } from './view_assignment_controller';
 import { AssignmentCardElement } from './assignment_card';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
-import { Routes } from '../../core/navigation';
+
 import { registry } from '../../core/registry';
 import { useController } from '../../core/route_scope';
 import { BackButton } from '../../ui/back_button';
@@ -41,10 +41,10 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
 
 /** The answer that was handed in for one assignment, shown with the list's card. */
 export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
-  const record = useRouteState(Routes.viewAssignment, { orElse: Routes.assignment });
+  const record = useRouteState('/assignment/submitted', { orElse: '/assignment' });
   return (
     <IonPage className="view-assignment-screen">
-      <CustomAppBar leading={<BackButton fallback={Routes.assignment} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/assignment'} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
       {record ? <SubmittedAnswer key={record.AssignmentStudentID} assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
     </IonPage>
   );

@@ -4,7 +4,7 @@ import { StudentAttendanceController } from './attendance_controller';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { MonthCalendar, type DayDrawing } from '../../ui/month_calendar';
-import { NotificationBell } from '../notifications/notification_bell';
+import { NotificationBell } from '../../ui/notification_bell';
 import { useController } from '../../core/route_scope';
 import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from './attendance_response';
 import { BackButton } from '../../ui/back_button';

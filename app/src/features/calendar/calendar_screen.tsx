@@ -6,7 +6,7 @@ import { CalenderAndEventController } from './calendar_controller';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { MonthCalendar } from '../../ui/month_calendar';
-import { NotificationBell } from '../notifications/notification_bell';
+import { NotificationBell } from '../../ui/notification_bell';
 import { calendarMarks } from './calendar_marks';
 import { presentText } from '../../core/optional_text';
 import { useController } from '../../core/route_scope';

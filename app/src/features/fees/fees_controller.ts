@@ -1,7 +1,7 @@
 import { FeatureController, type ShowCached } from '../../core/feature_controller';
 import { PaidFeesRes } from './paid_fees_res';
 import { paidFeesRequest } from './fees_requests';
-import { resendKeptReports } from '../payment/kept_reports';
+import { resendKeptReports } from '../payment';
 
 export { PAID_FEES_ENDPOINT } from './fees_requests';
 

@@ -7,18 +7,18 @@ import { observer } from 'mobx-react-lite';
 import { FeesController } from './fees_controller';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
-import { NotificationBell } from '../notifications/notification_bell';
-import { AppManager } from '../../core/app_manager';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { NotificationBell } from '../../ui/notification_bell';
+import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import type { FeesData } from './paid_fees_res';
 import { BackButton } from '../../ui/back_button';
 import './fees_screen.css';
+import { authController } from '../login';
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
   return (
     // The whole card opens the receipt; the button inside carries the action for keyboards and readers.
-    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push(Routes.receipt, record)}>
+    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push('/fees/receipt', record)}>
       <div className="fee-card__head">
         <span className="fee-card__avatar" aria-hidden="true">
           <IonIcon icon={copyOutline} />
@@ -53,7 +53,7 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
         aria-label={`Open receipt ${record.ReceiptNo}`}
         onClick={(event) => {
           event.stopPropagation();
-          AppNavigator.push(Routes.receipt, record);
+          AppNavigator.push('/fees/receipt', record);
         }}
       >
         {/* Drawn here rather than taken from the icon set, whose shared part every first load carries. */}
@@ -68,7 +68,7 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
 /** The fee payments the school has recorded for the selected student. */
 export const FeesScreen = observer(function FeesScreen() {
   const controller = useController(FeesController, () => new FeesController());
-  const studentName = AppManager.authController.restoreSelectedStudentModel()?.StudentName ?? '';
+  const studentName = authController().restoreSelectedStudentModel()?.StudentName ?? '';
 
   return (
     <IonPage>

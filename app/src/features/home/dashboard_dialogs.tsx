@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ImportantInfo, PromotionInfo } from './dashboard_response';
 import { CardAssignmentWidget } from './card_assignment_widget';
-import { launchURL } from './dashboard_sections';
+import { launchURL } from './launch_url';
 import { IonModal } from '../../ui/ionic_overlays';
 import { ServerHtml } from '../../ui/server_html';
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { Routes } from '../../core/navigation';
+
 import { NavigatesPages } from './dashboard_response';
 import { setUrlOpener } from '../../platform/url_opener';
-import { ACTIVITY_ROUTES, EVENT_COLOURS, img, launchURL, tileImages } from './dashboard_sections';
+import { ACTIVITY_ROUTES, EVENT_COLOURS, img, tileImages } from './dashboard_sections';
+import { launchURL } from './launch_url';
 
 describe('dashboard sections', () => {
   it('draws every tile over many builds, and only tiles', () => {
@@ -15,8 +16,8 @@ describe('dashboard sections', () => {
   });
 
   it('sends each activity where its "VIEW" belongs; homework opens the assignments, not the tab', () => {
-    expect(ACTIVITY_ROUTES[NavigatesPages.homework]).toBe(Routes.assignment);
-    expect(ACTIVITY_ROUTES[NavigatesPages.timetable]).toBe(Routes.timeTable);
+    expect(ACTIVITY_ROUTES[NavigatesPages.homework]).toBe('/assignment');
+    expect(ACTIVITY_ROUTES[NavigatesPages.timetable]).toBe('/time-table');
     expect(ACTIVITY_ROUTES[NavigatesPages.message]).toBe('message');
     for (const none of [NavigatesPages.attendence, NavigatesPages.liveclass, NavigatesPages.unknown]) expect(ACTIVITY_ROUTES[none]).toBeNull();
   });

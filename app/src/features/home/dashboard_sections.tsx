@@ -5,7 +5,7 @@ import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } fro
 import type { HomeController } from './home_controller';
 import { asset } from '../../core/assets';
 import { UtilityHelper } from '../../core/utility_helper';
-import { AppNavigator, Routes, type StatelessRoute } from '../../core/navigation';
+import { AppNavigator, type StatelessRoute } from '../../core/navigation';
 import { NavigatesPages, type LatestInfo, type PromotionInfo, type SInfo } from './dashboard_response';
 import { ServerHtml } from '../../ui/server_html';
 import { PLACEHOLDER_AVATAR } from '../../ui/student_photo';
@@ -46,25 +46,16 @@ export function randomColour(random: () => number = Math.random): string {
   return EVENT_COLOURS[Math.floor(random() * EVENT_COLOURS.length)];
 }
 
-/** Opens a link outside the app; fails with "Could not launch …" when it cannot, which nobody is shown. */
-export async function launchURL(url: string): Promise<void> {
-  try {
-    await UtilityHelper.redirectToURL(url);
-  } catch {
-    throw new Error(`Could not launch ${url}`);
-  }
-}
-
 /** Where each recent activity's "VIEW" goes; `message` stays on home and `null` does nothing. */
 export const ACTIVITY_ROUTES: Record<NavigatesPages, StatelessRoute | 'message' | null> = {
-  [NavigatesPages.fees]: Routes.fees,
-  [NavigatesPages.assignment]: Routes.assignment,
-  [NavigatesPages.result]: Routes.result,
-  [NavigatesPages.timetable]: Routes.timeTable,
-  [NavigatesPages.classtest]: Routes.classTest,
-  [NavigatesPages.datesheet]: Routes.dateSheet,
+  [NavigatesPages.fees]: '/fees',
+  [NavigatesPages.assignment]: '/assignment',
+  [NavigatesPages.result]: '/result',
+  [NavigatesPages.timetable]: '/time-table',
+  [NavigatesPages.classtest]: '/class-test',
+  [NavigatesPages.datesheet]: '/date-sheet',
   [NavigatesPages.message]: 'message',
-  [NavigatesPages.homework]: Routes.assignment,
+  [NavigatesPages.homework]: '/assignment',
   [NavigatesPages.attendence]: null,
   [NavigatesPages.liveclass]: null,
   [NavigatesPages.unknown]: null,

@@ -3,7 +3,8 @@ import { FeatureController, type ShowCached } from '../../core/feature_controlle
 import { NetworkManager } from '../../core/network/network_manager';
 import { DashboardResponseModel } from './dashboard_response';
 import { DASHBOARD_BODY, DASHBOARD_ENDPOINT, MENU_ENDPOINT } from './home_requests';
-import { notificationBadge, type NotificationBadge } from '../notifications/notification_badge';
+import { notificationBadge, type NotificationBadge } from '../../core/notification_badge';
+import { countUnseen } from '../notifications';
 
 export { DASHBOARD_ENDPOINT, MENU_ENDPOINT };
 
@@ -40,7 +41,7 @@ export class HomeController extends FeatureController<DashboardResponseModel> {
       await this.getMenu();
     } finally {
       // The bell's count comes last, once per opening of home (tab switches keep this controller).
-      if (!this.closed) void this.badge.refresh();
+      if (!this.closed) void this.badge.refresh(countUnseen);
     }
   }
 

@@ -19,24 +19,24 @@ import { MySeparator } from './dotted_separator';
 import { lazyView } from '../../ui/chunk_retry';
 import { HomeBottomBar } from './home_bottom_bar';
 import { LoadState, PageSpinner } from '../../ui/load_state';
-import { NotificationBell } from '../notifications/notification_bell';
+import { NotificationBell } from '../../ui/notification_bell';
 import { RingChart, type RingEntry } from './ring_chart';
 import { StudentPhoto } from '../../ui/student_photo';
-import { AppManager } from '../../core/app_manager';
 import { greeting } from '../../core/greeting';
 import { whenIdle } from '../../core/idle_prefetch';
-import { moduleLoader } from '../../core/module_loader';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { drawerLoader } from '../../core/drawer_slot';
+import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
 import { decimalNumber } from '../../core/decode';
-import type { StudentData } from '../students/select_student_res';
-import { SupportScreen } from '../support/support_screen';
+import type { StudentData } from '../students';
+import { SupportScreen } from '../support';
 import './home_screen.css';
+import { authController } from '../login';
 
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
-const MessageScreen = lazyView(() => import('../messages/message_screen').then((m) => m.MessageScreen), { inline: true });
-const HomeWorkAssignmentScreen = lazyView(() => import('../assignments/homeworkassignment_screen').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
+const MessageScreen = lazyView(() => import('../records').then((m) => m.MessageScreen), { inline: true });
+const HomeWorkAssignmentScreen = lazyView(() => import('../assignments').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
 
 export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
 
@@ -60,7 +60,6 @@ const HOME_CONTENT_ID = 'home-main';
 
 // The drawer is off screen until asked for, and its code brings every drawer screen's first
 // request with it: it loads once home is drawn, not before, so the dashboard never waits for it.
-const drawerLoader = moduleLoader(() => import('../../app/drawer_widget'));
 /** Resolves when the drawer named by the key is in the page, so the menu button can open it. */
 const drawerWaits = new Map<string, { drawn: Promise<void>; done: () => void }>();
 
@@ -85,13 +84,13 @@ async function openDrawer(menuId: string): Promise<void> {
 }
 
 function LazyDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
-  const [drawer, setDrawer] = useState(() => drawerLoader.loaded);
+  const [drawer, setDrawer] = useState(() => drawerLoader().loaded);
   useEffect(() => {
     if (drawer) return;
     let live = true;
     const show = () => {
       drawersDue.delete(show);
-      drawerLoader().then(
+      drawerLoader()().then(
         (module) => {
           if (live) setDrawer(module);
         },
@@ -139,7 +138,7 @@ function AppBar({ controller }: { controller: HomeController }) {
 }
 
 function StudentRow({ student }: { student: StudentData | undefined }) {
-  const openProfile = () => AppNavigator.push(Routes.profile);
+  const openProfile = () => AppNavigator.push('/profile');
   return (
     // The whole row opens the profile; the button inside carries the name for keyboards and readers.
     <div className="home-student" onClick={openProfile}>
@@ -158,7 +157,7 @@ function StudentRow({ student }: { student: StudentData | undefined }) {
         className="home-student__list"
         onClick={(event) => {
           event.stopPropagation();
-          AppNavigator.root(Routes.selectStudent);
+          AppNavigator.root('/select-student');
         }}
       >
         <span className="home-student__list-text">
@@ -193,7 +192,7 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
           </p>
         </div>
         {fees.showPayNow && (
-          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push(Routes.payment, undefined, { transition: 'slideFade' })}>
+          <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push('/payment', undefined, { transition: 'slideFade' })}>
             Pay Now
           </button>
         )}
@@ -246,7 +245,7 @@ const DashboardPage = observer(function DashboardPage({
               <RecentActivities controller={controller} onMessage={onMessage} />
               <SectionTitle
                 end={
-                  <button type="button" className="home-view-all" onClick={() => AppNavigator.push(Routes.calendar)}>
+                  <button type="button" className="home-view-all" onClick={() => AppNavigator.push('/calendar')}>
                     View All
                   </button>
                 }
@@ -277,9 +276,9 @@ function AfterFirstPaint({ children }: { children: ReactNode }) {
 /** The chosen child's home: dashboard, messages, homework and support, with the drawer. */
 export const HomeScreen = observer(function HomeScreen() {
   const controller = useController(HomeController, () => new HomeController());
-  const student = AppManager.authController.selectedStudent;
+  const student = authController().selectedStudent;
   // Taken once from the student as chosen; later dashboard answers do not move it.
-  const [feeChart] = useState(() => feeChartOf(AppManager.authController.restoreSelectedStudentModel()));
+  const [feeChart] = useState(() => feeChartOf(authController().restoreSelectedStudentModel()));
   const [currentPage, setCurrentPage] = useState(0);
 
   const page = () => {

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppSnackbar } from '../../core/app_snackbar';
-import { sendDashboardAhead } from '../home/home_requests';
-import { AppNavigator, Routes } from '../../core/navigation';
-import type { Controller } from '../../core/registry';
+import { sendDashboardAhead } from '../home';
+import { AppNavigator } from '../../core/navigation';
+import { registry, type Controller } from '../../core/registry';
 import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
 import { DecodeError, Reader } from '../../core/decode';
-import { SelectStudentRes, StudentData } from '../students/select_student_res';
+import { SelectStudentRes, StudentData } from '../students';
 import { deviceStore } from '../../platform/device_store';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
 
@@ -23,7 +23,7 @@ const failures = () => import('../../core/network/api_error');
  */
 async function signOutParts() {
   const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
-    import('../payment/pending_reports'),
+    import('../payment'),
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
@@ -130,7 +130,7 @@ export class AuthController implements Controller {
         this.passwordText = '';
         this.isLoading = false;
       });
-      AppNavigator.root(Routes.selectStudent);
+      AppNavigator.root('/select-student');
     } catch (error) {
       stop(await this._loginFailureText(error).catch(() => NO_SERVER_CONNECTION));
     }
@@ -166,14 +166,14 @@ export class AuthController implements Controller {
     // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
     await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
-    await import('../notifications/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
+    await import('../../core/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;
       this.listError = undefined;
       this.isLoading = false;
     });
-    AppNavigator.root(Routes.login);
+    AppNavigator.root('/login');
   }
 
   /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */
@@ -245,6 +245,11 @@ export class AuthController implements Controller {
     await this.storeSelectedStudent(student);
     // The dashboard request leaves now, with the chosen child's header, not after the home screen's code.
     await sendDashboardAhead();
-    AppNavigator.root(Routes.home);
+    AppNavigator.root('/home');
   }
+}
+
+/** The session controller; start-up registers it before any screen asks. */
+export function authController(): AuthController {
+  return registry.find(AuthController) ?? registry.put(new AuthController(), { permanent: true });
 }

@@ -1,6 +1,6 @@
 import { SCHOOL_SUPPORT_CONTACT, type SupportContact } from '../../config';
 import { IonModal } from '../../ui/ionic_overlays';
-import { ContactButtons } from '../support/support_contact';
+import { ContactButtons } from '../support';
 
 /** What "Forgot Password ?" opens: the app cannot reset a password, the school office can. */
 export function ForgotPasswordSheet({ isOpen, onClose, contact = SCHOOL_SUPPORT_CONTACT }: { isOpen: boolean; onClose: () => void; contact?: SupportContact }) {

@@ -1,16 +1,17 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { Spinner } from '../../ui/spinner';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent } from 'react';
-import { AppManager } from '../../core/app_manager';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { AppColors } from '../../core/themes';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
 import './login_screen.css';
-import { prefetchAfterLogin } from '../../app/screen_prefetch';
-import { afterNextPaint, whenIdle } from '../../core/idle_prefetch';
+import { afterNextPaint, prefetchOnce, whenIdle } from '../../core/idle_prefetch';
+import { AppNavigator } from '../../core/navigation';
+import { loadNetwork } from '../../core/network/network_loader';
 import { useObserved } from '../../core/use_observed';
 import { screenTitle } from '../../core/screen_focus';
 import { focusControl } from '../../ui/focus_control';
+import { authController } from './auth_controller';
 
 interface FieldErrors {
   userName?: string;
@@ -51,8 +52,16 @@ function useForgotPasswordSheet() {
  * "Parent's Login": a mobile number and a password. It reads the session through `useObserved`
  * rather than `observer`, which keeps mobx-react-lite out of the first load.
  */
+const loadHttpClient = () => loadNetwork().then((m) => m.prefetchHttpClient());
+
+/** While the form is being filled in: the HTTP client, the navigator and the student list's code. */
+function prefetchAfterLogin(): void {
+  prefetchOnce(loadHttpClient);
+  AppNavigator.fetchAhead('/select-student');
+}
+
 export function LoginScreen() {
-  const auth = AppManager.authController;
+  const auth = authController();
   const userName = useObserved(() => auth.userNameText);
   const password = useObserved(() => auth.passwordText);
   const loading = useObserved(() => auth.isLoading);

@@ -3,10 +3,11 @@ import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NetworkManager } from '../../core/network/network_manager';
 import { MAX_SEEN_PER_CHILD, SeenNotifications } from './seen_notifications';
-import { seenScope } from './seen_scope';
+import { seenScope } from '../../core/seen_scope';
 import { StoreKeys } from '../../core/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
-import { badgeText, bellLabel, NotificationBadge } from './notification_badge';
+import { badgeText, bellLabel, NotificationBadge } from '../../core/notification_badge';
+import { fetchUnseenCount } from './notification_count';
 import { NotificationController } from './notification_controller';
 import { NotificationRes } from './notification_response';
 
@@ -50,7 +51,7 @@ async function openList(badge: NotificationBadge) {
 
 describe('the bell count', () => {
   it('counts what this child has not seen, empties when the list is shown, and rises with a push', async () => {
-    const badge = new NotificationBadge();
+    const badge = new NotificationBadge(undefined, fetchUnseenCount);
     reply = { status: 200, data: answer(notice(1), notice(2), notice(3)) };
     await badge.refresh();
     expect(badge.count).toBe(3);
@@ -74,7 +75,7 @@ describe('the bell count', () => {
   });
 
   it('keeps each child its own marks and shows no badge for another child or after sign-out', async () => {
-    const badge = new NotificationBadge();
+    const badge = new NotificationBadge(undefined, fetchUnseenCount);
     reply = { status: 200, data: answer(notice(1), notice(2)) };
     await badge.refresh();
     await openList(badge);
@@ -92,7 +93,7 @@ describe('the bell count', () => {
   });
 
   it('tells the same text at two times, and two texts at one time, apart', async () => {
-    const badge = new NotificationBadge();
+    const badge = new NotificationBadge(undefined, fetchUnseenCount);
     reply = { status: 200, data: answer(notice(1, 'Same')) };
     await openList(badge);
     reply = { status: 200, data: answer(notice(1, 'Same'), notice(2, 'Same'), notice(1, 'Other')) };
@@ -101,7 +102,7 @@ describe('the bell count', () => {
   });
 
   it('shows no badge and throws nothing when the fetch fails or does not decode', async () => {
-    const badge = new NotificationBadge();
+    const badge = new NotificationBadge(undefined, fetchUnseenCount);
     reply = { status: 200, data: answer(notice(1)) };
     await badge.refresh();
     expect(badge.count).toBe(1);
@@ -114,7 +115,7 @@ describe('the bell count', () => {
 
   it('asks nothing before a child is chosen', async () => {
     await store.remove(StoreKeys.selectedStudent);
-    const badge = new NotificationBadge();
+    const badge = new NotificationBadge(undefined, fetchUnseenCount);
     await badge.refresh();
     badge.countPush();
     expect(posts).toBe(0);

@@ -1,9 +1,9 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FeatureController, RangePaging, type ShowCached } from '../../core/feature_controller';
 import { noticeKey, SeenNotifications } from './seen_notifications';
-import { currentSeenScope } from './seen_scope';
+import { currentSeenScope } from '../../core/seen_scope';
 import { NotificationRes, type NotificationModel } from './notification_response';
-import { notificationBadge, type NotificationBadge } from './notification_badge';
+import { notificationBadge, type NotificationBadge } from '../../core/notification_badge';
 import { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION } from './notification_count';
 
 export { NOTIFICATION_ENDPOINT, NOTIFICATION_OPERATION };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notificationBadge } from './notification_badge';
+import { notificationBadge } from '../../core/notification_badge';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import type { PushListener, PushMessage } from '../../platform/push_message';
 import type { PushMessagingHandle } from '../../platform/push_messaging';

@@ -7,7 +7,7 @@ import {
 } from '../../platform/push_messaging';
 import type { PushMessage } from '../../platform/push_message';
 import { AppSnackbar } from '../../core/app_snackbar';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { guardRedirect } from '../../core/route_guard';
 
 /** Runs for a message that launched the app: the Firebase app must be up, nothing else happens. */
@@ -21,7 +21,7 @@ function describe(message: PushMessage): string {
 
 /** A tapped banner opens the list, where there is a chosen child to show it for. */
 function openNotificationList(): void {
-  if (guardRedirect('student') === undefined) AppNavigator.push(Routes.notifications);
+  if (guardRedirect('student') === undefined) AppNavigator.push('/notifications');
 }
 
 /** The receiving side of push messages, set up once per start. */
@@ -48,7 +48,7 @@ export class PushNotificationService {
       // The bell counts what the parent was shown; a message with nothing to read is not counted.
       if (AppSnackbar.showPushMessage(message.notification?.title, message.notification?.body, openNotificationList)) {
         // Loaded on the first message: the bell's code stays out of the app's first load.
-        void import('./notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
+        void import('../../core/notification_badge').then(({ notificationBadge }) => notificationBadge.countPush());
       }
     });
 

@@ -1,6 +1,6 @@
 import type { NotificationModel } from './notification_response';
 import { deviceStore } from '../../platform/device_store';
-import { digest } from './seen_scope';
+import { digest } from '../../core/seen_scope';
 import { StoreKeys } from '../../core/store_keys';
 
 /** Enough for the list's 30 and the ones before them; older marks fall away. */

@@ -3,6 +3,7 @@ import { CASHFREE_PROD_API_BASE, CASHFREE_TEST_API_BASE } from '../../config';
 import { describeFailure } from '../../core/network/api_error';
 import { NetworkManager } from '../../core/network/network_manager';
 import { isObject, type JsonObject } from '../../core/decode';
+import { amountText, type Paise } from '../../core/money';
 import { cashfreeCheckout, type CashfreeResult } from '../../platform/cashfree_checkout';
 import { gatewayHttp } from '../../platform/gateway_http';
 import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentFlowHost } from './payment_flow';
@@ -40,8 +41,10 @@ export class CashfreeFlow {
   ) {}
 
   /** Initiates at the school, gets the checkout token for the order, and runs the checkout. */
-  async launch(amount: string): Promise<void> {
+  async launch(totalPaise: Paise): Promise<void> {
     const host = this.host;
+    // Cashfree and the school take the amount as decimal text, written from the paise here only.
+    const amount = amountText(totalPaise);
     const orgpg = host.orgpg();
     let orderId: string;
     try {
@@ -82,18 +85,18 @@ export class CashfreeFlow {
       return;
     }
     if (host.isClosed()) return;
-    await this.runCheckout(token, orderId, amount);
+    await this.runCheckout(token, orderId, totalPaise);
   }
 
   /** Runs the Cashfree checkout and collects its result. */
-  async runCheckout(token: string, orderId: string, amount: string): Promise<void> {
+  async runCheckout(token: string, orderId: string, totalPaise: Paise): Promise<void> {
     const host = this.host;
     const orgpg = host.orgpg();
     const student = host.student();
     const email = student?.StudentEmail ?? '';
     const params: Record<string, string> = {
       orderId,
-      orderAmount: amount,
+      orderAmount: amountText(totalPaise),
       orderNote: 'orderNote',
       appId: orgpg.ApID ?? '',
       orderCurrency: CURRENCY,

@@ -1,4 +1,4 @@
-import type { FeesData } from '../fees/paid_fees_res';
+import type { FeesData } from '../fees';
 import { calendarDaysBetween, parseDayText } from '../../core/day_text';
 import { parsePaise } from '../../core/money';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { amountText } from '../../core/money';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { NetworkManager } from '../../core/network/network_manager';
 import { StoreKeys } from '../../core/store_keys';
 import { PaymentRes } from './payment_response';
@@ -300,7 +300,7 @@ describe('Razorpay flow', () => {
     expect(checkout.opened[0]).toMatchObject({ amount: paise, currency: 'INR', description: 'School Fees', receipt: '64343', name: student.StudentName, prefill: { contact: student.PhoneNumber } });
     expect(live.navigations).toEqual(['push /payment/razorpay-result']);
     // The result page shows what was charged, as the Cashfree one does.
-    expect(AppNavigator.stateOf(Routes.razorpaySuccess)).toMatchObject({ orderId: checkout.opened[0].order_id, amount: amountText(paise) });
+    expect(AppNavigator.stateOf('/payment/razorpay-result')).toMatchObject({ orderId: checkout.opened[0].order_id, amount: amountText(paise) });
     const statuses = await requests('student_pay_status.php');
     expect(statuses.map((r) => r.status)).toEqual([503, 503, 200]);
     expect(await receiptCount()).toBe(before + 1);

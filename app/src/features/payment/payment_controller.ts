@@ -1,20 +1,19 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { AppManager } from '../../core/app_manager';
 import { FeatureController } from '../../core/feature_controller';
-import { registry } from '../../core/registry';
 import { amountText, paiseToRupees, type Paise } from '../../core/money';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { NetworkManager } from '../../core/network/network_manager';
 import type { JsonObject } from '../../core/decode';
 import { PaymentRes, type Fpdatum } from './payment_response';
-import type { StudentData } from '../students/select_student_res';
+import type { StudentData } from '../students';
 import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
-import { HomeController } from '../home/home_controller';
+import { refreshDashboard } from '../home';
 import { CashfreeFlow } from './cashfree_flow';
 import type { PaymentFlowHost, PayNotice } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
-import { pendingReports, type PendingReport, type ReceiptPage } from './pending_reports';
+import { pendingReports, RECEIPT_PATHS, type PendingReport, type ReceiptPage } from './pending_reports';
 import { StatusReporter, type Delivery } from './status_reporter';
+import { authController } from '../login';
 
 export const PAY_FEES_ENDPOINT = 'student_payfees.php';
 /** The loading overlay after "Pay Now" hides itself after this long, whatever the flow has done. */
@@ -62,7 +61,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
   constructor(deps: PaymentControllerDeps = {}) {
     super();
     this._deps = {
-      student: deps.student ?? (() => AppManager.authController.restoreSelectedStudentModel()),
+      student: deps.student ?? (() => authController().restoreSelectedStudentModel()),
       log: deps.log ?? defaultLog,
       sleep: deps.sleep ?? sleep,
     };
@@ -283,7 +282,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     });
     clearTimeout(this._overlayTimer);
     this._overlayTimer = setTimeout(() => this.hideOverlay(), LOADING_OVERLAY_MS);
-    if (orgpg.isCashfree) void this.getFeePayment(this.totalAmountText);
+    if (orgpg.isCashfree) void this.getFeePayment(this.totalPaise);
     else void this.launchRazorPay(this.totalPaise);
     return true;
   }
@@ -313,13 +312,13 @@ export class PaymentController extends FeatureController<PaymentRes> {
   }
 
   /** Initiates at the school, gets the Cashfree checkout token for the order, and runs the checkout. */
-  getFeePayment(amount: string): Promise<void> {
-    return this._cashfree.launch(amount);
+  getFeePayment(totalPaise: Paise): Promise<void> {
+    return this._cashfree.launch(totalPaise);
   }
 
   /** Runs the Cashfree checkout and collects its result. */
-  buttonTap(token: string, orderId: string, amount: string): Promise<void> {
-    return this._cashfree.runCheckout(token, orderId, amount);
+  buttonTap(token: string, orderId: string, totalPaise: Paise): Promise<void> {
+    return this._cashfree.runCheckout(token, orderId, totalPaise);
   }
 
   /** Reports the Cashfree checkout's outcome. */
@@ -359,7 +358,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     }
     this._refreshFeeFigures();
     if (delivery.delivered && showReceipt && !this.paying) {
-      AppNavigator.replace(Routes[report.receipt.route], report.receipt.state);
+      AppNavigator.replace(RECEIPT_PATHS[report.receipt.route], report.receipt.state);
       return;
     }
     if (!delivery.delivered) runInAction(() => (this.notice = { tone: 'warning', text: delivery.message }));
@@ -393,7 +392,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
 
   /** The home screen behind shows the pending amount; once the school has the payment it falls. */
   private _refreshFeeFigures(): void {
-    void registry.find(HomeController)?.getdashboarddata().catch(() => {});
+    void refreshDashboard().catch(() => {});
   }
 
   /** The pending notice's retry: this student's kept reports go again now. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/decode';
 import type { Orgpg } from './payment_response';
-import type { StudentData } from '../students/select_student_res';
+import type { StudentData } from '../students';
 import type { ReceiptPage } from './pending_reports';
 import type { StatusReporter } from './status_reporter';
 

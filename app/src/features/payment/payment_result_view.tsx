@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { card } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { FeesController } from '../fees/fees_controller';
+import { FeesController } from '../fees';
 import { PageSpinner } from '../../ui/load_state';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { AppNavigator } from '../../core/navigation';
 import { waitForNewReceipt } from './new_receipt';
-import type { FeesData } from '../fees/paid_fees_res';
+import type { FeesData } from '../fees';
 import { labelled } from '../../core/optional_text';
 import './payment_result_view.css';
 
@@ -68,11 +68,11 @@ export function PaymentResultView({ lines, paidAmount }: { lines: (string | unde
           <p className="pay-result__hint"> click ok for redirected to the fee page</p>
           <div className="pay-result__actions">
             {receipt && (
-              <IonButton className="pay-result__ok" fill="outline" color="dark" onClick={() => AppNavigator.push(Routes.receipt, receipt)}>
+              <IonButton className="pay-result__ok" fill="outline" color="dark" onClick={() => AppNavigator.push('/fees/receipt', receipt)}>
                 Receipt
               </IonButton>
             )}
-            <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace(Routes.fees)}>
+            <IonButton className="pay-result__ok" onClick={() => AppNavigator.replace('/fees')}>
               OK
             </IonButton>
           </div>

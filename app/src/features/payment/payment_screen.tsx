@@ -11,13 +11,13 @@ import { UNCONFIRMED } from './status_reporter';
 import { BackButton } from '../../ui/back_button';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { EmptyState, LoadState } from '../../ui/load_state';
-import { AppManager } from '../../core/app_manager';
 import { asset } from '../../core/assets';
 import { amountText } from '../../core/money';
 import { useController } from '../../core/route_scope';
 import { useLeaveGuard } from '../../core/back_guard';
 import type { Fpdatum } from './payment_response';
 import './payment_screen.css';
+import { authController } from '../login';
 
 export const ERROR_ICON = 'assets/images/error-icon-25239.png';
 function tableCellText(text: string, header: boolean, onTap?: () => void, label?: string) {
@@ -37,7 +37,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
   const controller = useController(PaymentController, () => new PaymentController());
   const [detail, setDetail] = useState<Fpdatum | undefined>(undefined);
   const [askMonth, setAskMonth] = useState(false);
-  const student = AppManager.authController.restoreSelectedStudentModel();
+  const student = authController().restoreSelectedStudentModel();
   const payment = controller.payment;
   const periods = payment.fpdata ?? [];
 

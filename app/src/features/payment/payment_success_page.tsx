@@ -1,11 +1,11 @@
-import { Routes } from '../../core/navigation';
+
 import { useRouteState } from '../../core/use_route_state';
 import { PaymentResultView, shown } from './payment_result_view';
 
 /** The page after a Cashfree payment, given the checkout's result map. */
 export function PaymentSuccessPage() {
   // Nothing to thank for without a result: on to the fee list.
-  const result = useRouteState(Routes.paymentSuccess, { orElse: Routes.fees });
+  const result = useRouteState('/payment/result', { orElse: '/fees' });
   return (
     <PaymentResultView
       paidAmount={result?.orderAmount}

@@ -2,12 +2,19 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { StoreKeys } from '../../core/store_keys';
 import { isObject, type JsonObject } from '../../core/decode';
 import { deviceStore } from '../../platform/device_store';
+import type { RoutePath } from '../../core/navigation';
 
 /** Where the parent is shown the payment once the school has it, with what that page reads. */
 export interface ReceiptPage {
   route: 'razorpaySuccess' | 'paymentSuccess';
   state: Record<string, string>;
 }
+
+/** The page each kept name opens: the names are what phones have stored, so they stay. */
+export const RECEIPT_PATHS = {
+  razorpaySuccess: '/payment/razorpay-result',
+  paymentSuccess: '/payment/result',
+} as const satisfies Record<ReceiptPage['route'], RoutePath>;
 
 /**
  * A successful gateway payment whose status report the school has not answered yet. Only what the

@@ -9,12 +9,12 @@ import { StudentProfileController } from './studentprofile_controller';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { StudentPhoto } from '../../ui/student_photo';
-import { AppManager } from '../../core/app_manager';
 import { useController } from '../../core/route_scope';
 import type { StudentProfileData } from './studentprofile_response';
 import { BackButton } from '../../ui/back_button';
 import { onTabListKey } from '../../ui/tab_keys';
 import './studentprofile_screen.css';
+import { authController } from '../login';
 
 const TABS = [
   { label: "Student's Information", icon: documentText },
@@ -132,7 +132,7 @@ export function ProfileDetails({ data, photo, fatherName }: { data: StudentProfi
 /** The chosen student's details; the photo is the one chosen on the student list. */
 export const StudentProfile = observer(function StudentProfile() {
   const controller = useController(StudentProfileController, () => new StudentProfileController());
-  const student = AppManager.authController.selectedStudent;
+  const student = authController().selectedStudent;
   const data = controller.profile.first;
 
   return (

@@ -1,6 +1,6 @@
 import { SCHOOL_NAME } from '../../config';
-import type { FeesData } from '../fees/paid_fees_res';
-import type { StudentData } from '../students/select_student_res';
+import type { FeesData } from '../fees';
+import type { StudentData } from '../students';
 
 /** What a receipt shows, on screen and in its PDF alike: the fee card's texts as received. */
 export interface Receipt {

@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { BackButton } from '../../ui/back_button';
 import { ErrorLine, PageSpinner } from '../../ui/load_state';
-import { AppManager } from '../../core/app_manager';
-import { Routes } from '../../core/navigation';
+
 import { useRouteState } from '../../core/use_route_state';
 import { receiptFileName, receiptOf, receiptRows, type Receipt } from './receipt';
-import type { FeesData } from '../fees/paid_fees_res';
+import type { FeesData } from '../fees';
 import { fileShare, isShareCancelled, type DeviceFile } from '../../platform/file_share';
 import './receipt_screen.css';
+import { authController } from '../login';
 
 const PDF_TYPE = 'application/pdf';
 
@@ -59,7 +59,7 @@ function useCanShare(): boolean {
 /** One fee receipt as the school recorded it, to keep as a PDF or hand on. */
 export function ReceiptScreen() {
   // Opened without its receipt (a reload), the page leaves for the fee list, where receipts are.
-  const record = useRouteState(Routes.receipt, { orElse: Routes.fees });
+  const record = useRouteState('/fees/receipt', { orElse: '/fees' });
   if (!record) {
     return (
       <IonPage>
@@ -72,7 +72,7 @@ export function ReceiptScreen() {
 }
 
 function ReceiptView({ record }: { record: FeesData }) {
-  const [receipt] = useState(() => receiptOf(record, AppManager.authController.restoreSelectedStudentModel()));
+  const [receipt] = useState(() => receiptOf(record, authController().restoreSelectedStudentModel()));
   const file = useReceiptFile(receipt);
   const canShare = useCanShare();
   const [job, setJob] = useState<Job>({ kind: 'idle' });
@@ -104,7 +104,7 @@ function ReceiptView({ record }: { record: FeesData }) {
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton fallback={Routes.fees} />} title={<AppBarTitle>Receipt</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/fees'} />} title={<AppBarTitle>Receipt</AppBarTitle>} />
       <IonContent className="receipt-screen">
         <article className="receipt" aria-labelledby="receipt-school">
           <header className="receipt__head">

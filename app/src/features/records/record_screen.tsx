@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { BackButton } from '../../ui/back_button';
-import { NotificationBell } from '../notifications/notification_bell';
+import { NotificationBell } from '../../ui/notification_bell';
 import { RecordList, type RecordListProps } from './record_list';
 
 /** A feature screen that is one record list under its title, the bell at the end of the bar. */

@@ -4,28 +4,28 @@ import { logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
 import { useEffect } from 'react';
-import { AppManager } from '../../core/app_manager';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { StudentCardWidget } from './student_card';
 import { useSignOut } from '../../ui/sign_out';
-import { prefetchOnce, whenIdle } from '../../core/idle_prefetch';
-import { screenLoaders } from '../../app/screen_loaders';
+import { whenIdle } from '../../core/idle_prefetch';
+import { AppNavigator } from '../../core/navigation';
 import { deviceDatabase } from '../../platform/device_database';
 import './selectstudent_screen.css';
+import { authController } from '../login';
 
 // A parent with the list of children is about to open one child's home: its code loads as soon as
 // the list is known. Not at idle: on a slow phone drawing the cards keeps the page busy until the tap.
 when(
-  () => AppManager.authController.studentList !== undefined,
-  () => prefetchOnce(screenLoaders.home),
+  () => authController().studentList !== undefined,
+  () => AppNavigator.fetchAhead('/home'),
 );
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
-  const auth = AppManager.authController;
+  const auth = authController();
   const list = { error: auth.listError, loading: auth.listLoading, retry: () => void auth.onRefresh() };
-  const signOut = useSignOut();
+  const signOut = useSignOut(authController);
   // The kept dashboard is then read without waiting for the database to open.
   useEffect(() => whenIdle(() => deviceDatabase().warm()), []);
 

@@ -1,5 +1,5 @@
-import { deviceStore } from '../../platform/device_store';
-import { StoreKeys } from '../../core/store_keys';
+import { deviceStore } from '../platform/device_store';
+import { StoreKeys } from './store_keys';
 
 /** A short, stable digest: the store keeps no notice text, account or child key in it. */
 export function digest(text: string): string {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { FeatureController, RANGE, RangePaging, type ShowCached } from '../../core/feature_controller';
 import { NetworkManager } from '../../core/network/network_manager';
-import { HomeworkRes } from '../records/homework_response';
+import { HomeworkRes } from './homework_response';
 
 export const MESSAGE_ENDPOINT = 'student_message.php';
 export const MESSAGE_OPERATION = 'StudentMessage';

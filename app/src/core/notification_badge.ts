@@ -16,6 +16,9 @@ export function bellLabel(count: number): string {
   return text ? `Notifications, ${text} new` : 'Notifications';
 }
 
+/** Fetches the list and counts what `scope` has not seen. */
+export type UnseenCounter = (scope: string) => Promise<number>;
+
 /**
  * How many notifications the parent has not seen: those of the list fetched when home opened
  * that this device has no mark for, plus push messages that arrived since. One for the run;
@@ -28,9 +31,12 @@ export class NotificationBadge {
   private _scope: string | undefined = undefined;
   private _ticket = 0;
 
-  constructor(private readonly scopeOf: () => string | undefined = currentSeenScope) {
+  constructor(
+    private readonly scopeOf: () => string | undefined = currentSeenScope,
+    private readonly counter?: UnseenCounter,
+  ) {
     // `count` reads the chosen child from the store, which MobX does not watch: never cached.
-    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf'>(this, { _ticket: false, scopeOf: false, count: false });
+    makeAutoObservable<NotificationBadge, '_ticket' | 'scopeOf' | 'counter'>(this, { _ticket: false, scopeOf: false, counter: false, count: false });
   }
 
   /** What the bell shows for the child chosen now. */
@@ -41,17 +47,16 @@ export class NotificationBadge {
 
   /**
    * Fetches the first range of the list and counts what is new. A failure shows no badge and no
-   * error: the list itself reports its own failures.
+   * error: the list itself reports its own failures. The notifications feature counts: home
+   * hands its counter over, whose code loads then, not with home's first paint.
    */
-  async refresh(): Promise<void> {
+  async refresh(counter: UnseenCounter | undefined = this.counter): Promise<void> {
     const scope = this.scopeOf();
-    if (scope === undefined) return;
+    if (scope === undefined || counter === undefined) return;
     const ticket = ++this._ticket;
     if (scope !== this._scope) this._follow(scope);
     try {
-      // The fetching and counting load when home asks, not with its first paint.
-      const { fetchUnseenCount } = await import('./notification_count');
-      const unseen = await fetchUnseenCount(scope);
+      const unseen = await counter(scope);
       if (ticket !== this._ticket || scope !== this._scope) return;
       runInAction(() => {
         this._unseen = unseen;

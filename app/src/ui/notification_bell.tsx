@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { badgeText, bellLabel, notificationBadge } from './notification_badge';
-import { AppNavigator, Routes } from '../../core/navigation';
+import { badgeText, bellLabel, notificationBadge } from '../core/notification_badge';
+import { AppNavigator } from '../core/navigation';
 
 export interface NotificationBellProps {
   /** `toolbar`: a feature screen's app bar; `home`: the home screen's own round bar button. */
@@ -15,7 +15,7 @@ export interface NotificationBellProps {
  * name carries the count ("Notifications, 3 new"), which the badge itself only draws.
  */
 export const NotificationBell = observer(function NotificationBell({ variant = 'toolbar' }: NotificationBellProps) {
-  const open = () => AppNavigator.push(Routes.notifications);
+  const open = () => AppNavigator.push('/notifications');
   const count = notificationBadge.count;
   if (variant === 'home') {
     return (

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { MessageController } from './message_controller';
-import { RecordList } from '../records/record_list';
+import { RecordList } from './record_list';
 import { useController } from '../../core/route_scope';
 
 /**

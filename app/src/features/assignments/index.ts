@@ -1,0 +1,2 @@
+export { HomeWorkAssignmentScreen } from './homeworkassignment_screen';
+export type { AssignmentData } from './assignment_response';

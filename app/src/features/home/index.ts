@@ -1,0 +1,2 @@
+export { refreshDashboard } from './dashboard_refresh';
+export { sendDashboardAhead } from './home_requests';

@@ -1,0 +1,1 @@
+export { AuthController, authController } from './auth_controller';

@@ -1,0 +1,1 @@
+export { SelectStudentRes, StudentData } from './select_student_res';

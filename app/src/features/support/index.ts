@@ -1,0 +1,2 @@
+export { ContactButtons } from './support_contact';
+export { SupportScreen } from './support_screen';
