@@ -137,3 +137,29 @@ test('the daily path by keyboard alone: login, a child, the drawer, a screen, ba
   await expectScreen(page, 'Assignment');
   await expect(card.getByRole('button', { name: 'View Submitted' })).toBeVisible();
 });
+
+test('the home and profile tab lists move with the arrow keys, one Tab stop each', async ({ page }) => {
+  await page.clock.setFixedTime(lastSchoolDay());
+  await logIn(page);
+  await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const tabs = page.locator('#home-main').getByRole('navigation', { name: 'Home tabs' });
+  await tabs.getByRole('tab', { name: 'Home', exact: true }).focus();
+  for (const [key, name] of [['ArrowRight', 'Message'], ['ArrowRight', 'HomeWork'], ['End', 'Support'], ['ArrowRight', 'Home'], ['ArrowLeft', 'Support']] as const) {
+    await page.keyboard.press(key);
+    const tab = tabs.getByRole('tab', { name, exact: true });
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(tab).toBeFocused();
+  }
+  await expect(tabs.locator('[role=tab][tabindex="0"]')).toHaveCount(1);
+
+  await page.goto('/profile');
+  const info = top(page).getByRole('tablist', { name: 'Information' });
+  const first = info.getByRole('tab').first();
+  await first.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(info.getByRole('tab').nth(1)).toBeFocused();
+  await expect(info.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Home');
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+});

@@ -65,11 +65,10 @@ export function followScreenChanges(root: Document = document): () => void {
     setTimeout(() => {
       const active = root.activeElement;
       if (active && active !== root.body && reachable(active)) return;
-      if (reachable(from)) from.focus();
-      else {
-        const page = shownPage(root);
-        if (page) enterScreen(page);
-      }
+      // Only on the page still shown: focus kept on a page that is leaving would keep it from being hidden.
+      const page = shownPage(root);
+      if (page && reachable(from) && page.contains(from)) from.focus();
+      else if (page) enterScreen(page);
     }, 0);
   };
   root.addEventListener('ionViewDidEnter', onEnter, true);

@@ -40,9 +40,12 @@ function SummaryCards({ data }: { data: StuAttendanceData | undefined }) {
           {/* The legend: a day's disc with its shape, as the calendar draws it. */}
           <span className="attendance__label">
             <span className="attendance__key" style={{ background: MARK_DRAWINGS[mark].background }} aria-hidden="true">
-              <span className="attendance__key-symbol" style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}>
-                {MARK_DRAWINGS[mark].symbol}
-              </span>
+              {/* Drawn by CSS from the attribute: a picture, not part of the card's words. */}
+              <span
+                className="attendance__key-symbol"
+                data-symbol={MARK_DRAWINGS[mark].symbol}
+                style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}
+              />
             </span>
             {MARK_DRAWINGS[mark].label}
           </span>
