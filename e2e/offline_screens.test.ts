@@ -30,7 +30,7 @@ test.describe('a screen whose code has not come yet', () => {
 
     await page.unroute(blocked);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Attendance', exact: true, level: 1 })).toBeVisible();
     await expect(page.getByText('This Month Attendance Summary')).toBeVisible();
     expect(crashReports).toEqual([]);
   });
