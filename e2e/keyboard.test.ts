@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, fromSchool, logIn, schoolNow, test } from './fixtures';
 import { expectFocusShown, expectScreen, isFocused, tabTo } from './keyboard_checks';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -54,14 +54,14 @@ for (const gateway of [
 
 /** The latest school day up to today, mid-morning: its first assignment still takes answers. */
 function lastSchoolDay(): Date {
-  const d = new Date();
+  const d = schoolNow();
   d.setHours(10, 0, 0, 0);
   while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1);
   return d;
 }
 
 test('the daily path by keyboard alone: login, a child, the drawer, a screen, back, the bell, an answer sent', async ({ page }) => {
-  await page.clock.setFixedTime(lastSchoolDay());
+  await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
   await page.goto('/');
   await expect(page).toHaveTitle('Login – Wrenfield');
   const mobile = page.getByLabel('Enter Mobile Number');
@@ -139,7 +139,7 @@ test('the daily path by keyboard alone: login, a child, the drawer, a screen, ba
 });
 
 test('the home and profile tab lists move with the arrow keys, one Tab stop each', async ({ page }) => {
-  await page.clock.setFixedTime(lastSchoolDay());
+  await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
   await logIn(page);
   await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, fromSchool, logIn, schoolNow, test } from './fixtures';
 import { applySetting, axeFindings, EVERY_SCREEN_SETTINGS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
@@ -11,7 +11,7 @@ const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidde
 
 /** The latest school day up to today, mid-morning. */
 function lastSchoolDay(): Date {
-  const d = new Date();
+  const d = schoolNow();
   d.setHours(10, 0, 0, 0);
   while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1);
   return d;
@@ -55,13 +55,13 @@ async function closeModal(page: Page, selector: string): Promise<void> {
 
 for (const setting of EVERY_SCREEN_SETTINGS) {
   test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
-    test.use({ viewport: SETTINGS[setting].viewport, timezoneId: 'Asia/Kolkata' });
+    test.use({ viewport: SETTINGS[setting].viewport });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
       const found: Finding[] = [];
       // The HomeWork tab shows today's assignments: a weekend would leave it empty.
-      await page.clock.setFixedTime(lastSchoolDay());
+      await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
       await page.goto('/');
       await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
       await check(page, setting, 'login', found);
@@ -134,7 +134,7 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
     test('attendance, calendar, assignments with the picker, an answer form and a sent answer, records', async ({ page }) => {
       const found: Finding[] = [];
       const day = lastSchoolDay();
-      await page.clock.setFixedTime(day);
+      await page.clock.setFixedTime(fromSchool(day));
       await chooseChild(page);
 
       await page.goto('/attendance');
@@ -225,11 +225,11 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
 }
 
 test.describe(`the grids, sheets and alerts at ${SETTINGS.zoom.label}`, () => {
-  test.use({ viewport: SETTINGS.zoom.viewport, deviceScaleFactor: SETTINGS.zoom.deviceScaleFactor, timezoneId: 'Asia/Kolkata' });
+  test.use({ viewport: SETTINGS.zoom.viewport, deviceScaleFactor: SETTINGS.zoom.deviceScaleFactor });
 
   test('the forgotten-password sheet, both calendars, the day picker, the fee sheet and the leave-during-upload alert', async ({ page, dev }) => {
     const found: Finding[] = [];
-    await page.clock.setFixedTime(lastSchoolDay());
+    await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
     await page.goto('/');
     await page.getByRole('button', { name: 'Forgot Password ?' }).click();
     // The dialog's role lives in the toolkit's shadow root; its contents are the modal's own.
