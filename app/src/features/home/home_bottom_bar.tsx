@@ -25,7 +25,7 @@ export function HomeBottomBar({ index, onChange }: { index: number; onChange: (i
       <span className="home-bar__circle" aria-hidden="true" onClick={() => pick(index)}>
         <IonIcon icon={HOME_TABS[index].icon} />
       </span>
-      <div className="home-bar__tabs" role="tablist" aria-label="Home tabs">
+      <div className="home-bar__tabs" role="tablist">
         {HOME_TABS.map((tab, i) => (
           <button
             key={tab.caption}
