@@ -28,7 +28,7 @@ import { drawerLoader } from '../../core/drawer_slot';
 import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
-import { decimalNumber } from '../../core/decode';
+import { decimalNumber } from '../../core/answer_pieces';
 import type { StudentData } from '../students';
 import { SupportScreen } from '../support';
 import './home_screen.css';

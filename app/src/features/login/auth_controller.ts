@@ -6,7 +6,8 @@ import { registry, type Controller } from '../../core/registry';
 import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
-import { DecodeError, Reader } from '../../core/decode';
+import { DecodeError } from '../../core/decode';
+import { LoginRes } from './login_res';
 import { SelectStudentRes, StudentData } from '../students';
 import { deviceStore } from '../../platform/device_store';
 import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
@@ -114,9 +115,7 @@ export class AuthController implements Controller {
         stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
         return;
       }
-      const r = Reader.of(answer);
-      const sessionToken = r.string('token');
-      const userName = r.string('username');
+      const { token: sessionToken, username: userName } = LoginRes.fromJson(answer);
       const store = deviceStore();
       await store.write(StoreKeys.token, sessionToken);
       await store.write(StoreKeys.userName, userName);
