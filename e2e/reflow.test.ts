@@ -113,7 +113,8 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
       const tabs = home.getByRole('navigation', { name: 'Home tabs' });
       for (const [tab, ready] of [
         ['Message', home.locator('article').first()],
-        ['HomeWork', home.locator('article').first()],
+        // A day without homework in the demo school (a holiday) shows its empty text instead.
+        ['HomeWork', home.locator('article:visible').or(home.getByText('No Data', { exact: true })).first()],
         ['Support', home.getByText('Coming Soon', { exact: true })],
       ] as const) {
         await tabs.getByRole('tab', { name: tab, exact: true }).click();

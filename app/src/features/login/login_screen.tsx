@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { OutlinedInput } from './outlined_input';
 import { Spinner } from '../../ui/spinner';
 import { useEffect, useRef, useState, type ComponentType, type FormEvent } from 'react';
 import { AppSnackbar } from '../../core/app_snackbar';
@@ -68,8 +69,7 @@ export function LoginScreen() {
   const loginError = useObserved(() => auth.loginError);
   const [errors, setErrors] = useState<FieldErrors>({});
   const forgot = useForgotPasswordSheet();
-  const userField = useRef<HTMLIonInputElement>(null);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   const loginButton = useRef<HTMLIonButtonElement>(null);
   const tried = useRef(false);
   // The first start shows the form before the navigator, which names the screens after it.
@@ -94,7 +94,7 @@ export function LoginScreen() {
     setErrors(found);
     // A field in error takes the focus, so the next key typed mends it; otherwise the keyboard closes.
     if (found.userName || found.password) {
-      void (found.userName ? userField : passwordField).current?.setFocus();
+      form.current?.querySelector<HTMLInputElement>(`input[name="${found.userName ? 'username' : 'password'}"]`)?.focus();
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur();
@@ -119,35 +119,29 @@ export function LoginScreen() {
             Welcome
           </h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
-          <form className="login__card" onSubmit={submit} noValidate>
-            <IonInput
-              ref={userField}
-              className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
+          <form ref={form} className="login__card" onSubmit={submit} noValidate>
+            <OutlinedInput
+              className="login__field"
               label="Enter Mobile Number"
-              labelPlacement="stacked"
               name="username"
-              autocomplete="username"
-              inputmode="numeric"
+              autoComplete="username"
+              inputMode="numeric"
               type="text"
               value={userName}
               errorText={errors.userName}
-              onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
-              onIonFocus={prefetchAfterLogin}
+              onValue={(text) => auth.setUserName(text)}
+              onFocus={prefetchAfterLogin}
             />
-            <IonInput
-              ref={passwordField}
-              className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
+            <OutlinedInput
+              className="login__field"
               label="Password"
-              labelPlacement="stacked"
               name="password"
               type="password"
-              autocomplete="current-password"
+              autoComplete="current-password"
               value={password}
               errorText={errors.password}
-              onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
-              onIonFocus={prefetchAfterLogin}
+              onValue={(text) => auth.setPassword(text)}
+              onFocus={prefetchAfterLogin}
             />
             <div className="login__actions">
               <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>
