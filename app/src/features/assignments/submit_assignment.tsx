@@ -81,11 +81,15 @@ function useAnswerDraft(draftKey: string) {
   }, [draftKey, restoring]);
 
   // Leaving the form by mistake loses nothing: the answer waits until it is sent.
+  const savedFiles = useRef(files);
   useEffect(() => {
     if (restoring) return;
     const draft = { text, files } satisfies AnswerDraft;
+    // A file just chosen is written at once; typing waits for its short delay.
+    const fileChanged = savedFiles.current !== files;
+    savedFiles.current = files;
     if (isEmptyAnswer(draft)) Drafts.forget(draftKey);
-    else Drafts.save(draftKey, draft, answerDraftCodec);
+    else Drafts.save(draftKey, draft, answerDraftCodec, fileChanged);
   }, [draftKey, text, files, restoring]);
 
   return {

@@ -23,13 +23,13 @@ const failures = () => import('../../core/network/api_error');
  * modules before anyone can sign out, so this resolves at once, offline too.
  */
 async function signOutParts() {
-  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
+  const [{ pendingReports, keptOrders, cancelLaterRounds }, { Drafts }, { deviceDatabase }, pictures] = await Promise.all([
     import('../payment'),
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
   ]);
-  return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
+  return { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, ...pictures };
 }
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
@@ -146,24 +146,27 @@ export class AuthController implements Controller {
    * the school is erased with the store.
    */
   async signOutWarning(): Promise<string | undefined> {
-    const { pendingReports } = await signOutParts();
-    const kept = pendingReports.load();
+    const { pendingReports, keptOrders } = await signOutParts();
+    const kept = [...pendingReports.load(), ...keptOrders.load()];
     if (kept.length === 0) return undefined;
     const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
     return `A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`;
   }
 
   async signOut(): Promise<void> {
-    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
+    const { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, clearPictureCache, clearPictureExpiry, clearDevCookie } = await signOutParts();
     await this._statusHelper.setLoginStatus(false);
+    cancelLaterRounds();
     // The first parent's messages must not reach the phone after sign-out; a push service that
     // does not answer in time does not hold the sign-out up.
     await this._givePushTokenUp();
     await deviceStore().erase();
     pendingReports.forget();
+    keptOrders.forget();
     Drafts.clear();
-    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
-    await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
+    clearDevCookie();
+    // Kept answers, unsent drafts and pictures (and Workbox's list of them) go with the account, so the next parent finds none of them.
+    await Promise.all([deviceDatabase().clear(), clearPictureCache(), clearPictureExpiry()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
     await import('../../core/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {
