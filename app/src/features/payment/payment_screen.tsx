@@ -57,14 +57,16 @@ export const PaymentScreen = observer(function PaymentScreen() {
     if (checkoutOpen) checkoutWasOpen.current = true;
     else if (!paying && checkoutWasOpen.current) {
       checkoutWasOpen.current = false;
-      // The toolkit draws the button enabled a frame or two later; a disabled one takes no focus.
-      let frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          const active = document.activeElement;
-          if (!active || active === document.body) focusControl(payButton.current);
-        });
-      });
-      return () => cancelAnimationFrame(frame);
+      // The toolkit draws the button enabled a little later, and the waiting overlay may come and
+      // go once more while the outcome is told to the school: focus is given while it is nowhere.
+      let tries = 0;
+      const timer = setInterval(() => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || active.tagName === 'ION-LOADING';
+        if (lost) focusControl(payButton.current);
+        if (++tries >= 20 || (!lost && active !== null)) clearInterval(timer);
+      }, 100);
+      return () => clearInterval(timer);
     }
   }, [checkoutOpen, paying]);
 
