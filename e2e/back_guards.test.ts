@@ -82,10 +82,12 @@ test.describe('pages that hold the back while something is under way', () => {
     await expect(page.getByTestId('total-amount')).toHaveText('14000.0');
 
     await page.locator('.pay-screen').getByRole('button', { name: 'Pay Now' }).click();
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // The waiting overlay, or the checkout that takes its place.
+    const holding = page.locator('ion-loading:not(.overlay-hidden), [data-sandbox-checkout]').first();
+    await expect(holding).toBeVisible();
     await browserBack(page);
     await expect(page).toHaveURL(/\/payment$/);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(holding).toBeVisible();
     const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
     await expect(checkout).toBeVisible();
     await browserBack(page);

@@ -2,13 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** The ways a parent's phone can be set that the layout must survive. */
-export type Setting = 'narrow' | 'largeText' | 'textSpacing';
+export type Setting = 'narrow' | 'largeText' | 'textSpacing' | 'narrowLargeText' | 'zoom';
 
-export const SETTINGS: Record<Setting, { viewport: { width: number; height: number }; label: string }> = {
+/** `zoom` is a 200 % page zoom of a 390-pixel phone: a 195 CSS px layout drawn at 4 device pixels each. */
+export const SETTINGS: Record<Setting, { viewport: { width: number; height: number }; deviceScaleFactor?: number; label: string }> = {
   narrow: { viewport: { width: 320, height: 640 }, label: '320 × 640' },
   largeText: { viewport: { width: 390, height: 844 }, label: '390 × 844 at 200 % text' },
   textSpacing: { viewport: { width: 390, height: 844 }, label: 'text-spacing overrides' },
+  narrowLargeText: { viewport: { width: 320, height: 640 }, label: '320 × 640 at 200 % text' },
+  zoom: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, label: '200 % page zoom (195 × 422 CSS px)' },
 };
+
+/** The settings every screen is checked in; the page zoom is checked on the grids, sheets and alerts that it strained. */
+export const EVERY_SCREEN_SETTINGS: Setting[] = ['narrow', 'largeText', 'textSpacing', 'narrowLargeText'];
 
 // The text-spacing values of the reflow success criterion, forced onto every element.
 const TEXT_SPACING_CSS = `
@@ -18,7 +24,7 @@ const TEXT_SPACING_CSS = `
 
 /** Applies a setting to a fresh page, before the app loads. */
 export async function applySetting(page: Page, setting: Setting): Promise<void> {
-  if (setting === 'largeText') {
+  if (setting === 'largeText' || setting === 'narrowLargeText') {
     // The browser's own default font size, as a parent who chose "large text" has it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');

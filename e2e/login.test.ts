@@ -8,11 +8,14 @@ test.describe('login and student selection', () => {
     await page.getByRole('button', { name: 'Login Now' }).click();
     await expect(page.getByText('Please Enter UserName')).toBeVisible();
     await expect(page.getByText('Please Enter Password')).toBeVisible();
+    // The first field in error has the focus, so the next key typed mends it.
+    await expect(page.getByLabel('Enter Mobile Number')).toBeFocused();
     await page.getByLabel('Enter Mobile Number').fill('   ');
     await page.getByLabel('Password').fill('x');
     await page.getByRole('button', { name: 'Login Now' }).click();
     await expect(page.getByText('Please Enter UserName')).toBeVisible();
     await expect(page.getByText('Please Enter Password')).toBeHidden();
+    await expect(page.getByLabel('Enter Mobile Number')).toBeFocused();
     await look(page, 'login-blank-fields');
     expect((await dev.requests()).filter((r) => r.endpoint === 'login.php')).toEqual([]);
   });
@@ -25,6 +28,16 @@ test.describe('login and student selection', () => {
     await expect(page.getByLabel('Enter Mobile Number')).toHaveValue(DEMO.mobile);
     await expect(page.getByLabel('Password')).toHaveValue('not-the-password');
     await expect(page.getByRole('button', { name: 'Login Now' })).toBeVisible();
+    // The toast goes; the words stay under the button, announced, with focus back on it, until the next try.
+    const inline = page.locator('#login-error');
+    await expect(inline).toHaveText('Login Failed');
+    await expect(inline).toHaveRole('alert');
+    await expect(page.getByRole('button', { name: 'Login Now' })).toBeFocused();
+    await expect(page.getByTestId('snackbar')).toBeHidden();
+    await expect(inline).toHaveText('Login Failed');
+    await page.getByLabel('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login Now' }).click();
+    await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
   });
 
   test.describe('when the server fails', () => {

@@ -20,9 +20,10 @@ const notice = (page: Page) => page.locator('.pay-notice');
 /** The payment screen's own button: home, with its "Pay Now", stays in the page behind. */
 const payNow = (page: Page) => page.locator('.pay-screen').getByRole('button', { name: 'Pay Now' });
 
-/** Back does nothing while the overlay shows: neither the phone's key nor the arrow under it. */
+/** Back does nothing while the overlay or the checkout shows: neither the phone's key nor the arrow under it. */
 async function backIsRefused(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toBeVisible();
+  // The waiting overlay, or the checkout that takes its place.
+  await expect(page.locator('ion-loading:not(.overlay-hidden), [data-sandbox-checkout]').first()).toBeVisible();
   await phoneBack(page);
   await page.mouse.click(30, 50);
   await page.waitForTimeout(300);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, logIn, look, test, type DevServer } from './fixtures';
-import { applySetting, axeFindings, layoutFaults, SETTINGS, type Setting } from './layout_checks';
+import { applySetting, axeFindings, EVERY_SCREEN_SETTINGS, layoutFaults, SETTINGS } from './layout_checks';
 
 // Money the gateway took is recorded once, whatever goes wrong between the checkout and the
 // school: each scenario ends with one charge at the gateway and one record at the school.
@@ -223,7 +223,7 @@ test('an outcome the gateway cannot tell yet keeps the fees locked and says so, 
   await expectOnce(request, gw, 'outcome unknown, then Check now');
 });
 
-for (const setting of Object.keys(SETTINGS) as Setting[]) {
+for (const setting of EVERY_SCREEN_SETTINGS) {
   test.describe(`the payment notices at ${SETTINGS[setting].label}`, () => {
     test.use({ viewport: SETTINGS[setting].viewport });
     test.beforeEach(async ({ page }) => applySetting(page, setting));

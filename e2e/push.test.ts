@@ -54,23 +54,29 @@ test.describe('push messages while the app is open', () => {
     });
     expect(look_).toEqual({ background: 'rgb(255, 255, 255)', titleWeight: '700', icon: true });
     await look(page, 'push-snackbar');
-    await expect(snackbar).toBeHidden({ timeout: 5_000 });
+    // A message that leads somewhere stays ten seconds, long enough to reach; Dismiss ends it at once.
+    const dismiss = snackbar.getByRole('button', { name: 'Dismiss' });
+    await dismiss.click();
+    await expect(snackbar).toBeHidden();
 
     // Two quick messages: the second waits for the first.
     await send(request, { title: 'First', body: 'one' });
     await send(request, { title: 'Second', body: 'two' });
     await expect(snackbar).toContainText('First');
     await expect(snackbar).toHaveCount(1);
-    await expect(snackbar).toContainText('Second', { timeout: 6_000 });
+    await dismiss.click();
+    await expect(snackbar).toContainText('Second');
     await expect(snackbar).not.toContainText('First');
 
     // A message without a title shows its body alone; one with neither, or an event that is not
     // JSON, shows nothing.
     await send(request, { body: 'only the body' });
-    await expect(snackbar).toHaveText('only the body', { timeout: 6_000 });
+    await dismiss.click();
+    await expect(snackbar).toHaveText('only the body');
     await expect(snackbar.locator('.snackbar__title')).toHaveCount(0);
     await look(page, 'push-snackbar-body-only');
-    await expect(snackbar).toBeHidden({ timeout: 5_000 });
+    await dismiss.click();
+    await expect(snackbar).toBeHidden();
     await send(request, { raw: '{"data":{"kind":"silent"}}' });
     await send(request, { raw: 'this is not JSON' });
     await send(request, { title: 'After', body: 'the broken one' });

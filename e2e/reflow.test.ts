@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO, expect, fromSchool, logIn, schoolNow, test } from './fixtures';
-import { applySetting, axeFindings, layoutFaults, SETTINGS, type Setting } from './layout_checks';
+import { applySetting, axeFindings, EVERY_SCREEN_SETTINGS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
 
@@ -53,13 +53,15 @@ async function closeModal(page: Page, selector: string): Promise<void> {
   await expect(modal).toBeHidden();
 }
 
-for (const setting of Object.keys(SETTINGS) as Setting[]) {
+for (const setting of EVERY_SCREEN_SETTINGS) {
   test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
     test.use({ viewport: SETTINGS[setting].viewport });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
       const found: Finding[] = [];
+      // The HomeWork tab shows today's assignments: a weekend would leave it empty.
+      await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
       await page.goto('/');
       await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
       await check(page, setting, 'login', found);
@@ -222,3 +224,63 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
     });
   });
 }
+
+test.describe(`the grids, sheets and alerts at ${SETTINGS.zoom.label}`, () => {
+  test.use({ viewport: SETTINGS.zoom.viewport, deviceScaleFactor: SETTINGS.zoom.deviceScaleFactor });
+
+  test('the forgotten-password sheet, both calendars, the day picker, the fee sheet and the leave-during-upload alert', async ({ page, dev }) => {
+    const found: Finding[] = [];
+    await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+    // The dialog's role lives in the toolkit's shadow root; its contents are the modal's own.
+    await expect(page.getByRole('dialog', { name: 'Forgot your password?' })).toBeVisible();
+    const forgot = page.locator('ion-modal.forgot-password-sheet');
+    await expect(forgot.getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
+    await check(page, 'zoom', 'login-forgot-password', found);
+    // Its last control can be scrolled to and used.
+    await forgot.getByRole('button', { name: 'Close' }).click();
+    await expect(forgot).toBeHidden();
+
+    await chooseChild(page);
+    for (const [path, ready] of [
+      ['/attendance', (p: Page) => top(p).getByRole('list', { name: 'Days this month' })],
+      ['/calendar', (p: Page) => top(p).locator('.month-calendar')],
+    ] as const) {
+      await page.goto(path);
+      await expect(ready(page)).toBeVisible();
+      await check(page, 'zoom', path.slice(1), found);
+      // Saturday's column and the next-month arrow are on screen, not cut off.
+      await expect(top(page).locator('.rdp-weekday').last()).toBeInViewport({ ratio: 1 });
+      await expect(top(page).getByRole('button', { name: /^Next Month/ })).toBeInViewport({ ratio: 1 });
+    }
+
+    await page.goto('/assignment');
+    await top(page).getByRole('button', { name: /, choose another day$/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
+    await check(page, 'zoom', 'assignment-picker', found);
+    await closeModal(page, 'ion-modal.assignment-date-picker');
+
+    const card = top(page).getByRole('region', { name: /^Assignments of / }).getByRole('article').first();
+    await card.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/assignment\/submit$/);
+    await top(page).getByRole('textbox', { name: /^Your answer for / }).fill('An answer on its way.');
+    await dev.fault({ endpoint: 'student_addassignment.php', delayMs: 8000 });
+    await top(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.getByText(/Sending your answer… \d+%/)).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    const alert = page.locator('ion-alert.leave-upload-alert');
+    await expect(alert.getByText('Leave this screen?')).toBeVisible();
+    await check(page, 'zoom', 'leave-during-upload', found);
+    await alert.getByRole('button', { name: 'Stay' }).click();
+    await expect(alert).toBeHidden();
+
+    await page.goto('/payment');
+    await expect(page.getByTestId('total-amount')).toHaveText('14000.0');
+    await page.getByRole('button', { name: 'Details of Term 2' }).click();
+    const sheet = page.locator('ion-modal.fee-info-sheet');
+    await expect(sheet.getByText('Fee Information')).toBeVisible();
+    await check(page, 'zoom', 'payment-fee-information', found);
+    keep('zoom', 'grids-sheets-alerts', found);
+  });
+});

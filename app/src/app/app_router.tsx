@@ -12,6 +12,7 @@ import { AppNavigator } from '../core/navigation';
 import { pageTransition, slideFadeFromLeft } from '../core/transitions';
 import { setPageTransition } from '../core/page_transition_slot';
 import { keepHiddenPagesInert } from '../core/inert_behind';
+import { followScreenChanges } from '../core/screen_focus';
 import { RouteScope } from '../core/route_scope';
 import { useRouteGuard, type RouteNeed } from '../core/route_guard';
 import { firstScreen } from './first_screen';
@@ -79,6 +80,7 @@ function startOnce(): void {
   if (started) return;
   started = true;
   keepHiddenPagesInert();
+  followScreenChanges();
   // The system may kill a hidden app (behind the camera, say): unsent words are written first.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushDraftWrites();

@@ -23,11 +23,14 @@ import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
 import { loadAppRouter, loadRoute, loadStudentList } from './prefetch';
 
-setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition });
+// A parent who asked the system for less motion gets none of the toolkit's own: drawer, dialogs,
+// sheets and the waiting overlay appear at once, and pages change without a slide.
+const lessMotion = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+setupIonicReact({ mode: 'md', navAnimation: deferredPageTransition, animated: !lessMotion });
 // Ionic's buttons draw a ripple element that none of them defines; a tap on one calls into it.
 defineRippleEffect();
 
-export const APP_TITLE = 'Wrenfield';
+export { APP_NAME as APP_TITLE } from '../core/screen_focus';
 
 // The navigator with every screen after login comes in its own chunk: a parent who is signed out
 // gets the login form without it, and it is fetched while they type.
@@ -164,12 +167,10 @@ export function MyApp() {
         });
     };
   });
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
-
   return (
     <IonApp>
+      {/* First in the reading and Tab order, as it is first on screen: a message that leads somewhere is reached at once. */}
+      <SnackbarHost />
       {routed ? (
         <Suspense fallback={<PageSpinner />}>
           <AppRouter />
@@ -182,7 +183,6 @@ export function MyApp() {
         <ListOnly onLeave={leave} />
       )}
       <ConnectionBanner />
-      <SnackbarHost />
     </IonApp>
   );
 }

@@ -63,6 +63,13 @@ export function SnackbarHost() {
           onPointerMove={onMove}
           onPointerUp={onUp}
           onPointerCancel={() => (start.current = null)}
+          // Its time stands still while a parent is on it, by touch, pointer or keyboard.
+          onPointerEnter={() => snackbarQueue.pause()}
+          onPointerLeave={() => snackbarQueue.resume()}
+          onFocus={() => snackbarQueue.pause()}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) snackbarQueue.resume();
+          }}
         >
           {current.tone === 'push' && <BlockedAppIcon />}
           {/* A banner that leads somewhere is a button as a whole. */}
@@ -81,6 +88,13 @@ export function SnackbarHost() {
             {current.title !== '' && <strong className="snackbar__title">{current.title}</strong>}
             {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
           </TextBox>
+          {tap && (
+            <button type="button" className="snackbar__dismiss" aria-label="Dismiss" onClick={() => snackbarQueue.dismiss(current.id)}>
+              <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+              </svg>
+            </button>
+          )}
         </div>
       )}
     </div>

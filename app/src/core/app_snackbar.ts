@@ -3,6 +3,8 @@ import { makeAutoObservable } from 'mobx';
 export const SNACKBAR_DEFAULT_MS = 3_000;
 export const SNACKBAR_ERROR_COLOR = '#F44336';
 export const PUSH_SNACKBAR_MS = 3_000;
+/** A message that leads somewhere stays long enough to be reached by keyboard or switch. */
+export const ACTION_SNACKBAR_MS = 10_000;
 export const INFO_SNACKBAR_MS = 5_000;
 
 export interface SnackbarMessage {
@@ -21,9 +23,32 @@ class SnackbarQueue {
   private _waiting: SnackbarMessage[] = [];
   private _nextId = 1;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the current message's time runs out, and how much was left when it was paused. */
+  private _endsAt = 0;
+  private _left: number | undefined;
 
   constructor() {
-    makeAutoObservable<SnackbarQueue, '_timer' | '_nextId'>(this, { _timer: false, _nextId: false });
+    makeAutoObservable<SnackbarQueue, '_timer' | '_nextId' | '_endsAt' | '_left'>(this, { _timer: false, _nextId: false, _endsAt: false, _left: false });
+  }
+
+  /** Stops the current message's clock while the parent is on it (focus or pointer). */
+  pause(): void {
+    if (!this.current || this._left !== undefined) return;
+    clearTimeout(this._timer);
+    this._left = Math.max(0, this._endsAt - Date.now());
+  }
+
+  resume(): void {
+    const current = this.current;
+    if (!current || this._left === undefined) return;
+    this._run(current.id, this._left);
+  }
+
+  private _run(id: number, ms: number): void {
+    clearTimeout(this._timer);
+    this._left = undefined;
+    this._endsAt = Date.now() + ms;
+    this._timer = setTimeout(() => this.dismiss(id), ms);
   }
 
   show(message: Omit<SnackbarMessage, 'id'>): void {
@@ -34,12 +59,14 @@ class SnackbarQueue {
   dismiss(id?: number): void {
     if (!this.current || (id !== undefined && this.current.id !== id)) return;
     clearTimeout(this._timer);
+    this._left = undefined;
     this.current = null;
     this._advance();
   }
 
   clear(): void {
     clearTimeout(this._timer);
+    this._left = undefined;
     this._waiting = [];
     this.current = null;
   }
@@ -48,7 +75,7 @@ class SnackbarQueue {
     const next = this._waiting.shift();
     if (!next) return;
     this.current = next;
-    this._timer = setTimeout(() => this.dismiss(next.id), next.durationMs);
+    this._run(next.id, next.onTap ? Math.max(next.durationMs, ACTION_SNACKBAR_MS) : next.durationMs);
   }
 }
 

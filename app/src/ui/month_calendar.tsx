@@ -1,6 +1,6 @@
-import { addMonths, startOfMonth } from 'date-fns';
+import { addMonths, format, startOfMonth } from 'date-fns';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import { DayPicker, type DayButtonProps } from 'react-day-picker';
+import { DayPicker, type ChevronProps, type DayButtonProps } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
 import './month_calendar.css';
 
@@ -10,6 +10,9 @@ export interface DayDrawing {
   color: string;
   /** Said after the date by a screen reader, e.g. "Present". */
   label: string;
+  /** A shape or letter in the cell's corner, so the mark does not rest on colour alone ("✓"), in `symbolColor` on white. */
+  symbol?: string;
+  symbolColor?: string;
 }
 
 /**
@@ -59,6 +62,11 @@ function DrawnDayButton({ day, modifiers, className, style, children, ...button 
       aria-label={label || undefined}
     >
       {children}
+      {drawing?.symbol && (
+        <span className="month-calendar__symbol" style={{ color: drawing.symbolColor, borderColor: drawing.symbolColor }} aria-hidden="true">
+          {drawing.symbol}
+        </span>
+      )}
       {marks && (
         <span className="month-calendar__dots" aria-hidden="true">
           {marks.colors.slice(0, MAX_DOTS).map((color, i) => (
@@ -70,7 +78,24 @@ function DrawnDayButton({ day, modifiers, className, style, children, ...button 
   );
 }
 
-const COMPONENTS = { DayButton: DrawnDayButton };
+/** The month arrows' drawing: their buttons carry the names, so the picture is hidden from screen readers. */
+function Chevron({ orientation = 'left', className, size = 24 }: ChevronProps) {
+  const points = orientation === 'right' ? '8 18.112 14.19 12 8 5.877 9.911 4 18 12 9.911 20' : '16 18.112 9.811 12 16 5.877 14.089 4 6 12 14.089 20';
+  return (
+    <svg className={className} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <polygon points={points} />
+    </svg>
+  );
+}
+
+const COMPONENTS = { DayButton: DrawnDayButton, Chevron };
+
+/** The month arrows say where they lead: "Next Month, January 2027". */
+const monthName = (month: Date | undefined) => (month ? `, ${format(month, 'MMMM yyyy')}` : '');
+const LABELS = {
+  labelPrevious: (month: Date | undefined) => `Previous Month${monthName(month)}`,
+  labelNext: (month: Date | undefined) => `Next Month${monthName(month)}`,
+};
 
 interface MonthCalendarProps {
   /** A date in the month shown first. */
@@ -136,6 +161,7 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, 
           fixedWeeks
           navLayout="around"
           components={COMPONENTS}
+          labels={LABELS}
           // Day buttons make every day reachable by the keyboard; a neighbouring month's day is only filler.
           onDayClick={(day, modifiers) => {
             if (!modifiers.outside) onDayTap?.(day);

@@ -30,6 +30,30 @@ describe('photo viewer', () => {
     expect(document.querySelector('.photo-viewer')).toBeNull();
   });
 
+  it('holds the focus: the page and a dialog under it are inert, Tab goes round, Escape closes only the viewer', async () => {
+    const page = document.createElement('main');
+    const dialog = document.createElement('ion-modal');
+    document.body.append(page, dialog);
+    const heard: string[] = [];
+    const underneath = (event: KeyboardEvent) => heard.push(event.key);
+    document.addEventListener('keydown', underneath);
+    await act(async () => openPhotoView('/a.png'));
+    expect([page.inert, dialog.inert, dialog.classList.contains('ion-disable-focus-trap')]).toEqual([true, true, true]);
+    const back = screen.getByRole('button', { name: 'Close picture' });
+    // Its one control: Tab and Shift+Tab stay on it rather than going to the page.
+    for (const shiftKey of [false, true]) {
+      fireEvent.keyDown(back, { key: 'Tab', shiftKey });
+      expect(document.activeElement).toBe(back);
+    }
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(document.querySelector('.photo-viewer')).toBeNull();
+    expect(heard.filter((key) => key === 'Escape')).toEqual([]);
+    expect([page.inert, dialog.inert, dialog.classList.contains('ion-disable-focus-trap')]).toEqual([false, false, false]);
+    document.removeEventListener('keydown', underneath);
+    page.remove();
+    dialog.remove();
+  });
+
   it('says when a picture cannot be loaded', async () => {
     await act(async () => openPhotoView('/missing.png'));
     await act(async () => fireEvent.error(document.querySelector('.photo-viewer img') as Element));

@@ -105,6 +105,44 @@ function Page({ url, share }: { url: string; share: number }) {
   );
 }
 
+const TOOLKIT_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover, ion-menu';
+const NO_TRAP = 'ion-disable-focus-trap';
+
+/**
+ * Makes everything but `dialog` inert (each ancestor's other children, so the page and any dialog
+ * under the viewer are out of reach and unread), and switches off the toolkit's focus traps of the
+ * overlays under it, which would pull focus back into a dialog the viewer covers. Returns the undo.
+ */
+export function holdFocusIn(dialog: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let el: HTMLElement | null = dialog; el && el !== document.body; el = el.parentElement) {
+    for (const sibling of el.parentElement?.children ?? []) {
+      if (sibling !== el && sibling instanceof HTMLElement && !sibling.inert && !(sibling instanceof HTMLScriptElement)) {
+        sibling.inert = true;
+        made.push(sibling);
+      }
+    }
+  }
+  const untrapped = [...document.querySelectorAll<HTMLElement>(TOOLKIT_OVERLAYS)].filter((o) => !o.classList.contains(NO_TRAP));
+  for (const overlay of untrapped) overlay.classList.add(NO_TRAP);
+  return () => {
+    for (const el of made) el.inert = false;
+    for (const overlay of untrapped) overlay.classList.remove(NO_TRAP);
+  };
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls. */
+function cycleFocus(dialog: HTMLElement, event: KeyboardEvent): void {
+  const stops = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'));
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at < 0 || at === stops.length - 1 ? 0 : at + 1;
+  event.preventDefault();
+  stops[next].focus();
+}
+
 export function PhotoViewWidget({ image, images, initialIndex = 0, onClose }: PhotoViewWidgetProps) {
   const single = image !== undefined;
   const urls = single ? [image.trim() === '' ? PLACEHOLDER_PICTURE : image] : (images ?? []);
@@ -114,25 +152,37 @@ export function PhotoViewWidget({ image, images, initialIndex = 0, onClose }: Ph
   const close = useRef(onClose);
   close.current = onClose;
 
+  const dialog = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     closeButton.current?.focus();
+    const release = dialog.current ? holdFocusIn(dialog.current) : () => {};
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
+      if (event.key === 'Escape') {
+        // Only the top layer closes: the dialog under the viewer never sees this Escape.
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        close.current();
+      } else if (event.key === 'Tab' && dialog.current) {
+        cycleFocus(dialog.current, event);
+      }
     };
     // Ionic's hardware back button on Android closes the viewer before it would leave the screen.
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(200, () => close.current());
     };
-    document.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     document.addEventListener('ionBackButton', onBack);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       document.removeEventListener('ionBackButton', onBack);
+      release();
     };
   }, []);
 
   return (
     <div
+      ref={dialog}
       className={`photo-viewer ${single ? 'photo-viewer--single' : 'photo-viewer--gallery'}`}
       role="dialog"
       aria-modal="true"

@@ -42,7 +42,16 @@ function sandboxSheet(title, lines, onChoose) {
     onChoose(outcome, close);
   }
   function onKey(event) {
-    if (event.key === 'Escape') { event.preventDefault(); choose('CANCELLED'); }
+    if (event.key === 'Escape') { event.preventDefault(); choose('CANCELLED'); return; }
+    // Like a gateway's own checkout, the sheet keeps the keyboard among its buttons while it is up.
+    if (event.key === 'Tab') {
+      var list = buttons.children;
+      var at = -1;
+      for (var j = 0; j < list.length; j++) if (list[j] === document.activeElement) at = j;
+      var next = at < 0 ? 0 : (at + (event.shiftKey ? list.length - 1 : 1)) % list.length;
+      event.preventDefault();
+      list[next].focus();
+    }
   }
   var kinds = [['Pay', 'SUCCESS', '#0b6b2f'], ['Fail', 'FAILED', '#b3141b'], ['Cancel', 'CANCELLED', '#444']];
   for (var k = 0; k < kinds.length; k++) {

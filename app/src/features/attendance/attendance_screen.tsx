@@ -11,12 +11,17 @@ import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from '.
 import { BackButton } from '../../ui/back_button';
 import './attendance_screen.css';
 
-/** Disc and number colours of a marked day. */
-export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing> = {
-  P: { background: '#388E3C', color: '#FFFFFF', label: 'Present' },
-  A: { background: '#F44336', color: '#FFFFFF', label: 'Absent' },
-  L: { background: '#FFEB3B', color: '#000000', label: 'Leave' },
-  H: { background: '#795548', color: '#000000', label: 'Half Day' },
+/**
+ * Disc and number colours of a marked day, and the shape or letter that tells the marks apart
+ * without colour (red and green look alike to many), in a dark shade of the disc's hue.
+ */
+export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing & { symbol: string }> = {
+  // Green and red a shade darker, and white on brown, so a day's number has 4.5:1 even when a
+  // narrow or zoomed calendar draws it small.
+  P: { background: '#2E7D32', color: '#FFFFFF', label: 'Present', symbol: '✓', symbolColor: '#1B5E20' },
+  A: { background: '#D32F2F', color: '#FFFFFF', label: 'Absent', symbol: '✕', symbolColor: '#B71C1C' },
+  L: { background: '#FFEB3B', color: '#000000', label: 'Leave', symbol: 'L', symbolColor: '#6D5200' },
+  H: { background: '#795548', color: '#FFFFFF', label: 'Half Day', symbol: '½', symbolColor: '#4E342E' },
 };
 
 // Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
@@ -33,7 +38,18 @@ function SummaryCards({ data, loading }: { data: StuAttendanceData | undefined; 
           <span className="attendance__count" style={{ color: COUNT_COLORS[mark] }}>
             {data ? String(data.count(mark)) : '–'}
           </span>
-          <span className="attendance__label">{MARK_DRAWINGS[mark].label}</span>
+          {/* The legend: a day's disc with its shape, as the calendar draws it. */}
+          <span className="attendance__label">
+            <span className="attendance__key" style={{ background: MARK_DRAWINGS[mark].background }} aria-hidden="true">
+              {/* Drawn by CSS from the attribute: a picture, not part of the card's words. */}
+              <span
+                className="attendance__key-symbol"
+                data-symbol={MARK_DRAWINGS[mark].symbol}
+                style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}
+              />
+            </span>
+            {MARK_DRAWINGS[mark].label}
+          </span>
         </li>
       ))}
     </ul>

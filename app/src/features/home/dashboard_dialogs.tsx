@@ -27,7 +27,7 @@ export function UrgentDialog({
   onDidDismiss: () => void;
 }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDidDismiss} className="dash-urgent-dialog" aria-labelledby="urgent-dialog-title">
+    <IonModal isOpen={isOpen} onDidDismiss={onDidDismiss} className="dash-urgent-dialog" aria-label="Urgent Notification">
       <div className="dash-dialog">
         <div className="dash-dialog__top">
           <h2 id="urgent-dialog-title" className="dash-dialog__title">
@@ -76,7 +76,8 @@ export function PromotionDialog({ item, onClose }: { item: PromotionInfo | undef
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      aria-labelledby="promotion-sheet-title"
+      // Names, not references: the dialog sits in the toolkit's shadow root, where the heading's id does not reach.
+      aria-label={item?.Name?.trim() || 'Information'}
     >
       {item && <PromotionSheet item={item} onClose={onClose} />}
     </IonModal>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, headset, home, briefcase } from 'ionicons/icons';
+import { onTabListKey } from '../../ui/tab_keys';
 import './home_bottom_bar.css';
 
 export const HOME_TABS = [
@@ -31,6 +32,8 @@ export function HomeBottomBar({ index, onChange }: { index: number; onChange: (i
             type="button"
             role="tab"
             aria-selected={i === index}
+            tabIndex={i === index ? 0 : -1}
+            onKeyDown={(e) => onTabListKey(e, i, HOME_TABS.length, (next) => next !== index && onChange(next))}
             className={`home-bar__tab ${i === index ? 'home-bar__tab--selected' : ''}`}
             onClick={() => pick(i)}
           >

@@ -131,7 +131,7 @@ function AppBar({ controller }: { controller: HomeController }) {
       >
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
-      <h1 className="home-appbar__title">
+      <h1 className="home-appbar__title" data-screen-title="Home">
         <span className="home-appbar__fernvale">Fernvale </span>
         <span className="home-appbar__school">School</span>
       </h1>

@@ -8,6 +8,9 @@ export interface RingEntry {
 
 export const RING_BUILD_MS = 800;
 
+// Indian digit grouping, as the school writes its amounts; fixed, whatever the phone's language.
+const FIGURE = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
 /** Grows from 0 to 1 over `ms`, at once for a parent who asked the system for less motion. */
 function useBuildUp(ms: number): number {
   const [progress, setProgress] = useState(0);
@@ -46,7 +49,9 @@ export function RingChart({ entries, colors, radius, title }: { entries: RingEnt
         {entries.map((entry, i) => (
           <li key={entry.label}>
             <span className="ring-chart__marker" style={{ background: colors[i % colors.length] }} aria-hidden="true" />
-            {entry.label}
+            {/* The figure in words too: the ring's share alone is colour and size. */}
+            <span className="ring-chart__name">{entry.label}</span>
+            <span className="ring-chart__value">{FIGURE.format(entry.value)}</span>
           </li>
         ))}
       </ul>

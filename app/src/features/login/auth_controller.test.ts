@@ -51,6 +51,13 @@ describe('loginUser', () => {
     expect([auth.userNameText, auth.passwordText, auth.isLoading]).toEqual([MOBILE, 'wrong', false]);
     expect(live.store.values.size).toBe(0);
     expect(live.navigations).toEqual([]);
+    // The toast goes; the words stay on the form until the next try clears them.
+    expect(auth.loginError).toBe('Login Failed');
+    auth.setPassword(PASSWORD);
+    const next = auth.loginUser();
+    expect(auth.loginError).toBeUndefined();
+    await next;
+    expect(auth.loginError).toBeUndefined();
   });
 
   it.each<[string, PushMessaging]>([

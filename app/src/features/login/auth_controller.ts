@@ -40,6 +40,8 @@ export class AuthController implements Controller {
   userNameText = '';
   passwordText = '';
   isLoading = false;
+  /** Why the last login failed, kept on the form until the next try. */
+  loginError: string | undefined = undefined;
   /** The stored student list, mirrored so the selection screen re-renders when it changes. */
   studentList: SelectStudentRes | undefined = undefined;
   selectedStudent: StudentData | undefined = undefined;
@@ -60,6 +62,7 @@ export class AuthController implements Controller {
       userNameText: observable,
       passwordText: observable,
       isLoading: observable,
+      loginError: observable,
       studentList: observableRef,
       selectedStudent: observableRef,
       listLoading: observable,
@@ -118,9 +121,15 @@ export class AuthController implements Controller {
 
   async loginUser(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loginError = undefined;
+    });
     const stop = (message: string, durationMs?: number) => {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loginError = message;
+      });
       AppSnackbar.showSnackbar(message, durationMs);
     };
 

@@ -12,7 +12,8 @@ export function ForgotPasswordSheet({ isOpen, onClose, contact = SCHOOL_SUPPORT_
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="forgot-password-sheet"
-      aria-labelledby="forgot-password-title"
+      // A name of its own: the dialog inside the toolkit's shadow root cannot point at a heading outside it.
+      aria-label="Forgot your password?"
     >
       <div className="support-contact support-contact--sheet">
         <h2 id="forgot-password-title" className="support-contact__title">

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { OutlinedInput } from './outlined_input';
 import { Spinner } from '../../ui/spinner';
-import { useEffect, useState, type ComponentType, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type FormEvent } from 'react';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { AppColors } from '../../core/themes';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
@@ -10,6 +10,8 @@ import { afterNextPaint, prefetchOnce, whenIdle } from '../../core/idle_prefetch
 import { AppNavigator } from '../../core/navigation';
 import { loadNetwork } from '../../core/network/network_loader';
 import { useObserved } from '../../core/use_observed';
+import { screenTitle } from '../../core/screen_focus';
+import { focusControl } from '../../ui/focus_control';
 import { authController } from './auth_controller';
 
 interface FieldErrors {
@@ -44,7 +46,7 @@ function useForgotPasswordSheet() {
     );
   };
   const sheet = Sheet ? <Sheet isOpen={open} onClose={() => setOpen(false)} /> : null;
-  return { show, sheet };
+  return { show, sheet, open };
 }
 
 /**
@@ -65,22 +67,45 @@ export function LoginScreen() {
   const password = useObserved(() => auth.passwordText);
   const loading = useObserved(() => auth.isLoading);
   const sessionNote = useObserved(() => auth.sessionNote);
+  const loginError = useObserved(() => auth.loginError);
   const [errors, setErrors] = useState<FieldErrors>({});
   const forgot = useForgotPasswordSheet();
+  const form = useRef<HTMLFormElement>(null);
+  const loginButton = useRef<HTMLIonButtonElement>(null);
+  const tried = useRef(false);
+  // The first start shows the form before the navigator, which names the screens after it.
+  useEffect(() => {
+    document.title = screenTitle('Login');
+  }, []);
+  // The spinner took the pressed button's place; when a try fails, focus returns to it, and the
+  // words of the failure (announced, under it) describe it.
+  useEffect(() => {
+    if (!loading && tried.current && loginError) {
+      // The toolkit draws the button back a frame later.
+      const frame = requestAnimationFrame(() => focusControl(loginButton.current));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [loading, loginError]);
   // What follows the login loads once the form is on screen (and at the first focus, if sooner).
   useEffect(() => afterNextPaint(() => whenIdle(prefetchAfterLogin)), []);
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    (document.activeElement as HTMLElement | null)?.blur();
     const found = validateLogin(auth.userNameText, auth.passwordText);
     setErrors(found);
-    if (found.userName || found.password) return;
+    // A field in error takes the focus, so the next key typed mends it; otherwise the keyboard closes.
+    if (found.userName || found.password) {
+      form.current?.querySelector<HTMLInputElement>(`input[name="${found.userName ? 'username' : 'password'}"]`)?.focus();
+      return;
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    tried.current = true;
     void auth.loginUser();
   };
 
   return (
-    <IonPage>
+    // While the forgotten-password sheet is open (the toolkit puts it beside the page), the form behind it is out of reach and unread.
+    <IonPage inert={forgot.open}>
       <IonContent className="login">
         <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
           <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
@@ -91,14 +116,16 @@ export function LoginScreen() {
           </WaveLayer>
         </WaveLayer>
         <div className="login__body">
-          <h1 className="login__welcome">Welcome</h1>
+          <h1 className="login__welcome" data-screen-title="Login">
+            Welcome
+          </h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
           {sessionNote && (
             <p className="login__session" role="status">
               {sessionNote}
             </p>
           )}
-          <form className="login__card" onSubmit={submit} noValidate>
+          <form ref={form} className="login__card" onSubmit={submit} noValidate>
             <OutlinedInput
               className="login__field"
               label="Enter Mobile Number"
@@ -132,11 +159,14 @@ export function LoginScreen() {
                   <span className="app-visually-hidden">Logging in</span>
                 </div>
               ) : (
-                <IonButton type="submit" className="login__button" shape="round">
+                <IonButton ref={loginButton} type="submit" className="login__button" shape="round">
                   Login Now
                 </IonButton>
               )}
             </div>
+            <p id="login-error" className="login__error" role="alert">
+              {loginError}
+            </p>
           </form>
         </div>
         {forgot.sheet}

@@ -57,7 +57,9 @@ export function PaymentResultView({ lines, paidAmount }: { lines: (string | unde
           <span className="pay-result__icon" aria-hidden="true">
             <IonIcon icon={card} />
           </span>
-          <h1 className="pay-result__title">Thank You!</h1>
+          <h1 className="pay-result__title" data-screen-title="Payment Result">
+            Thank You!
+          </h1>
           {lines.filter((line) => line !== undefined).map((line) => (
             <p className="pay-result__line" key={line}>
               {line}

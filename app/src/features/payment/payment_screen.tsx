@@ -2,9 +2,11 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonLoading, IonModal } from '../../ui/ionic_overlays';
 import { closeOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
+import { focusControl } from '../../ui/focus_control';
+import { prefersReducedMotion } from '../../core/transitions';
 import { UNCONFIRMED } from './status_reporter';
 import { OUTCOME_UNKNOWN } from './payment_controller';
 import { BackButton } from '../../ui/back_button';
@@ -46,6 +48,28 @@ export const PaymentScreen = observer(function PaymentScreen() {
   }, [controller]);
   // The overlay and an open checkout hold the page: the back key and the browser's back are refused.
   useLeaveGuard(controller.backBlocked);
+  // A checkout that closes hands focus back to a button still disabled by the payment, so it
+  // would fall to the page's body: it comes to "Pay Now", with the outcome's notice above it.
+  const payButton = useRef<HTMLIonButtonElement>(null);
+  const checkoutWasOpen = useRef(false);
+  const checkoutOpen = controller.checkoutOpen;
+  const paying = controller.paying;
+  useEffect(() => {
+    if (checkoutOpen) checkoutWasOpen.current = true;
+    else if (!paying && checkoutWasOpen.current) {
+      checkoutWasOpen.current = false;
+      // The toolkit draws the button enabled a little later, and the waiting overlay may come and
+      // go once more while the outcome is told to the school: focus is given while it is nowhere.
+      let tries = 0;
+      const timer = setInterval(() => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || active.tagName === 'ION-LOADING';
+        if (lost) focusControl(payButton.current);
+        if (++tries >= 20 || (!lost && active !== null)) clearInterval(timer);
+      }, 100);
+      return () => clearInterval(timer);
+    }
+  }, [checkoutOpen, paying]);
 
   const monthRow = (period: Fpdatum, index: number) => {
     const name = period.Name ?? '';
@@ -156,6 +180,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
             <span className="app-visually-hidden"> rupees</span>
           </strong>
           <IonButton
+            ref={payButton}
             className="pay-screen__pay"
             shape="round"
             color="danger"
@@ -244,11 +269,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
         </div>
       </IonModal>
 
+      {/*
+        The gateway's checkout brings its own backdrop and takes focus; the overlay goes while it is
+        up and never takes or traps focus, or it would pull focus off the checkout's buttons (which
+        may come before its own entrance ends). The page behind is inert while the overlay shows.
+      */}
       <IonLoading
-        isOpen={controller.overlayVisible}
+        isOpen={controller.overlayVisible && !controller.checkoutOpen}
+        cssClass="ion-disable-focus-trap"
+        keyboardClose={false}
         message={controller.waitingFor ? `Please wait… Waiting for ${controller.waitingFor}.` : 'Please wait…'}
         backdropDismiss={false}
-        spinner="circular"
+        // Less motion asked for: the words alone, no turning ring.
+        spinner={prefersReducedMotion() ? null : 'circular'}
       />
     </IonPage>
   );

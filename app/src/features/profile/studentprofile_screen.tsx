@@ -12,6 +12,7 @@ import { StudentPhoto } from '../../ui/student_photo';
 import { useController } from '../../core/route_scope';
 import type { StudentProfileData } from './studentprofile_response';
 import { BackButton } from '../../ui/back_button';
+import { onTabListKey } from '../../ui/tab_keys';
 import './studentprofile_screen.css';
 import { authController } from '../login';
 
@@ -59,6 +60,8 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
             role="tab"
             id={`profile-tab-${i}`}
             aria-selected={tab === i}
+            tabIndex={tab === i ? 0 : -1}
+            onKeyDown={(e) => onTabListKey(e, i, TABS.length, pick)}
             aria-controls={`profile-page-${i}`}
             aria-label={t.label}
             className={`profile-tabs__tab ${tab === i ? 'profile-tabs__tab--selected' : ''}`}
