@@ -57,6 +57,8 @@ export interface SendOptions {
 export interface UploadOptions {
   onUploadProgress?: (fraction: number) => void;
   signal?: AbortSignal;
+  /** The CSDATA of the student the answer is for, when that is not the selected one. */
+  student?: string;
 }
 
 type AxiosModule = typeof import('axios');
@@ -151,6 +153,7 @@ export class NetworkManager {
   async postApi(form: FormData, options: UploadOptions = {}): Promise<AxiosResponse<unknown>> {
     try {
       const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+        ...(options.student !== undefined ? { _student: options.student } : {}),
         signal: options.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {
           if (event.total) options.onUploadProgress?.(Math.min(1, event.loaded / event.total));
