@@ -50,6 +50,8 @@ async function main(): Promise<void> {
   );
   // The worker's own code and its downloads wait until the first screen is drawn.
   afterNextPaint(() => whenIdle(registerServiceWorker));
+  // Answers left in the outbox by an earlier run go now, whichever screen this start opens on.
+  if (AppManager.statusHelper.getLoginStatus) afterNextPaint(() => whenIdle(() => void import('../features/assignments').then((m) => m.startAnswerOutbox()).catch(() => {})));
 }
 
 /** A start that fails leaves words and a way to try again, not an empty page. */

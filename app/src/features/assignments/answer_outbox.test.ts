@@ -74,7 +74,7 @@ describe('AnswerOutbox', () => {
 
   it('keeps an answer with its file through a network failure, backs off, then delivers it once', async () => {
     let online = false;
-    serve((endpoint) => (online ? { status: 200, data: { result: 'success' } } : 'offline'));
+    serve(() => (online ? { status: 200, data: { result: 'success' } } : 'offline'));
     const box = outbox();
     const events: OutboxEvent['kind'][] = [];
     box.onEvent((e) => events.push(e.kind));

@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { signedInAccount } from '../../core/answer_cache';
 import { isObject, type JsonObject } from '../../core/decode';
 import { Drafts } from '../../core/drafts';
+import { outboxCount } from '../../core/outbox_count';
 import { NetworkManager } from '../../core/network/network_manager';
 import { deviceDatabase, type DeviceDatabase, type StoredOutboxEntry } from '../../platform/device_database';
 import { answerDraftCodec, answerDraftKey, type AnswerDraft } from './answer_draft';
@@ -84,6 +85,8 @@ export interface OutboxDeps {
   who?: () => Owner | undefined;
   /** This sender's name in claims: one per tab or worker. */
   owner?: string;
+  /** Whether this outbox sets the HomeWork tab's count: the app's own does, tests' do not. */
+  publishCount?: boolean;
 }
 
 /**
@@ -99,6 +102,7 @@ export class AnswerOutbox {
   private readonly now: () => number;
   private readonly who: () => Owner | undefined;
   readonly owner: string;
+  private readonly publishCount: boolean;
   private _flushing: Promise<void> | undefined;
   private _again = false;
   private _retry: ReturnType<typeof setTimeout> | undefined;
@@ -110,6 +114,7 @@ export class AnswerOutbox {
     this.now = deps.now ?? Date.now;
     this.who = deps.who ?? signedInAccount;
     this.owner = deps.owner ?? newOwnerId();
+    this.publishCount = deps.publishCount ?? false;
     makeObservable<AnswerOutbox, '_show'>(this, { waiting: observableRef, _show: action });
   }
 
@@ -151,6 +156,7 @@ export class AnswerOutbox {
 
   private _show(list: WaitingAnswer[]): void {
     this.waiting = list;
+    if (this.publishCount) outboxCount.set(list.length);
   }
 
   /**
@@ -315,9 +321,9 @@ export class AnswerOutbox {
   stop(): void {
     clearTimeout(this._retry);
     this._retry = undefined;
-    runInAction(() => (this.waiting = []));
+    this._show([]);
   }
 }
 
 /** The outbox of this run. */
-export const answerOutbox = new AnswerOutbox();
+export const answerOutbox = new AnswerOutbox({ publishCount: true });

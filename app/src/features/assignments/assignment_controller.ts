@@ -4,6 +4,7 @@ import { FeatureController, type ShowCached } from '../../core/feature_controlle
 import { DateTimeHelper } from '../../core/datetime_helper';
 import { NetworkManager } from '../../core/network/network_manager';
 import { AssignmentModelRes } from './assignment_response';
+import { answerOutbox } from './answer_outbox';
 import { classifyFailure, sendAnswer, type SendResult } from './answer_upload';
 import { ASSIGNMENT_ENDPOINT, assignmentBody, markAssignmentController } from './assignment_requests';
 
@@ -70,6 +71,8 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
 
   override async onInit(): Promise<void> {
     markAssignmentController(this, true);
+    // The waiting answers of this child, for the cards and the count.
+    void answerOutbox.refresh();
     this._showDay(this.selectedDate);
     await this.getAssignment();
   }

@@ -18,6 +18,7 @@ import { Amount } from '../../ui/amount';
 import { MySeparator } from './dotted_separator';
 import { lazyView } from '../../ui/chunk_retry';
 import { HomeBottomBar } from './home_bottom_bar';
+import { outboxCount } from '../../core/outbox_count';
 import { LoadState, PageSpinner } from '../../ui/load_state';
 import { NotificationBell } from '../../ui/notification_bell';
 import { RingChart, type RingEntry } from './ring_chart';
@@ -280,6 +281,11 @@ export const HomeScreen = observer(function HomeScreen() {
   // Taken once from the student as chosen; later dashboard answers do not move it.
   const [feeChart] = useState(() => feeChartOf(authController().restoreSelectedStudentModel()));
   const [currentPage, setCurrentPage] = useState(0);
+  // Answers left waiting in the outbox go once the home of their child is up; its code after the first picture.
+  const csdata = student?.CSDATA;
+  useEffect(() => {
+    whenIdle(() => void import('../assignments').then((m) => m.startAnswerOutbox()).catch(() => {}));
+  }, [csdata]);
 
   const page = () => {
     switch (currentPage) {
@@ -301,7 +307,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
         <AppBar controller={controller} />
         <div className="home-screen__body">{page()}</div>
-        <HomeBottomBar index={currentPage} onChange={setCurrentPage} />
+        <HomeBottomBar index={currentPage} onChange={setCurrentPage} waiting={outboxCount.waiting} />
       </div>
     </IonPage>
   );

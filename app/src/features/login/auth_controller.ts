@@ -6,6 +6,7 @@ import { registry, type Controller } from '../../core/registry';
 import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
+import { outboxCount } from '../../core/outbox_count';
 import { DecodeError, Reader } from '../../core/decode';
 import { SelectStudentRes, StudentData } from '../students';
 import { deviceStore } from '../../platform/device_store';
@@ -141,11 +142,19 @@ export class AuthController implements Controller {
    * the school is erased with the store.
    */
   async signOutWarning(): Promise<string | undefined> {
-    const { pendingReports } = await signOutParts();
+    const { pendingReports, deviceDatabase } = await signOutParts();
     const kept = pendingReports.load();
-    if (kept.length === 0) return undefined;
-    const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
-    return `A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`;
+    const account = deviceStore().read(StoreKeys.userName);
+    const waiting = typeof account === 'string' ? (await deviceDatabase().listOutbox(account)).length : 0;
+    const warnings: string[] = [];
+    if (kept.length > 0) {
+      const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
+      warnings.push(`A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`);
+    }
+    if (waiting > 0) {
+      warnings.push(`${waiting === 1 ? 'An answer is' : `${waiting} answers are`} still waiting to be sent to the school. Logging out erases ${waiting === 1 ? 'it' : 'them'} from this phone.`);
+    }
+    return warnings.length === 0 ? undefined : warnings.join(' ');
   }
 
   async signOut(): Promise<void> {
@@ -154,6 +163,7 @@ export class AuthController implements Controller {
     await deviceStore().erase();
     pendingReports.forget();
     Drafts.clear();
+    outboxCount.set(0);
     // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
     await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
