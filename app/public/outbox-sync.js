@@ -1,4 +1,4 @@
-/* global self, MessageChannel, setTimeout, clearTimeout */
+/* global self, MessageChannel */
 // Background Sync for the answers' outbox, taken into the offline worker by importScripts.
 // The worker holds no session, so it sends nothing itself: it wakes an open page, which claims
 // and sends each answer as it does on the `online` event. With no page open the answers wait
