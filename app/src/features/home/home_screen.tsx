@@ -38,6 +38,8 @@ import { authController } from '../login';
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
 const MessageScreen = lazyView(() => import('../records').then((m) => m.MessageScreen), { inline: true });
 const HomeWorkAssignmentScreen = lazyView(() => import('../assignments').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
+// Drawn after the dashboard's first picture, with the date sheet it asks for.
+const ComingUpCard = lazyView(() => import('../reminders').then((m) => m.ComingUpCard), { inline: true });
 
 export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
 
@@ -207,6 +209,15 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
   );
 });
 
+const ComingUp = observer(function ComingUp({ controller, child }: { controller: HomeController; child: string }) {
+  const fees = controller.dashboard.first?.FeesInfo;
+  return (
+    <Suspense fallback={null}>
+      <ComingUpCard fee={fees && { pending: fees.pendingAmount, due: fees.LastPayDate }} child={child} />
+    </Suspense>
+  );
+});
+
 const LowerStrip = observer(function LowerStrip({ controller }: { controller: HomeController }) {
   const pending = controller.dashboard.first?.FeesInfo.pendingAmount;
   if (pending === undefined || pending <= 0) return null;
@@ -242,6 +253,7 @@ const DashboardPage = observer(function DashboardPage({
             <UrgentNoticeCard controller={controller} />
             <LiveClassCard controller={controller} />
             <AfterFirstPaint>
+              <ComingUp controller={controller} child={student?.CSDATA ?? ''} />
               <SectionTitle>Recent Activities</SectionTitle>
               <RecentActivities controller={controller} onMessage={onMessage} />
               <SectionTitle

@@ -23,13 +23,15 @@ const failures = () => import('../../core/network/api_error');
  * modules before anyone can sign out, so this resolves at once, offline too.
  */
 async function signOutParts() {
-  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }] = await Promise.all([
+  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }, { cancelAllReminders }] = await Promise.all([
     import('../payment'),
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
+    // Without its code (an offline start that never drew home) no reminder was scheduled.
+    import('../reminders').catch(() => ({ cancelAllReminders: async () => {} })),
   ]);
-  return { pendingReports, Drafts, deviceDatabase, clearPictureCache };
+  return { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders };
 }
 const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
 
@@ -158,7 +160,9 @@ export class AuthController implements Controller {
   }
 
   async signOut(): Promise<void> {
-    const { pendingReports, Drafts, deviceDatabase, clearPictureCache } = await signOutParts();
+    const { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders } = await signOutParts();
+    // Before the store goes: it lists what this phone scheduled.
+    await cancelAllReminders().catch(() => {});
     await this._statusHelper.setLoginStatus(false);
     await deviceStore().erase();
     pendingReports.forget();
