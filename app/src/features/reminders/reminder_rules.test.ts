@@ -103,7 +103,7 @@ describe('the Coming up card', () => {
     const input = { fee: { pending: 4500, due: day(2026, 12, 24) }, exams: examsOfDateSheet(SHEET, day(2026, 12, 21)), homework: { day: day(2026, 12, 22), subjects: ['Maths'] } };
     expect(at(input)).toEqual(['/date-sheet English exam tomorrow', '/fees Fee of ₹4500 due in 3 days', '/date-sheet Science exam on Monday 28 Dec']);
     expect(at(input, { ...DEFAULT_REMINDER_SETTINGS, homework: true })[0]).toBe('/date-sheet English exam tomorrow');
-    expect(at({ ...input, exams: [] }, { ...DEFAULT_REMINDER_SETTINGS, homework: true })).toEqual(['/assignment Maths tomorrow', '/fees Fee of ₹4500 due in 3 days']);
+    expect(at(input, { fees: true, exams: false, homework: true })).toEqual(['/assignment Maths tomorrow', '/fees Fee of ₹4500 due in 3 days']);
   });
 
   it('shows an overdue fee, and nothing when there is nothing to come', () => {

@@ -197,19 +197,19 @@ export const EXAMS_AHEAD_DAYS = 7;
 /** How far ahead the card looks for a fee's due day; an overdue fee stays on it. */
 export const FEES_AHEAD_DAYS = 30;
 
-/** The "Coming up" card: the next three things, soonest first; nothing when there are none. */
+/** The "Coming up" card: the next three things of the kinds switched on, soonest first; nothing when there are none. */
 export function comingUp(input: ReminderInput, settings: ReminderSettings, now: Date, zone: string): ComingUpItem[] {
   const today = schoolToday(now, zone);
   const items: ComingUpItem[] = [];
   const fee = input.fee;
-  if (fee && fee.pending > 0) {
+  if (settings.fees && fee && fee.pending > 0) {
     const n = daysBetween(today, fee.due);
     if (n <= FEES_AHEAD_DAYS) {
       const text = n < 0 ? `Fee of ₹${fee.pending} overdue since ${dayWords(fee.due)}` : `Fee of ₹${fee.pending} due ${inDays(n)}`;
       items.push({ kind: 'fees', day: n < 0 ? today : fee.due, text, route: '/fees' });
     }
   }
-  for (const exam of input.exams) {
+  for (const exam of settings.exams ? input.exams : []) {
     const n = daysBetween(today, exam.day);
     if (n >= 0 && n <= EXAMS_AHEAD_DAYS) items.push({ kind: 'exams', day: exam.day, text: `${exam.subject} exam ${n <= 1 ? inDays(n) : `on ${dayWords(exam.day)}`}`, route: '/date-sheet' });
   }
