@@ -19,6 +19,8 @@ export interface LocalNotifier {
   cancel(ids: number[]): Promise<void>;
   /** The ids still to be shown. */
   pending(): Promise<number[]>;
+  /** Calls `listener` with the notice's route when the parent taps one. */
+  onTap(listener: (route: string) => void): void;
 }
 
 /** Browsers: the screens say it all; no notification permission is asked for. */
@@ -28,6 +30,7 @@ export class BrowserLocalNotifier implements LocalNotifier {
   async pending(): Promise<number[]> {
     return [];
   }
+  onTap(): void {}
 }
 
 /** Capacitor's Local Notifications plugin; every failure leaves the app working without them. */
@@ -69,6 +72,17 @@ export class NativeLocalNotifier implements LocalNotifier {
     } catch (error) {
       console.warn('Local notifications could not be cancelled', error);
     }
+  }
+
+  onTap(listener: (route: string) => void): void {
+    void this.plugin()
+      .then((plugin) =>
+        plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+          const route: unknown = (notification.extra as { route?: unknown } | undefined)?.route;
+          if (typeof route === 'string') listener(route);
+        }),
+      )
+      .catch((error: unknown) => console.warn('Taps on local notifications cannot be followed', error));
   }
 
   async pending(): Promise<number[]> {

@@ -126,6 +126,7 @@ class FakeNotifier implements LocalNotifier {
   async pending() {
     return [...this.pendingNotices.keys()];
   }
+  onTap() {}
 }
 
 describe('the phone’s reminders kept in line with the answers', () => {
