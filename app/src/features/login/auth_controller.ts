@@ -28,8 +28,7 @@ async function signOutParts() {
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
-    // Without its code (an offline start that never drew home) no reminder was scheduled.
-    import('../reminders').catch(() => ({ cancelAllReminders: async () => {} })),
+    import('../../core/scheduled_reminders'),
   ]);
   return { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders };
 }

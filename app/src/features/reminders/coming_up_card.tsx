@@ -6,7 +6,7 @@ import { SCHOOL_TIME_ZONE } from '../../config';
 import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import { ComingUpController } from './coming_up_controller';
-import { syncReminders } from './reminder_scheduler';
+import { syncReminders } from '../../core/scheduled_reminders';
 import { reminderSwitches } from './reminder_settings';
 import { comingUp, parseDay, planReminders, schoolToday, type ReminderInput, type ReminderKind } from './reminder_rules';
 import './coming_up_card.css';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreKeys } from '../../core/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { setLocalNotifier, type LocalNotice, type LocalNotifier } from '../../platform/local_notifications';
-import { cancelAllReminders, syncReminders } from './reminder_scheduler';
+import { cancelAllReminders, syncReminders } from '../../core/scheduled_reminders';
 import {
   comingUp,
   DEFAULT_REMINDER_SETTINGS,

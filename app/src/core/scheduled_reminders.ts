@@ -1,8 +1,16 @@
-import { isObject } from '../../core/decode';
-import { StoreKeys } from '../../core/store_keys';
-import { deviceStore } from '../../platform/device_store';
-import { localNotifier } from '../../platform/local_notifications';
-import type { PlannedReminder } from './reminder_rules';
+import { isObject } from './decode';
+import { StoreKeys } from './store_keys';
+import { deviceStore } from '../platform/device_store';
+import { localNotifier } from '../platform/local_notifications';
+
+/** A reminder as the phone is to show it; the reminders feature plans them. */
+export interface PlannedReminder {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  route: string;
+}
 
 interface Kept {
   id: number;
