@@ -135,4 +135,30 @@ test.describe('the outbox', () => {
     await cards(page).first().getByRole('button', { name: 'View Submitted' }).click();
     await expect(page.locator('.view-assignment').getByRole('article')).toContainText('Second thought.');
   });
+
+  test('signing out while an answer waits asks first, and erases it when the parent goes on', async ({ page }) => {
+    await openAssignments(page);
+    await answerWithoutSchool(page, 'Seeds need warmth.');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const logOut = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Log Out' }).click();
+    };
+    await logOut();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('An answer is still waiting to be sent to the school');
+    await question.getByRole('button', { name: 'Stay logged in' }).click();
+    await expect(page.getByRole('tab', { name: /HomeWork.*1 answer waiting to send/ })).toBeVisible();
+    await logOut();
+    await question.getByRole('button', { name: 'Log out anyway' }).click();
+    await expect(page.getByText("Parent's Login")).toBeVisible();
+    expect(await page.evaluate(() => new Promise<number>((resolve) => {
+      const open = indexedDB.open('wrenfield');
+      open.onsuccess = () => {
+        const count = open.result.transaction('outbox').objectStore('outbox').count();
+        count.onsuccess = () => resolve(count.result);
+      };
+    }))).toBe(0);
+  });
 });
