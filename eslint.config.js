@@ -104,10 +104,11 @@ function layerZones() {
     })),
     {
       // The route table loads screens; the shell's other files use a feature's index.ts. The
-      // login form is the exception: it is the first load itself, drawn without import().
+      // login form is the exception: it is the first load itself, drawn without import(). So is
+      // the student list, which a signed-in start draws before the route table has come.
       target: `${src}/app/!(routes).{ts,tsx}`,
       from: [`${src}/features/**`],
-      except: ['**/index.ts', '**/login/login_screen.tsx'],
+      except: ['**/index.ts', '**/login/login_screen.tsx', '**/students/selectstudent_screen.tsx'],
       message: "The shell uses a feature's index.ts; screens come through the route table.",
     },
   ];

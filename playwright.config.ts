@@ -18,7 +18,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // The second repeats at the end whatever the machine lacked (scripts/check-tools.mjs said it first).
+  reporter: [['list'], ['./e2e/missing_tools_reporter.ts']],
   outputDir: 'test-results',
   use: {
     viewport: { width: 390, height: 844 },
@@ -27,6 +28,9 @@ export default defineConfig({
     hasTouch: true,
     serviceWorkers: 'block',
     locale: 'en-US',
+    // The school's zone for every phone; each worker's school server takes it from here too
+    // (e2e/fixtures.ts), so no test sees the machine's own zone.
+    timezoneId: process.env.SCHOOL_TIME_ZONE?.trim() || 'Asia/Kolkata',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

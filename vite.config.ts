@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
-import { PICTURE_CACHE } from './app/src/platform/picture_cache';
+import { PICTURE_CACHE } from './app/src/platform/picture_cache.ts';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -184,6 +184,11 @@ export default defineConfig({
     outDir: process.env.WRENFIELD_DIST ?? '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The first-load script (about 515 kB minified) is React, MobX and the Ionic core that every
+    // screen needs; screens and libraries are split off already. What a phone fetches is its
+    // compressed size (about 155 kB gzip, less as Brotli), which `npm run bench` measures; the
+    // limit sits above today's size so that a new warning means real growth.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicSideEffectFree.test(id) && !ownIonicWrappers.test(id),

@@ -1,6 +1,6 @@
 // `npm run bench`: first-load size, cold start and login under a slow phone's conditions,
 // for the app and for a bare Ionic React page built with the same settings, side by side.
-import { chromium, type Browser, type Page, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium.mjs';
+import { measureDailyOpen, type DailyOpenFigures } from './daily_open';
 import { measureMessageList } from './message_list';
 import { measureRepeatVisits, type VisitFigures } from './repeat_visit';
 import { DRAWER_SCREENS, measureScreens } from './screens';
@@ -15,6 +16,8 @@ import { DRAWER_SCREENS, measureScreens } from './screens';
 // Lighthouse's mobile profile.
 const THROTTLE = { cpuRate: 4, latencyMs: 150, downloadBps: (1.6 * 1024 * 1024) / 8, uploadBps: (750 * 1024) / 8 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// BENCH_ONLY=start measures the start, the login and the daily open alone: a quicker check.
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const DEMO = { mobile: '9876543210', password: process.env.DEMO_PASSWORD ?? 'fernvale123' };
 
 interface Figures {
@@ -37,9 +40,17 @@ function build(config: string | undefined, outDir: string): void {
   execFileSync('node', ['scripts/compress-dist.mjs', outDir], { stdio: 'ignore' });
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 async function throttled(browser: Browser, { network = true }: { network?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
+  await throttle(context, page, { network });
+  return page;
+}
+
+async function throttle(context: BrowserContext, page: Page, { network = true }: { network?: boolean } = {}): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -50,7 +61,21 @@ async function throttled(browser: Browser, { network = true }: { network?: boole
     uploadThroughput: THROTTLE.uploadBps,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
-  return page;
+}
+
+/**
+ * The daily open in a browser profile of its own on disk, with the offline worker allowed, as on
+ * a phone that has been used before. Each timed page is throttled like the cold runs.
+ */
+async function dailyOpen(url: string, { network = true }: { network?: boolean } = {}): Promise<DailyOpenFigures> {
+  const profile = mkdtempSync(join(tmpdir(), 'wrenfield-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...PHONE, executablePath: findChromium(), args: CHROMIUM_ARGS, serviceWorkers: 'allow' });
+  try {
+    return await measureDailyOpen(context, url, (page) => throttle(context, page, { network }));
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -156,18 +181,19 @@ async function main(): Promise<void> {
 
   const app = await serve(appDir);
   const bare = await serve(bareDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const results: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
     const cpuOnly: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
+    const daily: DailyOpenFigures[] = [];
+    const dailyCpuOnly: DailyOpenFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       results.app.push(await measure(browser, app.url, { select: true }));
       results.bare.push(await measure(browser, bare.url));
       cpuOnly.app.push(await measure(browser, app.url, { network: false }));
       cpuOnly.bare.push(await measure(browser, bare.url, { network: false }));
+      daily.push(await dailyOpen(app.url));
+      dailyCpuOnly.push(await dailyOpen(app.url, { network: false }));
     }
     const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
     const ms = (n: number) => `${Math.round(n)} ms`;
@@ -179,6 +205,34 @@ async function main(): Promise<void> {
     };
     const appOnly = (name: string, value: string) => line(name, value, '—', '—');
 
+    console.log(`\nChromium, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms RTT, 1.6 Mbps down; median of ${RUNS} cold runs`);
+    console.log(line('', 'app', 'bare', 'ratio'));
+    console.log(row('JS for the login form (gzip)', results, 'jsFormGzip', kb));
+    console.log(row('JS up to the student list (gzip)', results, 'jsGzip', kb));
+    console.log(row('CSS (gzip)', results, 'cssGzip', kb));
+    console.log(row('start to usable login form', results, 'coldStartMs', ms));
+    console.log(row('same, CPU 4x only', cpuOnly, 'coldStartMs', ms));
+    console.log(row('login tap to first student card', results, 'loginMs', ms));
+    console.log(appOnly('SELECT tap to dashboard text', ms(median(results.app.map((r) => r.selectMs)))));
+    console.log(appOnly('push channel requests before login', String(Math.max(...results.app.map((r) => r.pushBeforeLogin)))));
+
+    // Against the bare page's cold usable form of the same run and profile.
+    const dailyRow = (name: string, from: DailyOpenFigures[], bareFrom: Figures[]) => {
+      const a = median(from.map((r) => r.openMs));
+      const b = median(bareFrom.map((r) => r.coldStartMs));
+      return line(name, ms(a), ms(b), (a / b).toFixed(2));
+    };
+    const dailyOnly = (name: string, from: DailyOpenFigures[], key: 'selectKeptMs' | 'selectNewMs') => appOnly(name, ms(median(from.map((r) => r[key]))));
+    console.log(`\nDaily open: signed in once, offline worker and kept answers settled, a new page (median of ${RUNS})`);
+    console.log(line('', 'app', 'bare', 'ratio'));
+    console.log(dailyRow('open, signed in to children listed', daily, results.bare));
+    console.log(dailyOnly('SELECT to dashboard text, dashboard kept', daily, 'selectKeptMs'));
+    console.log(dailyOnly('SELECT to dashboard text, nothing kept', daily, 'selectNewMs'));
+    console.log(dailyRow('open, signed in, CPU 4x only', dailyCpuOnly, cpuOnly.bare));
+    console.log(dailyOnly('SELECT, dashboard kept, CPU 4x only', dailyCpuOnly, 'selectKeptMs'));
+    console.log(dailyOnly('SELECT, nothing kept, CPU 4x only', dailyCpuOnly, 'selectNewMs'));
+
+    if (START_ONLY) return;
     // The home screen, the drawer screens and the heap: the same phone, one signed-in run.
     const screensPage = await throttled(browser);
     const screens = await measureScreens(screensPage, app.url);
@@ -195,18 +249,6 @@ async function main(): Promise<void> {
     const page = await throttled(browser, { network: false });
     const list = await measureMessageList(page, app.url);
     await page.context().close();
-
-    console.log(`\nChromium, ${THROTTLE.cpuRate}x CPU, ${THROTTLE.latencyMs} ms RTT, 1.6 Mbps down; median of ${RUNS} cold runs`);
-    console.log(line('', 'app', 'bare', 'ratio'));
-    console.log(row('JS for the login form (gzip)', results, 'jsFormGzip', kb));
-    console.log(row('JS up to the student list (gzip)', results, 'jsGzip', kb));
-    console.log(row('CSS (gzip)', results, 'cssGzip', kb));
-    console.log(row('start to usable login form', results, 'coldStartMs', ms));
-    console.log(row('same, CPU 4x only', cpuOnly, 'coldStartMs', ms));
-    console.log(row('login tap to first student card', results, 'loginMs', ms));
-    console.log(appOnly('SELECT tap to dashboard text', ms(median(results.app.map((r) => r.selectMs)))));
-    console.log(appOnly('/home cold start, largest paint', ms(screens.homeLargestPaintMs)));
-    console.log(appOnly('push channel requests before login', String(Math.max(...results.app.map((r) => r.pushBeforeLogin)))));
 
     console.log(`\nMessage tab, ${THROTTLE.cpuRate}x CPU: ten pages (${list.records} records), then a steady scroll`);
     console.log(`  nine pull-ups to the tenth page   ${ms(list.loadNinePagesMs)}`);
@@ -227,6 +269,8 @@ async function main(): Promise<void> {
       console.log(`${screen.padEnd(34)}${figure('firstMs')}${figure('repeatMs')}${figure('repeatUncachedMs')}`);
     }
     console.log('  first: nothing kept; repeat: the last answer kept on the phone; no cache: a repeat visit with it gone');
+
+    console.log(`\n/home cold start, largest paint: ${ms(screens.homeLargestPaintMs)}`);
 
     const [round1] = screens.heapMb;
     console.log(`\nJS heap after each round through every screen and back (after a collection)`);

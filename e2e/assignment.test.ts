@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, logIn, look, test } from './fixtures';
+import { expect, fromSchool, logIn, look, schoolNow, test } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shown = (d: Date) => `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
@@ -8,7 +8,7 @@ const isWeekend = (d: Date) => d.getDay() === 0 || d.getDay() === 6;
 
 /** The latest school day up to today, mid-morning: the day the browser believes it is. */
 function lastSchoolDay(): Date {
-  const d = new Date();
+  const d = schoolNow();
   d.setHours(10, 0, 0, 0);
   while (isWeekend(d)) d.setDate(d.getDate() - 1);
   return d;
@@ -42,7 +42,7 @@ const FILES = {
 };
 
 async function openAsParent(page: Page, path: string, today: Date): Promise<void> {
-  await page.clock.setFixedTime(today);
+  await page.clock.setFixedTime(fromSchool(today));
   await logIn(page);
   await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -69,7 +69,7 @@ async function choose(page: Page, button: string, file: { name: string; mimeType
 
 test.describe('assignments', () => {
   test('the date bar steps across a month, the picker keeps to its range, a failed day keeps the cards', async ({ page, dev }) => {
-    const now = new Date();
+    const now = schoolNow();
     const first = new Date(now.getFullYear(), now.getMonth(), 1, 9, 30);
     const asked = requestsTo(page, 'student_assignment.php');
     await openAsParent(page, '/assignment', first);
@@ -162,7 +162,8 @@ test.describe('assignments', () => {
     await card.getByRole('button', { name: 'Submit' }).click();
 
     await expect(page.getByRole('heading', { name: 'Submit Assignment', exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: subject.split('-')[0], exact: true })).toBeVisible();
+    // The form's own heading: the card behind it carries the same subject.
+    await expect(page.locator('form').getByRole('heading', { name: subject.split('-')[0], exact: true })).toBeVisible();
     const answer = page.getByRole('textbox', { name: /^Your answer for / });
     await answer.fill('  My answer.\nSecond line  ');
     await choose(page, 'Image', { ...FILES.image, name: 'first try.png' });
@@ -318,7 +319,7 @@ test.describe('assignments', () => {
 
   test('the HomeWork tab shows the same day as the Assignment screen', async ({ page }) => {
     const today = lastSchoolDay();
-    await page.clock.setFixedTime(today);
+    await page.clock.setFixedTime(fromSchool(today));
     await logIn(page);
     await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, look, test } from './fixtures';
+import { atSchool, expect, logIn, look, schoolNow, test } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const LABELS = { P: 'Present', A: 'Absent', L: 'Leave', H: 'Half Day' } as const;
@@ -54,7 +54,7 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
 test.describe('attendance and the school calendar', () => {
   test('attendance opens on this month with the server’s marks, and each month change fetches that month', async ({ page, dev }) => {
     const posted = postedTo(page, 'student_attendance.php');
-    const now = new Date();
+    const now = schoolNow();
     const first = page.waitForResponse((r) => r.url().endsWith('/student_attendance.php'));
     await openAsParent(page, '/attendance');
     const answer = (await (await first).json()) as { data: MonthData };
@@ -108,7 +108,7 @@ test.describe('attendance and the school calendar', () => {
   });
 
   test('in January, back asks for "Dec" of last year; neither month marks the other month’s days in its grid', async ({ page }) => {
-    await page.clock.setFixedTime(new Date(2027, 0, 20, 10, 0, 0));
+    await page.clock.setFixedTime(atSchool('2027-01-20T10:00:00'));
     const posted = postedTo(page, 'student_attendance.php');
     const answers: Record<string, MonthData> = {
       'Jan 2027': { Months: '1', Years: '2027', P: [4, 5], A: [6], L: [7], H: [8] },
@@ -147,7 +147,7 @@ test.describe('attendance and the school calendar', () => {
   });
 
   test('the calendar lists only the shown month’s events and refilters on every month change', async ({ page, dev }) => {
-    const now = new Date();
+    const now = schoolNow();
     const posted = postedTo(page, 'student_calender.php');
     // The first answer fails: an error line, no blank page, and a retry that loads the year.
     await dev.fault({ endpoint: 'student_calender.php', status: 500, body: '<html>down</html>' });
@@ -190,7 +190,7 @@ test.describe('attendance and the school calendar', () => {
 
 test.describe('the school calendar marks its days', () => {
   test('days with events carry a dot in the event’s colour (red for a holiday) and a tap scrolls to that day’s events', async ({ page, dev }) => {
-    const now = new Date();
+    const now = schoolNow();
     const year = now.getFullYear();
     const month = now.getMonth();
     const mon = MONTHS[month];

@@ -3,6 +3,7 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
+import { wallClock } from '../server/src/days';
 import type { LoggedRequest as RequestRecord } from '../server/src/dev';
 
 export const DEMO = { mobile: '9876543210', password: 'fernvale123', other: '9123456780' } as const;
@@ -10,6 +11,33 @@ const SHOTS = join(process.cwd(), 'e2e', '.artifacts');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 export type { LoggedRequest as RequestRecord } from '../server/src/dev';
+
+// The runner may sit in any zone (CI runs it in Los Angeles), the phone and the school in the
+// school's: a test reckons days in the school's zone, never with the machine's.
+const schoolZone = (): string => test.info().project.use.timezoneId ?? 'Asia/Kolkata';
+
+/**
+ * The school's wall clock at `ms` (now by default), as a Date whose local fields read it, for a
+ * test's day arithmetic (getDate, setHours…). Give it back to a browser with `fromSchool`.
+ */
+export function schoolNow(ms: number = Date.now()): Date {
+  const [y, mo, d, h, mi, sec] = wallClock(ms, schoolZone()).split(/[- :]/).map(Number);
+  return new Date(y, mo - 1, d, h, mi, sec);
+}
+
+/** The instant at which the school's clock reads `wall` ("2027-01-20T10:00:00"). */
+export function atSchool(wall: string): Date {
+  const asUtc = Date.parse(`${wall}Z`);
+  const offset = (at: number) => Date.parse(`${wallClock(at, schoolZone()).replace(' ', 'T')}Z`) - at;
+  const guess = asUtc - offset(asUtc);
+  return new Date(asUtc - offset(guess));
+}
+
+/** The instant a `schoolNow`-style Date stands for. */
+export function fromSchool(d: Date): Date {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return atSchool(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`);
+}
 
 /** The development server's test helpers. */
 export class DevServer {
@@ -33,6 +61,14 @@ export class DevServer {
 
   async expireTokens(user: string = DEMO.mobile): Promise<void> {
     expect((await this.request.post('/dev/expire-tokens', { data: { user } })).ok()).toBe(true);
+  }
+
+  /**
+   * Puts the school's clock at `at` (then running on) and seeds the demo school afresh there; the
+   * next reset brings real time back. Pin the phone with `page.clock` to the same instant.
+   */
+  async pinClock(at: Date): Promise<void> {
+    expect((await this.request.post('/dev/clock', { data: { now: at.getTime() } })).ok()).toBe(true);
   }
 
   async fault(fault: { endpoint: string; status?: number; body?: string; delayMs?: number; times?: number }): Promise<void> {
@@ -111,11 +147,13 @@ const STATIC_DIR = process.env.WRENFIELD_DIST ?? join(process.cwd(), 'dist');
 export const test = base.extend<{ dev: DevServer; policyViolations: PolicyViolations }, { schoolUrl: string }>({
   schoolUrl: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       if (!existsSync(join(STATIC_DIR, 'index.html'))) {
         throw new Error(`No built app in ${STATIC_DIR}: run "npm run build" first`);
       }
-      const server = await buildServer({ dbFile: ':memory:', staticDir: STATIC_DIR, devRoutes: true });
+      // The phone's zone from playwright.config.ts is the school's.
+      const timeZone = workerInfo.project.use.timezoneId;
+      const server = await buildServer({ dbFile: ':memory:', staticDir: STATIC_DIR, devRoutes: true, timeZone });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const address = server.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

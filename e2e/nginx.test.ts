@@ -2,9 +2,9 @@ import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, logIn, look, test as base } from './fixtures';
+import { expect, fromSchool, logIn, look, schoolNow, test as base } from './fixtures';
 import { nginxPolicyHeaders } from '../scripts/csp.mjs';
-import { checkSite, startNginx } from './nginx';
+import { checkSite, hasNginx, startNginx } from './nginx';
 
 // The built app behind Debian's nginx with deploy/nginx.conf, the development server as the school
 // server behind it: what a school puts in front of parents.
@@ -25,6 +25,9 @@ const test = base.extend<object, { nginxUrl: string }>({
     await use(nginxUrl);
   },
 });
+
+// A machine without nginx skips this file, and the run says so at its start and end; CI fails.
+test.skip(!hasNginx() && !process.env.CI, 'No nginx on this machine (see the line at the end of the run)');
 
 interface Answer {
   status: number;
@@ -104,6 +107,14 @@ test.describe('behind nginx', () => {
     }
   });
 
+  test('the school\'s media pass with its own caching and each security header once', async ({ nginxUrl }) => {
+    const media = await exchange(nginxUrl, '/media/home/annual-day.svg', {});
+    expect(media.status).toBe(200);
+    expect(media.headers['cache-control']).toBe('private, no-store');
+    // Two copies would arrive joined: "nosniff, nosniff".
+    expect(media.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   test('the API passes through unchanged, is never cached, and takes no body larger than an answer', async ({ nginxUrl, schoolUrl }) => {
     const refused = JSON.stringify({ operation: 'Login', user: { UserName: '9876543210', Password: 'wrong', DeviceToken: 'test' } });
     const headers = { 'content-type': 'application/json' };
@@ -132,10 +143,10 @@ test.describe('behind nginx', () => {
   });
 
   test('a parent logs in, reaches home, sends an answer with a picture, and the policy holds throughout', async ({ page, dev, policyViolations }) => {
-    const day = new Date();
+    const day = schoolNow();
     day.setHours(10, 0, 0, 0);
     while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() - 1);
-    await page.clock.setFixedTime(day);
+    await page.clock.setFixedTime(fromSchool(day));
 
     await logIn(page);
     await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();

@@ -3,13 +3,13 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BROTLI_MODULE, findNginx, missingTools } from '../scripts/tools.mjs';
 
 // Debian's nginx running deploy/nginx.conf, as a school would, on a free local port: its own
 // prefix, pid, logs and temp folders under a temp folder, in the foreground, so nothing of the
 // machine's own nginx is touched.
 
-export const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
-const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+export const NGINX = findNginx();
 const SITE = join(process.cwd(), 'deploy', 'nginx.conf');
 
 export interface RunningNginx {
@@ -66,10 +66,11 @@ export function siteForTest(options: { port: number; schoolPort: number; dist: s
 }
 
 export function hasNginx(): boolean {
-  return existsSync(NGINX);
+  return NGINX !== undefined;
 }
 
 interface Prepared {
+  nginx: string;
   folder: string;
   port: number;
   args: string[];
@@ -77,8 +78,8 @@ interface Prepared {
 
 /** Writes the configuration into a fresh temp folder and has nginx check it (`nginx -t`). */
 async function prepare(options: { schoolPort: number; dist: string; policyFile?: string }): Promise<Prepared> {
-  if (!hasNginx()) {
-    throw new Error(`No nginx at ${NGINX}. Install Debian's: apt-get install -y nginx libnginx-mod-http-brotli-static (or set NGINX_PATH)`);
+  if (NGINX === undefined) {
+    throw new Error(missingTools().missing.map((m) => m.line).join('\n') || 'No nginx');
   }
   const folder = mkdtempSync(join(tmpdir(), 'wrenfield-nginx-'));
   // Run as root, nginx's workers become "nobody": they must reach the temp folders.
@@ -118,7 +119,7 @@ http {
     rmSync(folder, { recursive: true, force: true });
     throw new Error(`nginx -t failed:\n${check.stderr}`);
   }
-  return { folder, port, args };
+  return { nginx: NGINX, folder, port, args };
 }
 
 /** Gives nginx's verdict on the site with another build's policy lines, then cleans up. */
@@ -131,8 +132,8 @@ export async function startNginx(options: { schoolPort: number; dist: string }):
   if (!existsSync(join(`${options.dist}-nginx`, 'security_policy.conf'))) {
     throw new Error(`No ${options.dist}-nginx/security_policy.conf: run "npm run build" first`);
   }
-  const { folder, port, args } = await prepare(options);
-  const child: ChildProcess = spawn(NGINX, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const { nginx, folder, port, args } = await prepare(options);
+  const child: ChildProcess = spawn(nginx, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

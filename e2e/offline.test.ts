@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, deviceStorage, expect, logIn, look, test } from './fixtures';
+import { DEMO, deviceStorage, expect, fromSchool, logIn, look, schoolNow, test } from './fixtures';
 
 // The worker must run here: without it a reload with no network has no page to show.
 test.use({ serviceWorkers: 'allow' });
@@ -8,7 +8,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** The latest school day up to today, mid-morning, so the day has assignments. */
 function lastSchoolDay(): Date {
-  const d = new Date();
+  const d = schoolNow();
   d.setHours(10, 0, 0, 0);
   while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1);
   return d;
@@ -50,7 +50,7 @@ async function answersKept(page: Page): Promise<number> {
 test.describe('without a connection', () => {
   test('every screen visited shows its last answer and when it came; Retry offline keeps it, online replaces it', async ({ page, context }) => {
     const today = lastSchoolDay();
-    await page.clock.setFixedTime(today);
+    await page.clock.setFixedTime(fromSchool(today));
     await workerInCharge(page);
     await logIn(page);
     await pickChild(page);
@@ -152,7 +152,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const cards = (page: Page) => page.getByRole('region', { name: /^Assignments of / }).getByRole('article');
 
 test('an unsent answer and its picture come back after a reload, and go once the answer is stored', async ({ page }) => {
-  await page.clock.setFixedTime(lastSchoolDay());
+  await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
   await logIn(page);
   await pickChild(page);
   await page.goto('/assignment');

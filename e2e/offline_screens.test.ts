@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, look, test } from './fixtures';
 
+// The screen on top: the home screen stays in the page behind it, with headings of its own.
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
 const NEEDS_CONNECTION = 'This screen needs a connection the first time';
 
 async function openHome(page: Page): Promise<void> {
@@ -30,8 +33,8 @@ test.describe('a screen whose code has not come yet', () => {
 
     await page.unroute(blocked);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
-    await expect(page.getByText('This Month Attendance Summary')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
+    await expect(top(page).getByText('This Month Attendance Summary')).toBeVisible();
     expect(crashReports).toEqual([]);
   });
 });
@@ -52,7 +55,7 @@ test.describe('after one visit with the offline worker', () => {
         ['Time Table', 'Time Table'],
       ]) {
         await openFromDrawer(page, entry);
-        await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+        await expect(top(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(page.getByRole('heading', { name: NEEDS_CONNECTION })).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
         if (entry === 'Attendance') await look(page, 'offline-first-attendance');

@@ -231,11 +231,15 @@ test.describe('fees and on-line payment', () => {
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_pay_initiate.php')).toHaveLength(1);
 
     // The school answers again. Whichever sends the kept report first (a resend still running at
-    // home, or the payment screen opened now) gets the receipt; either way it is posted once.
+    // home, or the payment screen opened now) gets the receipt; either way it is posted once. The
+    // test waits for that answer itself: a resend still in its waits between attempts may post
+    // before or after the screen opens, so no fixed time fits every run.
+    const confirmed = page.waitForResponse((r) => r.url().endsWith('/sms/api/student_pay_status.php') && r.request().method() === 'POST');
     await page.unroute(statusPost);
     await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
     await home.getByRole('button', { name: 'Pay Now' }).click();
-    await expect.poll(kept, { timeout: 30_000 }).toBeNull();
+    expect((await confirmed).status()).toBe(200);
+    await expect.poll(kept).toBeNull();
     const thanks = page.getByRole('heading', { name: 'Thank You!' });
     // The thanks page may slide in over the payment screen, so both can show for a moment.
     await expect(thanks.or(total(page)).first()).toBeVisible();

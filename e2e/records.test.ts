@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, logIn, look, test } from './fixtures';
 
-// The school writes notice times in UTC and the app reads them against Indian time less 5 h 30 min,
-// as on the parents' phones.
-test.use({ timezoneId: 'Asia/Kolkata' });
+// The school writes notice times on its own wall clock (India's), and the phones run in that zone
+// as the parents' do.
 
 const W = 390;
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, expect, logIn, test } from './fixtures';
+import { DEMO, expect, fromSchool, logIn, schoolNow, test } from './fixtures';
 import { applySetting, axeFindings, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
@@ -11,7 +11,7 @@ const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidde
 
 /** The latest school day up to today, mid-morning. */
 function lastSchoolDay(): Date {
-  const d = new Date();
+  const d = schoolNow();
   d.setHours(10, 0, 0, 0);
   while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1);
   return d;
@@ -55,7 +55,7 @@ async function closeModal(page: Page, selector: string): Promise<void> {
 
 for (const setting of Object.keys(SETTINGS) as Setting[]) {
   test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
-    test.use({ viewport: SETTINGS[setting].viewport, timezoneId: 'Asia/Kolkata' });
+    test.use({ viewport: SETTINGS[setting].viewport });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
@@ -111,7 +111,8 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
       const tabs = home.getByRole('navigation', { name: 'Home tabs' });
       for (const [tab, ready] of [
         ['Message', home.locator('article').first()],
-        ['HomeWork', home.locator('article').first()],
+        // A day without homework in the demo school (a holiday) shows its empty text instead.
+        ['HomeWork', home.locator('article:visible').or(home.getByText('No Data', { exact: true })).first()],
         ['Support', home.getByText('Coming Soon', { exact: true })],
       ] as const) {
         await tabs.getByRole('tab', { name: tab, exact: true }).click();
@@ -132,7 +133,7 @@ for (const setting of Object.keys(SETTINGS) as Setting[]) {
     test('attendance, calendar, assignments with the picker, an answer form and a sent answer, records', async ({ page }) => {
       const found: Finding[] = [];
       const day = lastSchoolDay();
-      await page.clock.setFixedTime(day);
+      await page.clock.setFixedTime(fromSchool(day));
       await chooseChild(page);
 
       await page.goto('/attendance');

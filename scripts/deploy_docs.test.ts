@@ -6,9 +6,9 @@ const root = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 describe('the deployment guide', () => {
-  it('has every build-time setting in its example .env', () => {
+  it('has every build-time setting in its example .env, set or shown commented out', () => {
     const example = /```sh\n# \.env[\s\S]*?```/.exec(read('docs/deploy.md'))?.[0] ?? '';
-    const named = new Set([...example.matchAll(/^([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]));
+    const named = new Set([...example.matchAll(/^(?:# )?([A-Z][A-Z0-9_]+)=/gm)].map((m) => m[1]));
     // What the app reads, and what the security policy is made from.
     const settings = new Set([
       ...[...read('app/src/config.ts').matchAll(/(?:setting|optional)\('([A-Z][A-Z0-9_]+)'/g)].map((m) => m[1]),
@@ -18,6 +18,11 @@ describe('the deployment guide', () => {
     ]);
     expect(settings.size).toBeGreaterThan(8);
     expect([...settings].filter((name) => !named.has(name))).toEqual([]);
+  });
+
+  it('leaves SCHOOL_MEDIA_ORIGIN out of the example, whose media come through the same nginx', () => {
+    const example = /```sh\n# \.env[\s\S]*?```/.exec(read('docs/deploy.md'))?.[0] ?? '';
+    expect(example).not.toMatch(/^SCHOOL_MEDIA_ORIGIN=/m);
   });
 
   it('is linked from the README', () => {

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from '../../scripts/csp.mjs';
 import type { AppContext } from './context';
+import { checkTimeZone, DEFAULT_SCHOOL_TIME_ZONE } from './days';
 import { isEmpty, openDatabase } from './db';
 import { registerDevTools } from './dev';
 import { createApi, type Feature } from './envelope';
@@ -29,6 +30,8 @@ export interface ServerOptions {
    * parent's address; without it the login slow-down would see every parent as the proxy.
    */
   trustProxy?: string;
+  /** The school's IANA time zone (default Asia/Kolkata), whatever the machine's own. */
+  timeZone?: string;
   /** Clock in epoch ms; tests pass their own to move time. */
   now?: () => number;
   /** The Content-Security-Policy header; by default the built page's own, from the same settings. */
@@ -58,15 +61,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (staticDir !== undefined && !existsSync(staticDir)) throw new Error(`staticDir does not exist: ${staticDir}`);
 
   const db = openDatabase(opts.dbFile);
+  const realNow = opts.now ?? Date.now;
+  // Moved only by the development helpers, so a test can put the school at any instant.
+  let clockOffsetMs = 0;
+  const clock = {
+    set(ms: number | null): void {
+      clockOffsetMs = ms === null ? 0 : ms - realNow();
+    },
+  };
   const app: AppContext = {
     db,
-    now: opts.now ?? Date.now,
+    now: () => realNow() + clockOffsetMs,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     settings: {
       tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 3600,
       renewWindowSeconds: opts.renewWindowSeconds ?? 30 * 24 * 3600,
       demoPassword: opts.demoPassword ?? 'fernvale123',
       publicUrl: opts.publicUrl,
+      timeZone: checkTimeZone(opts.timeZone ?? DEFAULT_SCHOOL_TIME_ZONE),
     },
   };
 
@@ -115,12 +127,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(404).send(errorEnvelope('Not found'));
     });
 
-    if (opts.devRoutes ?? true) registerDevTools(server, app, () => resetDatabase(app));
+    if (opts.devRoutes ?? true) registerDevTools(server, app, () => resetDatabase(app), clock);
     registerMediaRoutes(server, app);
 
     const api = createApi(server, app);
     for (const feature of [...features, ...(opts.extraFeatures ?? [])]) feature(api);
 
+    if (staticDir) {
+      // @fastify/static tries each stored encoding and then index.html through nested async calls,
+      // each awaiting the reply once, and every await watches the response until it ends: a dozen
+      // watchers on one file answer is that depth, not a leak, so the warning limit is raised there.
+      server.addHook('onRequest', async (request, reply) => {
+        if ((request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) reply.raw.setMaxListeners(32);
+      });
+    }
     // preCompressed: the build writes .br/.gz beside each file, which a phone on a slow line needs.
     if (staticDir) await server.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, preCompressed: true });
     return server;

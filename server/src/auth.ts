@@ -129,7 +129,10 @@ export function claimClientAttempt(app: AppContext, client: string): number | nu
   const now = app.now();
   const tracks = tracksOf(app);
   for (const [key, track] of tracks) {
-    track.failures = track.failures.filter((at) => at > now - FAILURE_WINDOW_MS);
+    // Failures and waits "in the future" are from a clock since set back (a correction, or a
+    // test's pinned clock): kept, they would hold a login for days.
+    track.failures = track.failures.filter((at) => at > now - FAILURE_WINDOW_MS && at <= now);
+    if (track.nextAt > now + MAX_CLIENT_WAIT_MS + CLIENT_STEP_MAX_MS) track.nextAt = now;
     if (track.failures.length === 0 && track.nextAt <= now) tracks.delete(key);
   }
   const track = tracks.get(client) ?? { failures: [], nextAt: now };

@@ -32,6 +32,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       logger: env.LOG_REQUESTS === '1',
       publicUrl: env.PUBLIC_URL?.trim() || undefined,
       trustProxy: env.TRUST_PROXY?.trim() || undefined,
+      timeZone: env.SCHOOL_TIME_ZONE?.trim() || undefined,
     },
   };
 }

@@ -7,6 +7,8 @@ export interface Settings {
   demoPassword: string;
   /** Base for absolute media URLs; when unset they are built from the request's Host. */
   publicUrl?: string;
+  /** The school's IANA time zone: its days, seeded dates and notice times count in it. */
+  timeZone: string;
 }
 
 /** What every feature needs at request time. */

@@ -82,7 +82,14 @@ export function devCallRefusal(request: Pick<FastifyRequest, 'method' | 'headers
   return null;
 }
 
-export function registerDevTools(server: FastifyInstance, app: AppContext, reset: () => void): void {
+/** Puts the server's clock at an instant (epoch ms, then running on), or back to real time with null. */
+export interface DevClock {
+  set(ms: number | null): void;
+}
+
+const clockBody = obj({ now: int(0, 8_640_000_000_000_000) });
+
+export function registerDevTools(server: FastifyInstance, app: AppContext, reset: () => void, clock: DevClock): void {
   const log: LoggedRequest[] = [];
   let seq = 0;
   const faults = new Map<string, Fault[]>();
@@ -149,10 +156,20 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
     return { cleared };
   });
 
+  // Back to real time: a pinned clock lasts until the next reset.
   server.post('/dev/reset', async () => {
+    clock.set(null);
     reset();
     faults.clear();
     return { reset: true };
+  });
+
+  // The demo school is seeded relative to today, so moving the clock seeds it afresh at that instant.
+  server.post('/dev/clock', async (request) => {
+    const { now } = clockBody.parse(request.body, '');
+    clock.set(now);
+    reset();
+    return { now: app.now(), timeZone: app.settings.timeZone };
   });
 
   server.post('/dev/faults', async (request) => {

@@ -20,6 +20,8 @@ const sendBody = obj({
   raw: optional(str),
 });
 
+const forgetBody = obj({ token: str });
+
 function sseFrame(text: string): string {
   // Each line of the text needs its own "data:" prefix; the blank line ends the event.
   return `${text
@@ -59,6 +61,16 @@ export function registerDevPush(server: FastifyInstance, app: AppContext): void 
       clearInterval(keepAlive);
       drop(token, stream);
     });
+  });
+
+  // A device that signed out gives its token up: its streams end and no account sends to it again.
+  server.post('/dev/push/forget', async (request) => {
+    const { token } = forgetBody.parse(request.body, '');
+    const open = streams.get(token);
+    streams.delete(token);
+    for (const stream of open ?? []) stream.end();
+    const forgotten = app.db.prepare('DELETE FROM devices WHERE device_token = ?').run(token).changes;
+    return { closed: open?.size ?? 0, forgotten };
   });
 
   server.post('/dev/push/send', async (request) => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { DEFAULT_SCHOOL_TIME_ZONE } from './days';
 import { DEMO_FAMILIES } from './seed';
 
 const config = loadConfig();
@@ -35,6 +36,7 @@ console.log(
     `  API:        ${base}sms/api/`,
     `  Database:   ${config.server.dbFile}`,
     `  Dev routes: ${config.server.devRoutes ? 'on (/dev/*)' : 'off'}`,
+    `  Time zone:  ${config.server.timeZone ?? DEFAULT_SCHOOL_TIME_ZONE} (the school's days and notice times)`,
     ...logins.map((line, i) => `  ${i === 0 ? 'Demo login:' : '           '} ${line}`),
   ].join('\n'),
 );

@@ -70,6 +70,18 @@ describe('development push channel', () => {
     stranger.close();
   });
 
+  it('forgets a signed-out token: its stream ends and nothing more is sent to it', async () => {
+    await loginWith(app, PARENT_A, 'phone-out');
+    const stream = await openStream(base, 'phone-out');
+    const ended = new Promise<void>((resolve) => stream.response.once('end', () => resolve()));
+    const forget = await app.inject({ method: 'POST', url: '/dev/push/forget', payload: { token: 'phone-out' } });
+    expect(forget.json()).toEqual({ closed: 1, forgotten: 1 });
+    await ended;
+    const sent = (await send({ user: PARENT_A, title: 'After sign-out' })).json() as { delivered: string[] };
+    expect(sent.delivered).not.toContain('phone-out');
+    expect((await app.inject({ method: 'POST', url: '/dev/push/forget', payload: {} })).statusCode).toBe(400);
+  });
+
   it('sends to a shared phone only for the account that logged in on it last', async () => {
     let clock = 1_000_000;
     const shared = await newServer({ now: () => (clock += 1_000) });

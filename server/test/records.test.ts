@@ -109,7 +109,7 @@ describe('school records', () => {
     expect(res.status).toBe(404);
   });
 
-  it('lists notifications newest first as UTC timestamps, with and without a picture', async () => {
+  it('lists notifications newest first in UTC, with and without a picture', async () => {
     const res = await call(app, 'student_notification.php', { operation: 'StudentNotification', StartLimit: '0', EndLimit: '30' }, headers);
     expect(res.status).toBe(200);
     const data = res.json.data as { TimeAgo: string; Message: string; Navigate: string; Image: string }[];

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   // 5. The root, started at its first screen rather than at "/", which would draw a redirect first.
   if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', firstScreen());
   AppNavigator.attachFetcher(fetchRoute);
-  if (AppManager.statusHelper.getLoginStatus) prefetchFirstScreen(window.location.pathname);
+  if (AppManager.statusHelper.getLoginStatus) await prefetchFirstScreen(window.location.pathname);
   // Ahead of the router's own listener, so a page that holds the back can stop the browser's.
   installHistoryGate(window);
   const container = document.getElementById('root');

@@ -2,6 +2,13 @@ import { moduleLoader } from '../core/module_loader';
 import { prefetchOnce } from '../core/idle_prefetch';
 import type { RoutePath } from '../core/navigation';
 import { sendDashboardAhead } from '../features/home';
+import { loadNetwork } from '../core/network/network_loader';
+
+/**
+ * The student list's code, for a signed-in start that draws the list before the navigator and
+ * the route table have come (the route table's own loader then finds it already here).
+ */
+export const loadStudentList = moduleLoader(() => import('../features/students/selectstudent_screen'));
 
 /** The navigator with every screen after login, in its own chunk. */
 export const loadAppRouter = moduleLoader(() => import('./app_router'));
@@ -27,13 +34,28 @@ export function loadRoute(path: string): Promise<unknown> {
   return Promise.all([loadAppRouter(), screenOf(path).then((load) => load?.())]);
 }
 
+/** How long a signed-in start waits for the student list's code before it draws a spinner. */
+export const FIRST_DRAW_WAIT_MS = 400;
+
+const loadHttpClient = () => loadNetwork().then((m) => m.prefetchHttpClient());
+
 /**
- * A start while signed in fetches the navigator and the screen at its address together, rather
- * than the screen only once the navigator has come.
+ * A start while signed in fetches the screen at its address at once. The student list is drawn
+ * without the navigator, whose code comes after it, and in the first render: its code is awaited
+ * (the caller then renders), for a spinner drawn meanwhile would hold the list back by React's
+ * wait before it replaces a fallback. Any other screen comes with the navigator, fetched together.
  */
-export function prefetchFirstScreen(path: string): void {
+export async function prefetchFirstScreen(path: string): Promise<void> {
+  if (path === '/select-student') {
+    // Not for long: on a slow line the spinner is better than an empty page, and without the
+    // code the start goes on to the list's own retry.
+    const waited = new Promise<void>((resolve) => window.setTimeout(resolve, FIRST_DRAW_WAIT_MS));
+    await Promise.race([loadStudentList().catch(() => {}), waited]);
+    // The list's own request needs the HTTP client next.
+    prefetchOnce(loadHttpClient);
+    return;
+  }
   prefetchOnce(loadAppRouter);
-  if (path === '/select-student') fetchRoute(path);
   if (path === '/home') {
     fetchRoute(path);
     // The dashboard's request leaves with the code, as it does at the student list's tap.

@@ -6,8 +6,8 @@ export const DISPLAY_DATE_FORMAT = 'dd MMM yyyy';
 export const OLDER_TIMESTAMP_FORMAT = 'dd MMM hh:mm a';
 
 /**
- * The school server writes its timestamps in Indian time while this offset is taken off the
- * device clock before comparing; kept as the server expects it rather than guessed per zone.
+ * The school server writes notice times in UTC (its answers carry a "Z" or no zone), so the
+ * reference is the phone's Indian time less 5 h 30 min; older notices still read as written.
  */
 export const SERVER_REFERENCE_SHIFT_MS = (5 * 60 + 30) * 60 * 1000;
 

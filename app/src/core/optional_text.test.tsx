@@ -27,8 +27,8 @@ describe('optional values on screen', () => {
   it('leaves out the lines of a calendar event the school left empty', () => {
     const { container } = render(
       <ul>
-        <EventRow event={new CalenderData('24 Dec 2026', 'Winter break', undefined, undefined, 'Dec')} />
-        <EventRow event={new CalenderData(undefined, undefined, 'Bring a coat', 'Yes', 'Dec')} />
+        <EventRow event={new CalenderData({ Date: '24 Dec 2026', Name: 'Winter break', Description: undefined, IsHoliday: undefined, Month: 'Dec' })} />
+        <EventRow event={new CalenderData({ Date: undefined, Name: undefined, Description: 'Bring a coat', IsHoliday: 'Yes', Month: 'Dec' })} />
       </ul>,
     );
     const rows = [...container.querySelectorAll('li')].map((li) => [...li.querySelectorAll('h3, p')].map((e) => e.textContent));

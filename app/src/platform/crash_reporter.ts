@@ -89,14 +89,29 @@ export class BrowserCrashReporter extends ConsoleCrashReporter {
   }
 }
 
-/** On a device: Firebase Crashlytics, as a non-fatal exception with its stack frames. */
+type CrashlyticsModule = typeof import('@capacitor-firebase/crashlytics');
+
+/**
+ * On a device: Firebase Crashlytics, as a non-fatal exception with its stack frames. Only the
+ * module goes through a promise: the plugin itself is a proxy that would pass for a thenable.
+ */
 export class CrashlyticsCrashReporter extends OncePerError {
-  private readonly _plugin = import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+  private readonly _module: Promise<CrashlyticsModule>;
+
+  constructor(load: () => Promise<CrashlyticsModule> = () => import('@capacitor-firebase/crashlytics')) {
+    super();
+    this._module = load();
+    // A report that cannot be sent is dropped; the failed import must not surface on its own.
+    this._module.catch(() => {});
+  }
+
+  /** Settles once the report has been handed to the plugin (or was dropped). */
+  reported: Promise<void> = Promise.resolve();
 
   protected report(error: unknown): void {
     const { message, stack } = describeError(error);
-    void this._plugin
-      .then((plugin) => plugin.recordException({ message, stacktrace: stack ? stackFrames(stack) : undefined }))
+    this.reported = this._module
+      .then(({ FirebaseCrashlytics }) => FirebaseCrashlytics.recordException({ message, stacktrace: stack ? stackFrames(stack) : undefined }))
       .catch(() => {});
   }
 }

@@ -2,6 +2,8 @@ import { schoolServerOrigin } from '../config';
 import { toPushMessage, type PushListener, type PushMessage } from './push_message';
 
 export const DEV_PUSH_PATH = '/dev/push/events';
+/** Where a signed-out device's token is given up: its stream closes and no message goes to it. */
+export const DEV_PUSH_FORGET_PATH = '/dev/push/forget';
 /** Waits before reconnecting: doubles from the first to the last, and starts over once connected. */
 export const RECONNECT_FIRST_MS = 1_000;
 export const RECONNECT_MAX_MS = 30_000;

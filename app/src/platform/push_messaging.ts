@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { FIREBASE_CONFIG_JSON } from '../config';
+import { FIREBASE_CONFIG_JSON, schoolServerOrigin } from '../config';
 import { StatusHelper } from '../core/status_helper';
 import { adapterSlot } from './adapter_slot';
-import { DevPushChannel } from './dev_push_channel';
+import { DEV_PUSH_FORGET_PATH, DevPushChannel } from './dev_push_channel';
 import { toPushMessage, type PushListener, type PushMessage } from './push_message';
 
 /** What login needs of the push-messaging handle. */
@@ -11,6 +11,31 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   /** Told once a login has succeeded. */
   signedIn?(): void;
+  /** Gives up this device's token, so nothing sent to the parent who signed out reaches it. */
+  signedOut?(): Promise<void>;
+}
+
+/** How long a login waits for the device token before it goes without one. */
+export const DEVICE_TOKEN_WAIT_MS = 4_000;
+
+/**
+ * The device token for a login: null when the push service fails or is late, so a phone
+ * without Google's services, or offline from them, can still sign in.
+ */
+export async function deviceTokenWithin(messaging: PushMessaging, limitMs: number = DEVICE_TOKEN_WAIT_MS): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
+  const asked = messaging.getToken().catch((error: unknown) => {
+    console.debug('No device token', error);
+    return null;
+  });
+  try {
+    return await Promise.race([asked, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The whole handle, as the push set-up uses it. */
@@ -63,25 +88,57 @@ export function initialiseFirebase(): Promise<void> {
   return firebaseReady;
 }
 
-/** Firebase Cloud Messaging through the Capacitor plugin, on devices and in a browser with settings. */
-export class FirebasePushMessaging implements PushMessagingHandle {
-  private readonly _plugin = import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+type FirebaseMessagingModule = typeof import('@capacitor-firebase/messaging');
 
-  async requestPermission(): Promise<void> {
-    await (await this._plugin).requestPermissions();
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin, on devices and in a browser with settings.
+ * A Capacitor plugin is a proxy that answers every property, `then` included: a promise that
+ * resolved with it would take it for a thenable and never settle. So only the module travels
+ * through promises, and the plugin is read from it after each await.
+ */
+export class FirebasePushMessaging implements PushMessagingHandle {
+  private readonly _module: Promise<FirebaseMessagingModule>;
+
+  constructor(load: () => Promise<FirebaseMessagingModule> = () => import('@capacitor-firebase/messaging')) {
+    this._module = load();
   }
 
+  async requestPermission(): Promise<void> {
+    const { FirebaseMessaging } = await this._module;
+    await FirebaseMessaging.requestPermissions();
+  }
+
+  private _registered = false;
+
   async getToken(): Promise<string | null> {
-    const plugin = await this._plugin;
+    const token = await this._askToken();
+    this._registered = token !== null;
+    return token;
+  }
+
+  private async _askToken(): Promise<string | null> {
+    const { FirebaseMessaging } = await this._module;
     if (!Capacitor.isNativePlatform()) {
       // A browser without the permission, or without push support, cannot have a token.
-      if (!(await plugin.isSupported()).isSupported) return null;
-      if ((await plugin.checkPermissions()).receive === 'denied') return null;
-      const { token } = await plugin.getToken({ vapidKey: firebaseWebSettings()?.vapidKey });
+      if (!(await FirebaseMessaging.isSupported()).isSupported) return null;
+      if ((await FirebaseMessaging.checkPermissions()).receive === 'denied') return null;
+      const { token } = await FirebaseMessaging.getToken({ vapidKey: firebaseWebSettings()?.vapidKey });
       return token || null;
     }
-    const { token } = await plugin.getToken();
+    const { token } = await FirebaseMessaging.getToken();
     return token || null;
+  }
+
+  /** A registration that failed or was late before the login is tried again once it is through. */
+  signedIn(): void {
+    if (this._registered) return;
+    void this.getToken().catch((error: unknown) => console.debug('Push registration failed again', error));
+  }
+
+  async signedOut(): Promise<void> {
+    this._registered = false;
+    const { FirebaseMessaging } = await this._module;
+    await FirebaseMessaging.deleteToken();
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -90,14 +147,14 @@ export class FirebasePushMessaging implements PushMessagingHandle {
   }
 
   onMessage(listener: PushListener): void {
-    void this._plugin.then((plugin) =>
-      plugin.addListener('notificationReceived', (event) => listener(toPushMessage({ notification: event.notification, data: event.notification.data }))),
+    void this._module.then(({ FirebaseMessaging }) =>
+      FirebaseMessaging.addListener('notificationReceived', (event) => listener(toPushMessage({ notification: event.notification, data: event.notification.data }))),
     );
   }
 
   onMessageOpenedApp(listener: PushListener): void {
-    void this._plugin.then((plugin) =>
-      plugin.addListener('notificationActionPerformed', (event) =>
+    void this._module.then(({ FirebaseMessaging }) =>
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
         listener(toPushMessage({ notification: event.notification, data: event.notification.data })),
       ),
     );
@@ -110,7 +167,7 @@ export class FirebasePushMessaging implements PushMessagingHandle {
  * token once a login has sent it, so the stream opens when someone is signed in, not at start.
  */
 export class DevPushMessaging implements PushMessagingHandle {
-  readonly token = randomToken();
+  private _token = randomToken();
   private _channel: DevPushChannel | undefined;
   private readonly _listeners: PushListener[] = [];
   private _signedIn = false;
@@ -118,7 +175,12 @@ export class DevPushMessaging implements PushMessagingHandle {
   constructor(
     private readonly makeChannel: (token: string, deliver: PushListener) => DevPushChannel = defaultChannel,
     private readonly wasSignedIn: () => boolean = () => new StatusHelper().getLoginStatus,
+    private readonly forget: (token: string) => Promise<void> = forgetDevToken,
   ) {}
+
+  get token(): string {
+    return this._token;
+  }
 
   async requestPermission(): Promise<void> {
     // The channel only feeds the in-app snackbar, so there is nothing for the browser to permit.
@@ -146,11 +208,31 @@ export class DevPushMessaging implements PushMessagingHandle {
     this._openWhenSignedIn();
   }
 
+  /** Closes the stream, has the server forget the token, and takes a new one for the next login. */
+  async signedOut(): Promise<void> {
+    const old = this._token;
+    this._signedIn = false;
+    this._channel?.close();
+    this._channel = undefined;
+    this._token = randomToken();
+    await this.forget(old);
+  }
+
   private _openWhenSignedIn(): void {
     if (this._listeners.length === 0 || !(this._signedIn || this.wasSignedIn())) return;
     this._channel ??= this.makeChannel(this.token, (message) => this._listeners.forEach((l) => l(message)));
     this._channel.open();
   }
+}
+
+async function forgetDevToken(token: string): Promise<void> {
+  const response = await fetch(`${schoolServerOrigin()}${DEV_PUSH_FORGET_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token }),
+    credentials: 'omit',
+  });
+  if (!response.ok) throw new Error(`The push channel did not forget the token (${response.status})`);
 }
 
 function defaultChannel(token: string, deliver: PushListener): DevPushChannel {

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useElementSize } from '../core/use_element_size';
 
 /** Wave-shaped lower edges for the yellow page headers, as SVG paths over a w × h area. */
 export type ClipShape = (w: number, h: number) => string;
@@ -21,22 +20,35 @@ interface WaveLayerProps {
   children?: ReactNode;
 }
 
-/** A coloured layer cut by one of the wave shapes; children sit on top, unclipped. */
+/**
+ * How far above its lower edge each shape's wave reaches. Every shape is a rectangle down to this
+ * band, with its x a fraction of the width and its y a fixed distance from the bottom, so the band
+ * drawn at 100 units wide and stretched to the layer's width is the same curve.
+ */
+const WAVE_BAND_PX = 60;
+
+/**
+ * A coloured layer cut by one of the wave shapes; children sit on top, unclipped. Drawn without
+ * measuring the layer (a solid block above a stretched band), so it is in the first paint with
+ * no second layout.
+ */
 export function WaveLayer({ shape, color, className, style, children }: WaveLayerProps) {
-  const [ref, { width, height }] = useElementSize<HTMLDivElement>();
   return (
-    <div ref={ref} className={className} style={{ position: 'relative', ...style }}>
-      {width > 0 && height > 0 && (
+    <div className={className} style={{ position: 'relative', ...style }}>
+      {/* Spans, so that a page's rules for the layer's child divs (its content) leave these alone. */}
+      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <span style={{ display: 'block', flex: '1 1 auto', alignSelf: 'stretch', background: color }} />
         <svg
-          aria-hidden="true"
           focusable="false"
-          width={width}
-          height={height}
-          style={{ position: 'absolute', inset: 0, display: 'block' }}
+          width="100%"
+          height={WAVE_BAND_PX}
+          viewBox={`0 0 100 ${WAVE_BAND_PX}`}
+          preserveAspectRatio="none"
+          style={{ display: 'block', flex: 'none', alignSelf: 'stretch' }}
         >
-          <path d={shape(width, height)} fill={color} />
+          <path d={shape(100, WAVE_BAND_PX)} fill={color} />
         </svg>
-      )}
+      </span>
       {children !== undefined && <div style={{ position: 'relative' }}>{children}</div>}
     </div>
   );

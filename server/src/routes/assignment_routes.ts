@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { obj, str } from '../check';
 import type { AppContext } from '../context';
+import { isoDate } from '../days';
 import { API_PREFIX, requireSession, requireStudent, type Api, type StudentRef } from '../envelope';
 import { ApiError, type Envelope } from '../errors';
 import { mediaUrl, putMedia } from '../media';
@@ -321,7 +322,7 @@ export function assignmentRoutes(api: Api): void {
         data: [
           {
             ...record(request, row),
-            Date: new Date(row.submitted_at).toISOString().slice(0, 10),
+            Date: isoDate(row.submitted_at, app.settings.timeZone),
             Description: row.answer_text,
             // The answer itself takes no further upload.
             ShowUploadButton: 0,

@@ -22,7 +22,7 @@ export function feesRoutes(api: Api): void {
     handler({ app, student, body }) {
       const start = limit(body.StartLimit, 0);
       const end = Math.max(start, limit(body.EndLimit, 30));
-      const summary = feeSummary(app.db, student.id, isoDate(app.now()));
+      const summary = feeSummary(app.db, student.id, isoDate(app.now(), app.settings.timeZone));
       const data = receipts(app.db, student.id)
         .slice(start, end + 1)
         .map((r) => ({

@@ -34,7 +34,7 @@ function nextDueDay(app: AppContext, studentId: number): string | undefined {
 }
 
 function feeFigures(app: AppContext, studentId: number) {
-  const today = isoDate(app.now());
+  const today = isoDate(app.now(), app.settings.timeZone);
   const fees = feeSummary(app.db, studentId, today);
   const option = app.db.prepare('SELECT show_pay_now FROM home_fee_options WHERE student_id = ?').get(studentId) as { show_pay_now: number } | undefined;
   return { fees, due: nextDueDay(app, studentId) ?? today, showPayNow: fees.pendingTillNow > 0 ? (option?.show_pay_now ?? 0) : 0 };
@@ -52,7 +52,7 @@ function upcoming(app: AppContext, holidays: boolean) {
       `SELECT starts_on, name, description FROM calendar_events
         WHERE ends_on >= ? AND is_holiday = ? ORDER BY starts_on, id LIMIT ?`,
     )
-    .all(isoDate(app.now()), holidays ? 1 : 0, UPCOMING) as EventRow[];
+    .all(isoDate(app.now(), app.settings.timeZone), holidays ? 1 : 0, UPCOMING) as EventRow[];
   return rows.map((row) => ({
     Date: row.starts_on.slice(8, 10),
     Month: MONTHS[Number(row.starts_on.slice(5, 7)) - 1],

@@ -77,7 +77,7 @@ export function paymentRoutes(api: Api): void {
     operation: 'StudentPayFees',
     scope: 'student',
     handler({ app, student }) {
-      const today = isoDate(app.now());
+      const today = isoDate(app.now(), app.settings.timeZone);
       const gateway = requireGateway(app.db, student.id);
       const open = feeLines(app.db, student.id).filter((line) => line.outstandingPaise > 0);
       const periods = [...new Map(open.map((line) => [line.chargeId, line])).values()];
@@ -220,7 +220,7 @@ export function paymentRoutes(api: Api): void {
         const verified = razorpay ? verifyRazorpay(db, gateway, order, body) : verifyCashfree(db, gateway, order, body);
         if (!verified) throw new ApiError(400, 'The payment could not be verified');
         const { paymentId, receiptNo } = recordPayment(
-          db, student.id, order.lineIds.split(',').map(Number), order.amountPaise, isoDate(now), paymentMethod(gateway, body.PaymentMode),
+          db, student.id, order.lineIds.split(',').map(Number), order.amountPaise, isoDate(now, app.settings.timeZone), paymentMethod(gateway, body.PaymentMode),
         );
         db.prepare("UPDATE fee_pay_orders SET status = 'SUCCESS', message = ?, payment_id = ?, updated_at = ? WHERE id = ?").run(
           body.TransactionMessage ?? null, paymentId, now, order.id,

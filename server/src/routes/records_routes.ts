@@ -99,8 +99,8 @@ export interface NotificationModel {
 }
 
 /**
- * The server's clock in UTC as "yyyy-MM-dd HH:mm:ss", without a zone: the app compares it with
- * the phone's Indian time less 5 h 30 min.
+ * Notice times are UTC as "yyyy-MM-dd HH:mm:ss", without a zone, whatever the school's zone: the
+ * app compares them with the phone's Indian time less 5 h 30 min.
  */
 export function serverTimestamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');

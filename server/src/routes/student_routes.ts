@@ -22,7 +22,7 @@ export interface StudentData {
 }
 
 function studentData(app: AppContext, request: FastifyRequest, row: StudentRow): StudentData {
-  const fees = feeSummary(app.db, row.id, isoDate(app.now()));
+  const fees = feeSummary(app.db, row.id, isoDate(app.now(), app.settings.timeZone));
   return {
     StudentName: row.name,
     FatherName: row.father_name,

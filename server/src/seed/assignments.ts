@@ -119,7 +119,9 @@ export function seedAssignments(ctx: SeedContext, students: SeededStudents): voi
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     for (let offset = -TERM_WEEKS_BEFORE * 7; offset <= DAYS_AHEAD; offset++) {
       const day = addDays(ctx.today, offset);
-      if (isWeekend(day)) continue;
+      // Today always has work, so the HomeWork tab is never empty for a visitor: on a weekend it is
+      // what is set for the next school day.
+      if (offset !== 0 && isWeekend(day)) continue;
       const count = 2 + Math.floor(random() * 2);
       const start = Math.floor(random() * SUBJECTS.length);
       for (let i = 0; i < count; i++) {

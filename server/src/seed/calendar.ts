@@ -1,5 +1,5 @@
 import { SESSION_START_MONTH, sessionYearOf, type SchoolEvent } from '../model/calendar';
-import { addDays } from '../days';
+import { addDays, isWeekend } from '../days';
 import type { SeedContext } from './types';
 
 type Template = [month: number, day: number, lastDay: number | null, name: string, description: string, holiday: boolean];
@@ -55,7 +55,18 @@ export function holidaysBetween(from: string, to: string): Set<string> {
   return days;
 }
 
-/** The current session's events: the school publishes one session at a time. */
+/** The first school day on or after `day`: weekends and holidays move it on. */
+export function schoolDayFrom(day: string): string {
+  const holidays = holidaysBetween(day, addDays(day, 120));
+  let d = day;
+  while (isWeekend(d) || holidays.has(d)) d = addDays(d, 1);
+  return d;
+}
+
+/**
+ * The current session's events: the school publishes one session at a time. A unit test a week
+ * ahead, on a school day, means every day of the year has an examination to come.
+ */
 export function seedCalendar(ctx: SeedContext): void {
   const insert = ctx.db.prepare(
     'INSERT INTO calendar_events (starts_on, ends_on, name, description, is_holiday) VALUES (?, ?, ?, ?, ?)',
@@ -63,4 +74,6 @@ export function seedCalendar(ctx: SeedContext): void {
   for (const event of sessionEvents(sessionYearOf(ctx.today))) {
     insert.run(event.startsOn, event.endsOn, event.name, event.description, event.isHoliday ? 1 : 0);
   }
+  const unitTest = schoolDayFrom(addDays(ctx.today, 7));
+  insert.run(unitTest, unitTest, 'Unit Test', 'A unit test in every subject of the week, in the first period. Reporting time 8:00 am.', 0);
 }

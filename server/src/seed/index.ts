@@ -15,7 +15,7 @@ export { DEMO_FAMILIES } from './families';
 /** Fills an empty database with the demo school. */
 export function seedDatabase(app: AppContext): void {
   const now = app.now();
-  const ctx: SeedContext = { db: app.db, now, today: isoDate(now), password: app.settings.demoPassword };
+  const ctx: SeedContext = { db: app.db, now, today: isoDate(now, app.settings.timeZone), timeZone: app.settings.timeZone, password: app.settings.demoPassword };
   app.db.transaction(() => {
     const students = seedFamilies(ctx);
     seedAttendance(ctx, students);

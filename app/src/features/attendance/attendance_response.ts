@@ -1,45 +1,23 @@
-import { DecodeError, Reader, type JsonObject } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text } from '../../core/decode';
+import { integer, maybe } from '../../core/answer_pieces';
 
 /** The four kinds of mark, in the order the day-cell rule tries them: present wins over absent. */
 export const ATTENDANCE_MARKS = ['P', 'A', 'L', 'H'] as const;
 export type AttendanceMark = (typeof ATTENDANCE_MARKS)[number];
 
 /** Absent or null gives no list at all, which is not the same as an empty list. */
-function optionalIntegerList(r: Reader, key: string): number[] | undefined {
-  const value = r.raw(key);
-  if (value === undefined || value === null) return undefined;
-  const path = r.path ? `${r.path}.${key}` : key;
-  if (!Array.isArray(value)) throw new DecodeError(path, 'a list of whole numbers');
-  return value.map((item: unknown, i) => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) throw new DecodeError(`${path}[${i}]`, 'a whole number');
-    return item;
-  });
-}
+const days = maybe(list(integer, 'a list of whole numbers'));
 
 /** One month of one student's register. */
-export class StuAttendanceData {
-  constructor(
-    readonly Months: string, //           required text; holds the number of the month the lists belong to
-    readonly Years: string, //            required text; kept, not shown
-    readonly MonthYear: string, //        required text; kept, not shown
-    readonly P: number[] | undefined, //  whole numbers or absent; days present
-    readonly A: number[] | undefined, //  whole numbers or absent; days absent
-    readonly L: number[] | undefined, //  whole numbers or absent; days on leave
-    readonly H: number[] | undefined, //  whole numbers or absent; half days
-  ) {}
-
-  static decode(r: Reader): StuAttendanceData {
-    return new StuAttendanceData(
-      r.string('Months'),
-      r.string('Years'),
-      r.string('MonthYear'),
-      optionalIntegerList(r, 'P'),
-      optionalIntegerList(r, 'A'),
-      optionalIntegerList(r, 'L'),
-      optionalIntegerList(r, 'H'),
-    );
-  }
-
+export class StuAttendanceData extends Model({
+  Months: text, //     holds the number of the month the lists belong to
+  Years: text, //      kept, not shown
+  MonthYear: text, //  kept, not shown
+  P: days, //          days present
+  A: days, //          days absent
+  L: days, //          days on leave
+  H: days, //          half days
+}) {
   /** How many days a list holds; a day listed twice counts twice, an absent list counts 0. */
   count(mark: AttendanceMark): number {
     return this[mark]?.length ?? 0;
@@ -62,40 +40,25 @@ export class StuAttendanceData {
     const n = day.getDate();
     return ATTENDANCE_MARKS.find((mark) => this[mark]?.includes(n));
   }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { Months: this.Months, Years: this.Years, MonthYear: this.MonthYear };
-    for (const mark of ATTENDANCE_MARKS) {
-      const days = this[mark];
-      if (days !== undefined) json[mark] = [...days];
-    }
-    return json;
-  }
 }
+const stuAttendanceData = schemaOf(StuAttendanceData);
 
 /** The answer of student_attendance.php. */
-export class AttendanceRes {
-  constructor(
-    readonly message: string | undefined, //        text or null; kept, not shown
-    readonly result: string | undefined, //         text or null; kept, not examined
-    readonly data: StuAttendanceData | undefined, // required object in an answer; absent only before the first one
-  ) {}
-
+export class AttendanceRes extends Answer(
+  {
+    message: maybe(text), //        kept, not shown
+    result: maybe(text), //         kept, not examined
+    data: stuAttendanceData, //     required in an answer
+  },
+  { message: undefined, result: undefined, data: undefined },
+) {
   /** What the controller holds before its first answer; the screen shows it as loading. */
   static empty(): AttendanceRes {
-    return new AttendanceRes(undefined, undefined, undefined);
+    return new AttendanceRes();
   }
 
   static fromJson(json: unknown): AttendanceRes {
-    const r = Reader.of(json);
-    return new AttendanceRes(r.optionalString('message'), r.optionalString('result'), r.object('data', StuAttendanceData.decode));
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.message !== undefined) json.message = this.message;
-    if (this.result !== undefined) json.result = this.result;
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
+    return decodeAs(attendanceRes, json);
   }
 }
+const attendanceRes = schemaOf(AttendanceRes);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalenderData } from './calendar_response';
 import { calendarMarks, HOLIDAY_DOT } from './calendar_marks';
 
-const event = (date: string | undefined, name: string, holiday?: string) => new CalenderData(date, name, undefined, holiday, 'Dec');
+const event = (date: string | undefined, name: string, holiday?: string) => new CalenderData({ Date: date, Name: name, Description: undefined, IsHoliday: holiday, Month: 'Dec' });
 
 describe('the marked days of a month', () => {
   it('marks single days and every day of a range in the month, holidays in red, and skips unreadable dates', () => {

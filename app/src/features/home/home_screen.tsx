@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic_after_login';
+// Straight from its own module: the barrel's chunk would bring every other after-login element with the first drawing.
+import { IonRefresher, IonRefresherContent } from '../../ui/ionic/refresher';
 import { chevronForwardOutline, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
@@ -29,7 +30,8 @@ import { drawerLoader } from '../../core/drawer_slot';
 import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import { CustomClipPath, WaveLayer } from '../../ui/wave_layer';
-import { decimalNumber } from '../../core/decode';
+import { asOfTime } from '../../core/shown_as_of';
+import { decimalNumber } from '../../core/answer_pieces';
 import type { StudentData } from '../students';
 import { SupportScreen } from '../support';
 import './home_screen.css';
@@ -224,6 +226,20 @@ const LowerStrip = observer(function LowerStrip({ controller }: { controller: Ho
   return <WaveLayer shape={CustomClipPath} color="#FEC613" className="home-strip" />;
 });
 
+/**
+ * While the dashboard kept on the phone is on screen and the school's answer is on its way, says
+ * how old it is; the fresh answer (or a failure's own line) replaces it.
+ */
+const KeptLine = observer(function KeptLine({ controller }: { controller: HomeController }) {
+  const at = controller.receivedAt;
+  if (!controller.fromCache || controller.error !== undefined || at === undefined) return null;
+  return (
+    <p className="home-kept" role="status">
+      Shown as of {asOfTime(at)}
+    </p>
+  );
+});
+
 const DashboardPage = observer(function DashboardPage({
   controller,
   student,
@@ -250,6 +266,7 @@ const DashboardPage = observer(function DashboardPage({
       <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
         {() => (
           <>
+            <KeptLine controller={controller} />
             <UrgentNoticeCard controller={controller} />
             <LiveClassCard controller={controller} />
             <AfterFirstPaint>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbarQueue } from '../../core/app_snackbar';
 import { Drafts } from '../../core/drafts';
 import { NetworkManager } from '../../core/network/network_manager';
@@ -17,6 +17,7 @@ beforeEach(async () => {
   live = await startLiveServer();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await live.close();
 });
 
@@ -52,19 +53,21 @@ describe('loginUser', () => {
     expect(live.navigations).toEqual([]);
   });
 
-  it('brings the button back and says why when the device token cannot be had', async () => {
-    const auth = controller({ getToken: async () => Promise.reject(new Error('no permission')) });
+  it.each<[string, PushMessaging]>([
+    ['has none', { getToken: async () => null }],
+    ['fails to get one', { getToken: async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) }],
+    ['never hears back', { getToken: () => new Promise<string | null>(() => {}) }],
+  ])('logs in without a device token when the phone %s, within the wait', async (_case, messaging) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const auth = new AuthController(messaging, 80);
+    auth.setUserName(MOBILE);
+    auth.setPassword(PASSWORD);
+    const started = Date.now();
     await auth.loginUser();
-    expect(auth.isLoading).toBe(false);
-    expect(snackbarQueue.current?.message).toMatch(/could not be registered/);
-    expect(live.store.values.size).toBe(0);
-  });
-
-  it('sends a null device token when the phone has none and still logs in', async () => {
-    const auth = controller({ getToken: async () => null });
-    await auth.loginUser();
+    expect(Date.now() - started).toBeLessThan(3_000);
     expect(live.navigations).toEqual(['root /select-student']);
     expect(auth.deviceToken).toBe('');
+    expect(snackbarQueue.current).toBeNull();
   });
 
   it('stays on the login screen, signed in, when the student list fails after a good login', async () => {
@@ -103,6 +106,24 @@ describe('students and sign-out', () => {
     expect(live.store.values.size).toBe(0);
     expect(Drafts.get('assignment-answer:1')).toBeUndefined();
     expect(auth.studentList).toBeUndefined();
+    expect(live.navigations.at(-1)).toBe('root /login');
+  });
+
+  it('gives the push token up at sign-out, and a push service that never answers does not hold it up', async () => {
+    const given: string[] = [];
+    const auth = new AuthController({ getToken: async () => 't1', signedOut: async () => void given.push('t1') }, 80);
+    auth.setUserName(MOBILE);
+    auth.setPassword(PASSWORD);
+    await auth.loginUser();
+    await auth.signOut();
+    expect(given).toEqual(['t1']);
+
+    const stuck = new AuthController({ getToken: async () => 't2', signedOut: () => new Promise<void>(() => {}) }, 80);
+    stuck.setUserName(MOBILE);
+    stuck.setPassword(PASSWORD);
+    await stuck.loginUser();
+    await stuck.signOut();
+    expect(live.store.values.size).toBe(0);
     expect(live.navigations.at(-1)).toBe('root /login');
   });
 

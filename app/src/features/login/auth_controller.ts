@@ -7,10 +7,11 @@ import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
 import { outboxCount } from '../../core/outbox_count';
-import { DecodeError, Reader } from '../../core/decode';
+import { DecodeError } from '../../core/decode';
+import { LoginRes } from './login_res';
 import { SelectStudentRes, StudentData } from '../students';
 import { deviceStore } from '../../platform/device_store';
-import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+import { DEVICE_TOKEN_WAIT_MS, deviceTokenWithin, pushMessaging, type PushMessaging } from '../../platform/push_messaging';
 
 export const LOGIN_FAILED_SNACKBAR_MS = 2_000;
 
@@ -32,7 +33,6 @@ async function signOutParts() {
   ]);
   return { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders };
 }
-const DEVICE_TOKEN_FAILED = 'This phone could not be registered for school messages. Please try again.';
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
 export class AuthController implements Controller {
@@ -49,7 +49,10 @@ export class AuthController implements Controller {
 
   private readonly _statusHelper = new StatusHelper();
 
-  constructor(private readonly messaging: PushMessaging = pushMessaging()) {
+  constructor(
+    private readonly messaging: PushMessaging = pushMessaging(),
+    private readonly tokenWaitMs: number = DEVICE_TOKEN_WAIT_MS,
+  ) {
     makeObservable<AuthController>(this, {
       deviceToken: observable,
       userNameText: observable,
@@ -88,13 +91,8 @@ export class AuthController implements Controller {
       AppSnackbar.showSnackbar(message, durationMs);
     };
 
-    let token: string | null;
-    try {
-      token = await this.messaging.getToken();
-    } catch {
-      stop(DEVICE_TOKEN_FAILED);
-      return;
-    }
+    // Push never holds up a login: a token that fails or is late means none.
+    const token = await deviceTokenWithin(this.messaging, this.tokenWaitMs);
     runInAction(() => (this.deviceToken = token ?? ''));
 
     try {
@@ -107,9 +105,7 @@ export class AuthController implements Controller {
         stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
         return;
       }
-      const r = Reader.of(answer);
-      const sessionToken = r.string('token');
-      const userName = r.string('username');
+      const { token: sessionToken, username: userName } = LoginRes.fromJson(answer);
       const store = deviceStore();
       await store.write(StoreKeys.token, sessionToken);
       await store.write(StoreKeys.userName, userName);
@@ -163,6 +159,9 @@ export class AuthController implements Controller {
     // Before the store goes: it lists what this phone scheduled.
     await cancelAllReminders().catch(() => {});
     await this._statusHelper.setLoginStatus(false);
+    // The first parent's messages must not reach the phone after sign-out; a push service that
+    // does not answer in time does not hold the sign-out up.
+    await this._givePushTokenUp();
     await deviceStore().erase();
     pendingReports.forget();
     Drafts.clear();
@@ -178,6 +177,15 @@ export class AuthController implements Controller {
       this.isLoading = false;
     });
     AppNavigator.root('/login');
+  }
+
+  private async _givePushTokenUp(): Promise<void> {
+    if (!this.messaging.signedOut) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.tokenWaitMs)));
+    const given = this.messaging.signedOut().catch((error: unknown) => console.debug('The push token was not given up', error));
+    await Promise.race([given, late]);
+    clearTimeout(timer);
   }
 
   /** Pull-to-refresh of the student list; always resolves, so the refresher always stops. */

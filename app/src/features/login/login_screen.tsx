@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { OutlinedInput } from './outlined_input';
 import { Spinner } from '../../ui/spinner';
 import { useEffect, useState, type ComponentType, type FormEvent } from 'react';
 import { AppSnackbar } from '../../core/app_snackbar';
@@ -92,32 +93,28 @@ export function LoginScreen() {
           <h1 className="login__welcome">Welcome</h1>
           <p className="login__subtitle">Parent&apos;s Login</p>
           <form className="login__card" onSubmit={submit} noValidate>
-            <IonInput
-              className={`login__field${errors.userName ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
+            <OutlinedInput
+              className="login__field"
               label="Enter Mobile Number"
-              labelPlacement="stacked"
               name="username"
-              autocomplete="username"
-              inputmode="numeric"
+              autoComplete="username"
+              inputMode="numeric"
               type="text"
               value={userName}
               errorText={errors.userName}
-              onIonInput={(e) => auth.setUserName(String(e.detail.value ?? ''))}
-              onIonFocus={prefetchAfterLogin}
+              onValue={(text) => auth.setUserName(text)}
+              onFocus={prefetchAfterLogin}
             />
-            <IonInput
-              className={`login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
+            <OutlinedInput
+              className="login__field"
               label="Password"
-              labelPlacement="stacked"
               name="password"
               type="password"
-              autocomplete="current-password"
+              autoComplete="current-password"
               value={password}
               errorText={errors.password}
-              onIonInput={(e) => auth.setPassword(String(e.detail.value ?? ''))}
-              onIonFocus={prefetchAfterLogin}
+              onValue={(text) => auth.setPassword(text)}
+              onFocus={prefetchAfterLogin}
             />
             <div className="login__actions">
               <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>

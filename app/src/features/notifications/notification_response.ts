@@ -1,5 +1,6 @@
 import { format as formatDate } from 'date-fns';
-import { DecodeError, Reader, type JsonObject } from '../../core/decode';
+import { Answer, decodeAs, list, Model, schemaOf, text, writtenAs } from '../../core/decode';
+import { flag, maybe, parsed } from '../../core/answer_pieces';
 
 // Date, optional time (seconds and fraction optional), optional zone suffix.
 const ISO_DATE_TIME =
@@ -18,9 +19,10 @@ export class NoticeTime {
     readonly zone: string,
   ) {}
 
-  static parse(text: string, path: string): NoticeTime {
+  /** The time `text` writes, or undefined when it is no date-time. */
+  static parse(text: string): NoticeTime | undefined {
     const match = ISO_DATE_TIME.exec(text.trim());
-    if (!match) throw new DecodeError(path, 'a date-time');
+    if (!match) return undefined;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone = ''] = match;
     const millis = Math.round(Number(`0.${fraction}`) * 1000);
     const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Math.min(999, millis));
@@ -31,8 +33,7 @@ export class NoticeTime {
       Number(h) < 24 &&
       Number(mi) < 60 &&
       Number(s) < 60;
-    if (!valid) throw new DecodeError(path, 'a date-time');
-    return new NoticeTime(date, zone.toUpperCase());
+    return valid ? new NoticeTime(date, zone.toUpperCase()) : undefined;
   }
 
   /** The form the relative-time helper reads. */
@@ -45,62 +46,34 @@ export class NoticeTime {
   }
 }
 
+/** Required text holding an ISO 8601 date-time; written back as it was read. */
+const noticeTime = writtenAs(parsed(text, NoticeTime.parse, 'a date-time'), (time) => time.toIso());
+
 /** One notice of the notification list. */
-export class NotificationModel {
-  constructor(
-    readonly TimeAgo: NoticeTime, //          required text, an ISO 8601 date-time
-    readonly Message: string, //              required text, an HTML fragment
-    readonly Navigate: string | undefined, // optional text; carried, not used
-    readonly Image: string, //                required text; "" when there is no picture
-  ) {}
-
-  static decode(r: Reader): NotificationModel {
-    const path = r.path ? `${r.path}.TimeAgo` : 'TimeAgo';
-    return new NotificationModel(
-      NoticeTime.parse(r.string('TimeAgo'), path),
-      r.string('Message'),
-      r.optionalString('Navigate'),
-      r.string('Image'),
-    );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { TimeAgo: this.TimeAgo.toIso(), Message: this.Message };
-    if (this.Navigate !== undefined) json.Navigate = this.Navigate;
-    json.Image = this.Image;
-    return json;
-  }
-}
+export class NotificationModel extends Model({
+  TimeAgo: noticeTime,
+  Message: text, //            an HTML fragment
+  Navigate: maybe(text), //    carried, not used
+  Image: text, //              "" when there is no picture
+}) {}
+const notificationModel = schemaOf(NotificationModel);
 
 /** The answer of student_notification.php. */
-export class NotificationRes {
-  constructor(
-    readonly message: string | undefined, //           optional text; not examined
-    readonly result: string | undefined, //            optional text; not examined
-    readonly next: boolean | undefined, //             optional true or false; not used by the list
-    readonly data: NotificationModel[] | undefined, // required list in an answer; absent before the first one
-  ) {}
-
+export class NotificationRes extends Answer(
+  {
+    message: maybe(text), //            not examined
+    result: maybe(text), //             not examined
+    next: maybe(flag), //               not used by the list
+    data: list(notificationModel), //   required in an answer
+  },
+  { message: undefined, result: undefined, next: undefined, data: undefined },
+) {
   static empty(): NotificationRes {
-    return new NotificationRes(undefined, undefined, undefined, undefined);
+    return new NotificationRes();
   }
 
   static fromJson(json: unknown): NotificationRes {
-    const r = Reader.of(json);
-    return new NotificationRes(
-      r.optionalString('message'),
-      r.optionalString('result'),
-      r.optionalBoolean('next'),
-      r.list('data', NotificationModel.decode),
-    );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.message !== undefined) json.message = this.message;
-    if (this.result !== undefined) json.result = this.result;
-    if (this.next !== undefined) json.next = this.next;
-    if (this.data !== undefined) json.data = this.data.map((notice) => notice.toJson());
-    return json;
+    return decodeAs(notificationRes, json);
   }
 }
+const notificationRes = schemaOf(NotificationRes);

@@ -69,15 +69,16 @@ describe('PushNotificationService.initialise', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('stops at a failed step: no listeners after the token fails', async () => {
+  it('sets the listeners up even when the device token fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { messaging, calls } = fakeMessaging({
       getToken: async () => {
         calls.push('token');
         throw new Error('no token');
       },
     });
-    await expect(new PushNotificationService(messaging, 'ios', localNotifications(calls)).initialise()).rejects.toThrow('no token');
-    expect(calls).toEqual(['permission', 'token']);
+    await new PushNotificationService(messaging, 'ios', localNotifications(calls)).initialise();
+    expect(calls).toEqual(['permission', 'token', 'initial', 'onMessage', 'onMessageOpenedApp', 'local permission']);
   });
 
   it('a refused permission changes nothing', async () => {

@@ -4,6 +4,7 @@ import {
   localNotifications as defaultLocalNotifications,
   type LocalNotifications,
   type PushMessagingHandle,
+  deviceTokenWithin,
 } from '../../platform/push_messaging';
 import type { PushMessage } from '../../platform/push_message';
 import { AppSnackbar } from '../../core/app_snackbar';
@@ -32,13 +33,14 @@ export class PushNotificationService {
     private readonly localNotifications: () => LocalNotifications = defaultLocalNotifications,
   ) {}
 
-  /** Each step waits for the one before; a failure ends the set-up there and shows nothing. */
+  /** Each step waits for the one before; the device token may fail without stopping the rest. */
   async initialise(): Promise<void> {
     // The answer is not used: a refusal changes nothing inside the app.
     void this.messaging.requestPermission().catch(() => {});
 
-    // Only fetched so the token exists early; login asks for its own.
-    await this.messaging.getToken();
+    // Registered early so the token is ready for a login. Failing or late, it is not the end of
+    // the set-up: the handle asks again after the next login, and the next start does too.
+    await deviceTokenWithin(this.messaging);
 
     const initial = await this.messaging.getInitialMessage();
     if (initial) await _firebaseMessagingBackgroundHandler();

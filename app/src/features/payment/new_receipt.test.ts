@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FeesData } from '../fees/paid_fees_res';
 import { findNewReceipt, NEW_RECEIPT_WAITS_MS, waitForNewReceipt } from './new_receipt';
 
-const fee = (no: string, amount: string, date: string) => new FeesData(date, 'Tuition', 'Term 2', no, 'Razorpay', amount, 'Paid');
+const fee = (no: string, amount: string, date: string) => new FeesData({ PaymentDate: date, AccountHead: 'Tuition', FPName: 'Term 2', ReceiptNo: no, PaymentMode: 'Razorpay', PaymentAmount: amount, PayStatus: 'Paid' });
 const NOW = new Date(2026, 11, 24, 10, 0);
 
 describe('finding the receipt of a payment just made', () => {

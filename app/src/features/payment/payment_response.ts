@@ -1,36 +1,26 @@
 import { parsePaise, type Paise } from '../../core/money';
-import { DecodeError, parseIsoDateTime, Reader, type JsonObject } from '../../core/decode';
+import { Answer, decodeAs, DecodeError, type JsonObject, list, Model, schemaOf, text } from '../../core/decode';
+import { flag, integer, isoDate, maybe } from '../../core/answer_pieces';
+import { feeKeys } from '../../core/student_keys';
+
+// Every key of this answer's records may be null; the payable lines are checked as a whole below.
 
 /** One payable fee line: the amount due under one account head for one fee period. */
-export class Datum {
-  constructor(
-    readonly StudentFeesAccountID: string | undefined, // text or null; a decimal integer on every payable line
-    readonly AccountHead: string | undefined, //          text or null; shown in the detail sheet
-    readonly AccountHeadID: string | undefined, //        text or null; kept
-    readonly FeesPeriod: string | undefined, //           text or null; kept
-    readonly FeesPeriodID: string | undefined, //         text or null; ties the line to its Fpdatum
-    readonly LastPaymentDate: string | undefined, //      text or null; kept
-    readonly Concession: string | undefined, //           text or null; kept
-    readonly PayableAmount: string | undefined, //        text or null; kept
-    readonly DebitAmount: string | undefined, //          text or null; kept
-    readonly NetPayableAmount: string | undefined, //     text or null; decimal amount to pay on every payable line
-  ) {}
-
-  static decode(r: Reader): Datum {
-    return new Datum(
-      r.optionalString('StudentFeesAccountID'),
-      r.optionalString('AccountHead'),
-      r.optionalString('AccountHeadID'),
-      r.optionalString('FeesPeriod'),
-      r.optionalString('FeesPeriodID'),
-      r.optionalString('LastPaymentDate'),
-      r.optionalString('Concession'),
-      r.optionalString('PayableAmount'),
-      r.optionalString('DebitAmount'),
-      r.optionalString('NetPayableAmount'),
-    );
-  }
-
+export class Datum extends Model(
+  {
+    StudentFeesAccountID: maybe(text), // a decimal integer on every payable line
+    AccountHead: maybe(text), //          shown in the detail sheet
+    AccountHeadID: maybe(text), //        kept
+    FeesPeriod: maybe(text), //           kept
+    FeesPeriodID: maybe(text), //         ties the line to its Fpdatum
+    LastPaymentDate: maybe(text), //      kept
+    Concession: maybe(text), //           kept
+    PayableAmount: maybe(text), //        kept
+    DebitAmount: maybe(text), //          kept
+    NetPayableAmount: maybe(text), //     decimal amount to pay on every payable line
+  },
+  { absent: 'null' },
+) {
   /** "NetPayableAmount" in paise; checked by the decoder for every line of a period. */
   get amountPaise(): Paise {
     return parsePaise(this.NetPayableAmount) ?? 0;
@@ -40,86 +30,39 @@ export class Datum {
   get accountId(): number {
     return Number(this.StudentFeesAccountID);
   }
-
-  toJson(): JsonObject {
-    return {
-      StudentFeesAccountID: this.StudentFeesAccountID ?? null,
-      AccountHead: this.AccountHead ?? null,
-      AccountHeadID: this.AccountHeadID ?? null,
-      FeesPeriod: this.FeesPeriod ?? null,
-      FeesPeriodID: this.FeesPeriodID ?? null,
-      LastPaymentDate: this.LastPaymentDate ?? null,
-      Concession: this.Concession ?? null,
-      PayableAmount: this.PayableAmount ?? null,
-      DebitAmount: this.DebitAmount ?? null,
-      NetPayableAmount: this.NetPayableAmount ?? null,
-    };
-  }
 }
 
 /** One fee period, for example one term or month. */
-export class Fpdatum {
-  constructor(
-    readonly FeesPeriodID: string | undefined, //    text or null
-    readonly Name: string | undefined, //            text or null; shown by the check box and in the table
-    readonly StartDate: string | undefined, //       text or null; kept
-    readonly LastPaymentDate: string | undefined, // text or null; the due date, shown as received
-    readonly IsSelected: boolean | undefined, //     true, false or null; the school's suggestion
-  ) {}
-
-  static decode(r: Reader): Fpdatum {
-    return new Fpdatum(
-      r.optionalString('FeesPeriodID'),
-      r.optionalString('Name'),
-      r.optionalString('StartDate'),
-      r.optionalString('LastPaymentDate'),
-      r.optionalBoolean('IsSelected'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      FeesPeriodID: this.FeesPeriodID ?? null,
-      Name: this.Name ?? null,
-      StartDate: this.StartDate ?? null,
-      LastPaymentDate: this.LastPaymentDate ?? null,
-      IsSelected: this.IsSelected ?? null,
-    };
-  }
-}
+export class Fpdatum extends Model(
+  {
+    FeesPeriodID: maybe(text),
+    Name: maybe(text), //            shown by the check box and in the table
+    StartDate: maybe(text), //       kept
+    LastPaymentDate: maybe(text), // the due date, shown as received
+    IsSelected: maybe(flag), //      the school's suggestion
+  },
+  { absent: 'null' },
+) {}
 
 const HIDDEN = '«hidden»';
 
 /** The school's card-payment gateway. Its credentials live only here, in memory. */
-export class Orgpg {
-  constructor(
-    readonly PGName: string | undefined, //      text or null; exactly "CashFree" selects Cashfree, anything else Razorpay
-    readonly ApID: string | undefined, //        text or null; key id (Razorpay) or app id (Cashfree)
-    readonly Skey: string | undefined, //        text or null; the gateway secret
-    readonly PayGateMode: string | undefined, // text or null; exactly "TEST" selects Cashfree's test environment
-    readonly PGGoLive: number | undefined, //    integer or null; kept
-  ) {}
-
-  static decode(r: Reader): Orgpg {
-    return new Orgpg(
-      r.optionalString('PGName'),
-      r.optionalString('ApID'),
-      r.optionalString('Skey'),
-      r.optionalString('PayGateMode'),
-      r.optionalInteger('PGGoLive'),
-    );
-  }
-
+export class Orgpg extends Model(
+  {
+    PGName: maybe(text), //      exactly "CashFree" selects Cashfree, anything else Razorpay
+    ApID: maybe(text), //        key id (Razorpay) or app id (Cashfree)
+    Skey: maybe(text), //        the gateway secret
+    PayGateMode: maybe(text), // exactly "TEST" selects Cashfree's test environment
+    PGGoLive: maybe(integer), // kept
+  },
+  { absent: 'null' },
+) {
   get isCashfree(): boolean {
     return this.PGName === 'CashFree';
   }
 
   get isTestMode(): boolean {
     return this.PayGateMode === 'TEST';
-  }
-
-  toJson(): JsonObject {
-    return { PGName: this.PGName ?? null, ApID: this.ApID ?? null, Skey: this.Skey ?? null, PayGateMode: this.PayGateMode ?? null, PGGoLive: this.PGGoLive ?? null };
   }
 
   /** What JSON.stringify sees, so a stray log line or debugger dump never carries the credentials. */
@@ -129,70 +72,37 @@ export class Orgpg {
 }
 
 /** The fee summary of the payable-fee answer; kept, not shown. */
-export class Feeinfo {
-  constructor(
-    readonly TotalFeesAmount: string | undefined, // text or null
-    readonly Paid: string | undefined, //            text or null
-    readonly Discount: string | undefined, //        text or null
-    readonly PendingTillNow: string | undefined, //  text or null
-    readonly LastPayDate: Date, //                   required ISO 8601 date or date-time
-    readonly ShowPayNow: number | undefined, //      integer or null
-  ) {}
-
-  static decode(r: Reader): Feeinfo {
-    const text = r.string('LastPayDate');
-    const lastPayDate = parseIsoDateTime(text);
-    if (!lastPayDate) throw new DecodeError(r.path ? `${r.path}.LastPayDate` : 'LastPayDate', 'an ISO 8601 date');
-    return new Feeinfo(
-      r.optionalString('TotalFeesAmount'),
-      r.optionalString('Paid'),
-      r.optionalString('Discount'),
-      r.optionalString('PendingTillNow'),
-      lastPayDate,
-      r.optionalInteger('ShowPayNow'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      TotalFeesAmount: this.TotalFeesAmount ?? null,
-      Paid: this.Paid ?? null,
-      Discount: this.Discount ?? null,
-      PendingTillNow: this.PendingTillNow ?? null,
-      LastPayDate: this.LastPayDate.toISOString(),
-      ShowPayNow: this.ShowPayNow ?? null,
-    };
-  }
-}
+export class Feeinfo extends Model(
+  {
+    ...feeKeys(maybe(text)),
+    LastPayDate: isoDate, //        required ISO 8601 date or date-time
+    ShowPayNow: maybe(integer),
+  },
+  { absent: 'null' },
+) {}
 
 /**
  * The answer of student_payfees.php. The empty response (no "data") is what the screen shows as
  * loading; every decoded answer has "orgpg" and "feeinfo", and "fpdata" whenever it has "data".
  */
-export class PaymentRes {
-  constructor(
-    readonly message: string | undefined, //   text or null; not examined
-    readonly result: string | undefined, //    text or null; not examined
-    readonly data: Datum[] | undefined, //     list or null; payable lines in the order received
-    readonly fpdata: Fpdatum[] | undefined, // list or null; required when "data" is present
-    readonly orgpg: Orgpg | undefined, //      required object
-    readonly feeinfo: Feeinfo | undefined, //  required object
-  ) {}
-
+export class PaymentRes extends Answer(
+  {
+    message: maybe(text), //                     not examined
+    result: maybe(text), //                      not examined
+    data: maybe(list(schemaOf(Datum))), //       payable lines in the order received
+    fpdata: maybe(list(schemaOf(Fpdatum))), //   required when "data" is present
+    orgpg: schemaOf(Orgpg), //                   required
+    feeinfo: schemaOf(Feeinfo), //               required
+  },
+  { message: undefined, result: undefined, data: undefined, fpdata: undefined, orgpg: undefined, feeinfo: undefined },
+  { absent: 'null' },
+) {
   static empty(): PaymentRes {
-    return new PaymentRes(undefined, undefined, undefined, undefined, undefined, undefined);
+    return new PaymentRes();
   }
 
   static fromJson(json: unknown): PaymentRes {
-    const r = Reader.of(json);
-    const res = new PaymentRes(
-      r.optionalString('message'),
-      r.optionalString('result'),
-      r.optionalList('data', Datum.decode),
-      r.optionalList('fpdata', Fpdatum.decode),
-      r.object('orgpg', Orgpg.decode),
-      r.object('feeinfo', Feeinfo.decode),
-    );
+    const res = decodeAs(paymentRes, json);
     res._checkPayable();
     return res;
   }
@@ -201,7 +111,6 @@ export class PaymentRes {
   linesOf(period: Fpdatum): Datum[] {
     return (this.data ?? []).filter((line) => line.FeesPeriodID === period.FeesPeriodID);
   }
-
   /** Every line that can be ticked must carry a usable amount and id, or no total can be trusted. */
   private _checkPayable(): void {
     if (!this.data) return;
@@ -217,15 +126,5 @@ export class PaymentRes {
       }
     });
   }
-
-  toJson(): JsonObject {
-    return {
-      message: this.message ?? null,
-      result: this.result ?? null,
-      data: this.data?.map((d) => d.toJson()) ?? null,
-      fpdata: this.fpdata?.map((p) => p.toJson()) ?? null,
-      orgpg: this.orgpg?.toJson() ?? null,
-      feeinfo: this.feeinfo?.toJson() ?? null,
-    };
-  }
 }
+const paymentRes = schemaOf(PaymentRes);
