@@ -35,12 +35,14 @@ export class BrowserLocalNotifier implements LocalNotifier {
 
 /** Capacitor's Local Notifications plugin; every failure leaves the app working without them. */
 export class NativeLocalNotifier implements LocalNotifier {
+  // The module, never the plugin itself: a plugin proxy answers every property, `then` too, so a
+  // promise resolved with it never settles.
   private plugin() {
-    return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+    return import('@capacitor/local-notifications');
   }
 
   private async allowed(): Promise<boolean> {
-    const plugin = await this.plugin();
+    const plugin = (await this.plugin()).LocalNotifications;
     const now = await plugin.checkPermissions();
     if (now.display === 'granted') return true;
     if (now.display === 'denied') return false;
@@ -51,7 +53,7 @@ export class NativeLocalNotifier implements LocalNotifier {
     if (notices.length === 0) return;
     try {
       if (!(await this.allowed())) return;
-      await (await this.plugin()).schedule({
+      await (await this.plugin()).LocalNotifications.schedule({
         notifications: notices.map((n) => ({
           id: n.id,
           title: n.title,
@@ -68,7 +70,7 @@ export class NativeLocalNotifier implements LocalNotifier {
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
     try {
-      await (await this.plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+      await (await this.plugin()).LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     } catch (error) {
       console.warn('Local notifications could not be cancelled', error);
     }
@@ -76,8 +78,8 @@ export class NativeLocalNotifier implements LocalNotifier {
 
   onTap(listener: (route: string) => void): void {
     void this.plugin()
-      .then((plugin) =>
-        plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+      .then(({ LocalNotifications }) =>
+        LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
           const route: unknown = (notification.extra as { route?: unknown } | undefined)?.route;
           if (typeof route === 'string') listener(route);
         }),
@@ -87,7 +89,7 @@ export class NativeLocalNotifier implements LocalNotifier {
 
   async pending(): Promise<number[]> {
     try {
-      return (await (await this.plugin()).getPending()).notifications.map((n) => n.id);
+      return (await (await this.plugin()).LocalNotifications.getPending()).notifications.map((n) => n.id);
     } catch {
       return [];
     }

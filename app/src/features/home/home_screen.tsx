@@ -215,7 +215,7 @@ const ComingUp = observer(function ComingUp({ controller, child }: { controller:
   const fees = controller.dashboard.first?.FeesInfo;
   return (
     <Suspense fallback={null}>
-      <ComingUpCard fee={fees && { pending: fees.pendingAmount, due: fees.LastPayDate }} child={child} />
+      <ComingUpCard fee={fees && { pending: fees.pendingAmount, due: fees.LastPayDate }} child={child} dashboardReady={controller.dashboard.data !== undefined} />
     </Suspense>
   );
 });

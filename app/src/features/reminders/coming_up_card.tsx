@@ -18,6 +18,8 @@ export interface ComingUpProps {
   fee?: { pending: number | undefined; due: string };
   /** The CSDATA of the child shown: reminders are kept per child. */
   child: string;
+  /** Whether the dashboard has answered: until it has, its fee is unknown rather than paid. */
+  dashboardReady: boolean;
   /** The clock; tests pin it. */
   now?: () => Date;
 }
@@ -27,7 +29,7 @@ export interface ComingUpProps {
  * each opening its screen; nothing at all when there are none. On a phone the same answers
  * schedule the reminders.
  */
-export const ComingUpCard = observer(function ComingUpCard({ fee, child, now = () => new Date() }: ComingUpProps) {
+export const ComingUpCard = observer(function ComingUpCard({ fee, child, dashboardReady, now = () => new Date() }: ComingUpProps) {
   const settings = reminderSwitches.current;
   const controller = useController(ComingUpController, () => new ComingUpController(() => reminderSwitches.current.homework, now));
   const at = now();
@@ -38,8 +40,8 @@ export const ComingUpCard = observer(function ComingUpCard({ fee, child, now = (
     ...(controller.model?.homework ? { homework: controller.model.homework } : {}),
   };
   const items = comingUp(input, settings, at, SCHOOL_TIME_ZONE);
-  // Only once the date sheet has answered: a failed request must not cancel the exams' reminders.
-  const plan = controller.model === undefined ? undefined : planReminders(input, settings, at, SCHOOL_TIME_ZONE, child);
+  // Only once both have answered: a request not yet back, or failed, must not cancel reminders.
+  const plan = controller.model === undefined || !dashboardReady ? undefined : planReminders(input, settings, at, SCHOOL_TIME_ZONE, child);
   const planKey = plan && JSON.stringify(plan);
   useEffect(() => {
     if (plan) void syncReminders(child, plan);
