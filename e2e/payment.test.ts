@@ -206,8 +206,9 @@ test.describe('fees and on-line payment', () => {
     await expect(notice(page)).toContainText('not confirmed it yet');
     await page.reload();
     await expect(notice(page)).toContainText('not confirmed it yet');
-    await expect(period(page, 'Term 2')).not.toBeChecked();
-    await period(page, 'Term 2').click({ force: true });
+    // The school has asked the gateway itself by now: Term 2 is no longer offered at all.
+    await expect(period(page, 'Term 3')).toBeVisible();
+    await expect(period(page, 'Term 2')).toHaveCount(0);
     await expect(total(page)).toHaveText('0.0');
     await payNow(page).click();
     await expect(page.locator('ion-modal.select-month-dialog').getByText('Please Select Fee Month')).toBeVisible();
@@ -237,14 +238,10 @@ test.describe('fees and on-line payment', () => {
     const confirmed = page.waitForResponse((r) => r.url().endsWith('/sms/api/student_pay_status.php') && r.request().method() === 'POST');
     await page.unroute(statusPost);
     await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
-    await home.getByRole('button', { name: 'Pay Now' }).click();
+    // Nothing is left to pay on home now; the fee list sends the kept report and says so.
+    await page.goto('/fees');
     expect((await confirmed).status()).toBe(200);
     await expect.poll(kept).toBeNull();
-    const thanks = page.getByRole('heading', { name: 'Thank You!' });
-    // The thanks page may slide in over the payment screen, so both can show for a moment.
-    await expect(thanks.or(total(page)).first()).toBeVisible();
-    if (await thanks.isVisible()) await expect(page.getByText(/^Payment Id : order_\w+$/)).toBeVisible();
-    await page.goto('/fees');
     await expect(page.getByRole('article').first()).toContainText('14000.00');
     await page.goto('/payment');
     await expect(total(page)).toHaveText('0.0');

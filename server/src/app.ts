@@ -38,6 +38,8 @@ export interface ServerOptions {
   contentSecurityPolicy?: string;
   /** How the server waits (the login slow-down); tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
+  /** Failed logins from everyone together before all are slowed; the usual figure when unset. */
+  overallFreeLogins?: number;
   /** Extra features after the built-in ones. */
   extraFeatures?: Feature[];
 }
@@ -79,6 +81,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       demoPassword: opts.demoPassword ?? 'fernvale123',
       publicUrl: opts.publicUrl,
       timeZone: checkTimeZone(opts.timeZone ?? DEFAULT_SCHOOL_TIME_ZONE),
+      overallFreeLogins: opts.overallFreeLogins,
     },
   };
 

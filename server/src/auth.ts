@@ -60,94 +60,109 @@ export function normalizeMobile(input: string): string {
 
 // ---------------------------------------------------------------- guessing slow-down
 
-const MAX_FAILURES = 10;
+// Three counts, each a growing delay rather than a lock: one number from one address (a guesser
+// at a parent's number, and no one else, waits), one address across numbers, and all guesses
+// together (many addresses at many numbers). A parent typing the right password from another
+// address is never held by what a guesser did at their number.
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-
-export function loginLocked(app: AppContext, mobile: string): boolean {
-  const since = app.now() - FAILURE_WINDOW_MS;
-  const count = app.db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?')
-    .pluck()
-    .get(mobile, since) as number;
-  return count >= MAX_FAILURES;
-}
-
-export function recordLoginFailure(app: AppContext, mobile: string): void {
-  const now = app.now();
-  app.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-  app.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
-}
-
-/**
- * Counts an attempt at `mobile` as failed before its password is checked, in the same step as the
- * lock check, so guesses sent all at once cannot all slip under the cap while the hash runs.
- * Returns false when the number is locked.
- */
-export function claimLoginAttempt(app: AppContext, mobile: string): boolean {
-  if (loginLocked(app, mobile)) return false;
-  recordLoginFailure(app, mobile);
-  return true;
-}
-
-export function clearLoginFailures(app: AppContext, mobile: string): void {
-  app.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
-}
-
-// Per client address: a school's Wi-Fi puts many parents behind one address, so this slows a
-// guesser down instead of locking anyone out.
-export const FREE_CLIENT_FAILURES = 20;
-const CLIENT_STEP_MS = 250;
-const CLIENT_STEP_MAX_MS = 8000;
 /** Beyond this queue an attempt is refused at once rather than held open. */
 export const MAX_CLIENT_WAIT_MS = 30_000;
 
-interface ClientTrack {
+export interface ThrottleRule {
+  /** Failures in the window that cost nothing. */
+  free: number;
+  /** The pause after the first failure beyond `free`; it doubles with each further one. */
+  stepMs: number;
+  maxStepMs: number;
+}
+
+export const THROTTLES = {
+  numberAtAddress: { free: 5, stepMs: 1000, maxStepMs: 60_000 },
+  // A school's Wi-Fi puts many parents behind one address, so this one starts late.
+  address: { free: 20, stepMs: 250, maxStepMs: 8000 },
+  overall: { free: 300, stepMs: 100, maxStepMs: 2000 },
+} satisfies Record<string, ThrottleRule>;
+
+/** Kept for the per-address rule's callers. */
+export const FREE_CLIENT_FAILURES = THROTTLES.address.free;
+
+/** The pause each further attempt adds once a key has failed `failures` times under `rule`. */
+export function throttleStepMs(rule: ThrottleRule, failures: number): number {
+  if (failures < rule.free) return 0;
+  return Math.min(rule.stepMs * 2 ** Math.min(failures - rule.free, 30), rule.maxStepMs);
+}
+
+export function clientStepMs(failures: number): number {
+  return throttleStepMs(THROTTLES.address, failures);
+}
+
+const LONGEST_STEP_MS = Math.max(...Object.values(THROTTLES).map((rule) => rule.maxStepMs));
+
+interface Track {
   failures: number[];
-  /** When the address's next attempt may start; attempts sent together queue behind each other. */
+  /** When the key's next attempt may start; attempts sent together queue behind each other. */
   nextAt: number;
 }
 
-const clientTracks = new WeakMap<AppContext, Map<string, ClientTrack>>();
+type Tracks = Map<string, Track>;
+const allTracks = new WeakMap<AppContext, Tracks>();
 
-function tracksOf(app: AppContext): Map<string, ClientTrack> {
-  let tracks = clientTracks.get(app);
-  if (!tracks) clientTracks.set(app, (tracks = new Map()));
-  return tracks;
-}
-
-/** The pause each further attempt adds once an address has failed `failures` times. */
-export function clientStepMs(failures: number): number {
-  if (failures < FREE_CLIENT_FAILURES) return 0;
-  return Math.min(CLIENT_STEP_MS * 2 ** (failures - FREE_CLIENT_FAILURES), CLIENT_STEP_MAX_MS);
-}
-
-/**
- * Counts an attempt from `client` as failed and says how long it must wait before its password
- * is checked, or null when the queue of its earlier attempts is already too long.
- */
-export function claimClientAttempt(app: AppContext, client: string): number | null {
+function tracksOf(app: AppContext): Tracks {
+  let tracks = allTracks.get(app);
+  if (!tracks) allTracks.set(app, (tracks = new Map()));
   const now = app.now();
-  const tracks = tracksOf(app);
   for (const [key, track] of tracks) {
     // Failures and waits "in the future" are from a clock since set back (a correction, or a
     // test's pinned clock): kept, they would hold a login for days.
     track.failures = track.failures.filter((at) => at > now - FAILURE_WINDOW_MS && at <= now);
-    if (track.nextAt > now + MAX_CLIENT_WAIT_MS + CLIENT_STEP_MAX_MS) track.nextAt = now;
+    if (track.nextAt > now + MAX_CLIENT_WAIT_MS + LONGEST_STEP_MS) track.nextAt = now;
     if (track.failures.length === 0 && track.nextAt <= now) tracks.delete(key);
   }
-  const track = tracks.get(client) ?? { failures: [], nextAt: now };
-  const step = clientStepMs(track.failures.length);
-  const wait = Math.max(0, track.nextAt - now) + step;
-  if (step > 0 && wait > MAX_CLIENT_WAIT_MS) return null;
-  track.failures.push(now);
-  track.nextAt = now + wait;
-  tracks.set(client, track);
-  return wait;
+  return tracks;
 }
 
-/** A login that succeeded was not a guess. */
-export function forgiveClientAttempt(app: AppContext, client: string): void {
-  tracksOf(app).get(client)?.failures.pop();
+export interface LoginClaim {
+  keys: string[];
+}
+
+function keysOf(mobile: string, client: string): [keyof typeof THROTTLES, string][] {
+  return [
+    ['numberAtAddress', `n:${mobile}|${client}`],
+    ['address', `a:${client}`],
+    ['overall', '*'],
+  ];
+}
+
+/**
+ * Counts an attempt at `mobile` from `client` as failed before its password is checked, in one
+ * synchronous step, so guesses sent all at once see each other. Gives how long the attempt must
+ * wait, or null when a queue is already too long (nothing is counted then).
+ * `mobile` must be normalised first: one number has many spellings.
+ */
+export function claimLoginAttempt(app: AppContext, mobile: string, client: string): { waitMs: number; claim: LoginClaim } | null {
+  const now = app.now();
+  const tracks = tracksOf(app);
+  const planned = keysOf(mobile, client).map(([rule, key]) => {
+    const track = tracks.get(key) ?? { failures: [], nextAt: now };
+    const free = rule === 'overall' ? app.settings.overallFreeLogins : undefined;
+    const step = throttleStepMs(free === undefined ? THROTTLES[rule] : { ...THROTTLES[rule], free }, track.failures.length);
+    return { key, track, step, wait: step > 0 ? Math.max(0, track.nextAt - now) + step : 0 };
+  });
+  if (planned.some((p) => p.wait > MAX_CLIENT_WAIT_MS)) return null;
+  for (const p of planned) {
+    p.track.failures.push(now);
+    p.track.nextAt = Math.max(p.track.nextAt, now) + p.step;
+    tracks.set(p.key, p.track);
+  }
+  return { waitMs: Math.max(...planned.map((p) => p.wait)), claim: { keys: planned.map((p) => p.key) } };
+}
+
+/** A login that succeeded was not a guess: its number-at-address count starts over, the others forget it. */
+export function forgiveLoginAttempt(app: AppContext, claim: LoginClaim): void {
+  const tracks = tracksOf(app);
+  const [pair, ...rest] = claim.keys;
+  tracks.delete(pair);
+  for (const key of rest) tracks.get(key)?.failures.pop();
 }
 
 // ---------------------------------------------------------------- tokens

@@ -7,8 +7,10 @@ export interface Settings {
   demoPassword: string;
   /** Base for absolute media URLs; when unset they are built from the request's Host. */
   publicUrl?: string;
-  /** The school's IANA time zone: its days, seeded dates and notice times count in it. */
+  /** The school's IANA time zone: its days and seeded dates count in it. */
   timeZone: string;
+  /** The overall login slow-down's free failures, when not the usual; tests lower it. */
+  overallFreeLogins?: number;
 }
 
 /** What every feature needs at request time. */

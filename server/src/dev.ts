@@ -6,6 +6,7 @@ import { registerDevCrash } from './dev_crash';
 import { registerDevPush } from './dev_push';
 import { API_PREFIX } from './envelope';
 import { ApiError, errorEnvelope } from './errors';
+import { excessPayments } from './model/fees';
 
 // Helpers for the browser tests: watch what the app sent, break endpoints on purpose, start over.
 
@@ -53,12 +54,39 @@ function guessContentType(body: string): string {
   }
 }
 
+/** The host name of a Host header, without its port; IPv6 literals keep their brackets. */
+function hostName(host: string): string {
+  const text = host.trim().toLowerCase();
+  if (text.startsWith('[')) return text.slice(0, text.indexOf(']') + 1);
+  return text.replace(/:\d*$/, '').replace(/\.$/, '');
+}
+
+/** Names that only ever reach this machine, whatever a DNS server says. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = hostName(host);
+  return name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 /**
- * Why a call to a development helper is refused, if it is. A web page elsewhere can make the
+ * Why a call to a development helper is refused, if it is. A page of another site whose name was
+ * pointed at this machine (DNS rebinding) reaches it with its own name in Host and Origin, so the
+ * Host must be a loopback name, or the host the server is configured to be reached at. A web page elsewhere can make the
  * browser post a form or a bare request here, but it cannot hide its Origin, nor send JSON
  * without one; test runners and the command-line helpers send no Origin at all.
  */
-export function devCallRefusal(request: Pick<FastifyRequest, 'method' | 'headers' | 'host'>): { status: number; message: string } | null {
+export function devCallRefusal(
+  request: Pick<FastifyRequest, 'method' | 'headers' | 'host'>,
+  publicUrl?: string,
+): { status: number; message: string } | null {
+  const host = request.headers.host;
+  let ownHost = false;
+  try {
+    ownHost = publicUrl !== undefined && host !== undefined && hostName(new URL(publicUrl).host) === hostName(host);
+  } catch {
+    // an unusable setting allows nothing
+  }
+  if (!isLoopbackHost(host) && !ownHost) return { status: 403, message: 'Development helpers answer only on this machine' };
   const origin = request.headers.origin;
   if (origin !== undefined) {
     let same = false;
@@ -96,7 +124,7 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
   // Registered before the helpers' routes so it covers every one of them.
   server.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/dev/')) return;
-    const refusal = devCallRefusal(request);
+    const refusal = devCallRefusal(request, app.settings.publicUrl);
     if (refusal) return reply.code(refusal.status).send(errorEnvelope(refusal.message));
   });
   registerDevPush(server, app);
@@ -185,6 +213,19 @@ export function registerDevTools(server: FastifyInstance, app: AppContext, reset
     faults.set(f.endpoint, queue);
     return { queued: queue.length };
   });
+
+  // The money ledger, for the office and the tests: every charge the sandboxes took, every order
+  // the school holds, and what was taken twice and is to be refunded.
+  server.get('/dev/payments', async () => ({
+    charges: [
+      ...(app.db.prepare("SELECT 'razorpay' AS gateway, p.id AS paymentId, p.order_id AS orderId, o.amount AS amountPaise FROM sandbox_rzp_payments p JOIN sandbox_rzp_orders o ON o.id = p.order_id WHERE p.status = 'captured' ORDER BY p.created_at").all()),
+      ...(app.db.prepare("SELECT 'cashfree' AS gateway, reference_id AS paymentId, order_id AS orderId, order_amount AS amount FROM sandbox_cf_orders WHERE tx_status = 'SUCCESS' ORDER BY created_at").all()),
+    ],
+    orders: app.db
+      .prepare('SELECT id AS initiated, gateway_order_id AS orderId, status, payment_id AS paymentId, gateway_payment_id AS gatewayPaymentId FROM fee_pay_orders ORDER BY id')
+      .all(),
+    excess: excessPayments(app.db),
+  }));
 
   server.post('/dev/faults/clear', async () => {
     const cleared = [...faults.values()].reduce((n, queue) => n + queue.length, 0);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientStepMs, FREE_CLIENT_FAILURES, hashPassword, MAX_CLIENT_WAIT_MS, verifyPassword } from '../src/auth';
+import { clientStepMs, FREE_CLIENT_FAILURES, hashPassword, MAX_CLIENT_WAIT_MS, THROTTLES, verifyPassword } from '../src/auth';
 import { MAX_DEVICE_TOKEN } from '../src/routes/auth_routes';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -77,21 +77,82 @@ describe('login', () => {
 });
 
 describe('guessing slow-down', () => {
-  it('locks a number after 10 failures in 15 minutes, then lets it in again', async () => {
+  const TOO_MANY = 'Too many attempts, try again later';
+  async function throttled(overallFreeLogins?: number) {
     const clock = manualClock();
-    const app = await newServer({ now: clock.now });
-    try {
-      for (let i = 0; i < 10; i++) {
-        const res = await call(app, 'login.php', loginBody(PARENT_A, `guess-${i}`));
-        expect(res.json.message).toBe('Invalid mobile number or password');
-      }
-      const locked = await call(app, 'login.php', loginBody(PARENT_A, PASSWORD));
-      expect(locked.json).toEqual({ result: 'failed', message: 'Too many attempts, try again later', data: [] });
-      // Another family is not affected.
-      expect((await call(app, 'login.php', loginBody(PARENT_B, PASSWORD))).json.result).toBe('success');
+    const waits: number[] = [];
+    const app = await newServer({ now: clock.now, sleep: async (ms) => void waits.push(ms), overallFreeLogins });
+    const attempt = async (remoteAddress: string, mobile: string, password: string) => {
+      waits.length = 0;
+      const res = await app.inject({
+        method: 'POST', url: '/sms/api/login.php', remoteAddress,
+        headers: { 'content-type': 'application/json' }, payload: JSON.stringify(loginBody(mobile, password)),
+      });
+      return { message: (res.json() as { message: string }).message, waitedMs: waits.reduce((a, b) => a + b, 0) };
+    };
+    return { app, clock, attempt };
+  }
 
+  // Each row: who tries what, and what the last attempt sees.
+  it.each([
+    {
+      name: 'one number from one address: free at first, then a growing delay, then refused',
+      tries: Array.from({ length: 10 }, () => ['203.0.113.1', PARENT_A, 'guess'] as const),
+      waits: [0, 0, 0, 0, 0, 1000, 3000, 7000, 15000, null],
+    },
+    {
+      name: 'three spellings of one number are one number',
+      tries: Array.from({ length: 7 }, (_, i) => ['203.0.113.2', ['9876543210', '+91 98765 43210', '098765-43210'][i % 3], 'guess'] as const),
+      waits: [0, 0, 0, 0, 0, 1000, 3000],
+    },
+    {
+      name: 'the right password from a new address is not held by a guesser at the number',
+      tries: [...Array.from({ length: 10 }, () => ['203.0.113.3', PARENT_A, 'guess'] as const), ['198.51.100.9', PARENT_A, PASSWORD] as const],
+      waits: [0, 0, 0, 0, 0, 1000, 3000, 7000, 15000, null, 0],
+    },
+    {
+      name: 'one address across many numbers is slowed from its 21st failure',
+      tries: Array.from({ length: 22 }, (_, i) => ['203.0.113.4', `90000000${String(i).padStart(2, '0')}`, 'guess'] as const),
+      waits: [...Array<number>(20).fill(0), 250, 750],
+    },
+  ])('$name', async ({ tries, waits }) => {
+    const { app, attempt } = await throttled();
+    try {
+      const seen: (number | null)[] = [];
+      for (const [address, mobile, password] of tries) {
+        const res = await attempt(address, mobile, password);
+        seen.push(res.message === TOO_MANY ? null : res.waitedMs);
+      }
+      expect(seen).toEqual(waits);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the right password from the guessed address still gets in after its wait, and its count starts over', async () => {
+    const { app, clock, attempt } = await throttled();
+    try {
+      for (let i = 0; i < 9; i++) await attempt('203.0.113.5', PARENT_A, 'guess');
+      clock.advance(60);
+      expect(await attempt('203.0.113.5', PARENT_A, PASSWORD)).toEqual({ message: 'Login successful', waitedMs: 16000 });
+      expect(await attempt('203.0.113.5', PARENT_A, 'typo')).toEqual({ message: 'Invalid mobile number or password', waitedMs: 0 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('all guesses together are slowed once many addresses have tried many numbers, and the window forgets them', async () => {
+    // The usual figure is hundreds; fewer here, the same rule.
+    const free = 25;
+    expect(THROTTLES.overall.free).toBeGreaterThan(free);
+    const { app, clock, attempt } = await throttled(free);
+    try {
+      for (let i = 0; i < free; i++) {
+        expect((await attempt(`10.1.${i >> 8}.${i & 255}`, `9100${String(i).padStart(6, '0')}`, 'guess')).waitedMs).toBe(0);
+      }
+      expect((await attempt('10.2.0.1', '9200000001', 'guess')).waitedMs).toBe(THROTTLES.overall.stepMs);
       clock.advance(15 * 60 + 1);
-      expect((await call(app, 'login.php', loginBody(PARENT_A, PASSWORD))).json.result).toBe('success');
+      expect((await attempt('10.2.0.2', '9200000002', 'guess')).waitedMs).toBe(0);
     } finally {
       await app.close();
     }
@@ -104,21 +165,6 @@ describe('guesses sent all at once', () => {
       method: 'POST', url: '/sms/api/login.php', remoteAddress,
       headers: { 'content-type': 'application/json' }, payload: JSON.stringify(loginBody(mobile, password)),
     }).then((res) => res.json() as { message: string });
-
-  it('checks at most ten passwords for one number, however many arrive together', async () => {
-    const app = await newServer({ now: manualClock().now });
-    try {
-      // Each from its own address, so only the per-number cap applies.
-      const answers = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => from(app, `10.0.${i >> 8}.${i & 255}`, PARENT_A, `guess-${i}`)),
-      );
-      const tried = answers.filter((a) => a.message === 'Invalid mobile number or password');
-      expect(tried).toHaveLength(10);
-      expect(answers.filter((a) => a.message === 'Too many attempts, try again later')).toHaveLength(50);
-    } finally {
-      await app.close();
-    }
-  });
 
   it('slows one address down more with each failure, queues its parallel guesses, and leaves others alone', async () => {
     const waits: number[] = [];

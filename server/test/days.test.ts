@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimClientAttempt } from '../src/auth';
+import { claimLoginAttempt } from '../src/auth';
 import type { AppContext } from '../src/context';
 import { checkTimeZone, isoDate, wallClock } from '../src/days';
 import { schoolDayFrom } from '../src/seed/calendar';
@@ -30,11 +30,12 @@ describe("the school's clock", () => {
 
   it('holds no login for days after the clock is set back', () => {
     let now = Date.parse('2028-02-29T04:30:00Z');
-    const app = { now: () => now } as unknown as AppContext;
-    for (let i = 0; i < 22; i++) claimClientAttempt(app, '10.0.0.1');
-    expect(claimClientAttempt(app, '10.0.0.1')).toBeGreaterThan(0);
+    const app = { now: () => now, settings: {} } as unknown as AppContext;
+    const attempt = () => claimLoginAttempt(app, '9876543210', '10.0.0.1')?.waitMs;
+    for (let i = 0; i < 7; i++) attempt();
+    expect(attempt()).toBeGreaterThan(0);
     now = Date.parse('2026-12-25T20:30:00Z');
-    expect(claimClientAttempt(app, '10.0.0.1')).toBe(0);
+    expect(attempt()).toBe(0);
   });
 
   it('refuses an unknown zone', () => {

@@ -117,6 +117,10 @@ describe('dev helpers and other web pages', () => {
     ['JSON from a foreign page', { 'content-type': 'application/json', origin: 'https://evil.example' }, JSON.stringify(push), 403],
     ['a sandboxed page', { 'content-type': 'application/json', origin: 'null' }, JSON.stringify(push), 403],
     ['a bodiless post from a foreign page', { origin: 'https://evil.example' }, undefined, 403],
+    // DNS rebinding: the foreign name points at this machine, so Origin and Host agree.
+    ['a rebound page', { 'content-type': 'application/json', origin: 'http://evil.example:8100', host: 'evil.example:8100' }, JSON.stringify(push), 403],
+    ['a rebound tool without Origin', { 'content-type': 'application/json', host: 'evil.example:8100' }, JSON.stringify(push), 403],
+    ['a name that only starts like a loopback one', { 'content-type': 'application/json', host: '127.0.0.1.evil.example' }, JSON.stringify(push), 403],
   ])('refuses %s', async (_name, headers: Record<string, string>, payload, status) => {
     for (const url of ['/dev/push/send', '/dev/reset', '/dev/faults']) {
       const res = await app.inject({ method: 'POST', url, headers, payload });
@@ -124,6 +128,21 @@ describe('dev helpers and other web pages', () => {
       expect(res.json()).toMatchObject({ result: 'error' });
     }
     expect((await app.inject({ url: '/dev/requests' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/dev/requests', headers: { host: 'evil.example:8100' } })).statusCode).toBe(403);
+  });
+
+  it.each(['localhost:8100', '127.0.0.1:8100', '127.9.0.1', '[::1]:8100', 'app.localhost:8100', 'LOCALHOST.'])('answers the loopback Host %s', async (host) => {
+    expect((await app.inject({ url: '/dev/requests', headers: { host } })).statusCode).toBe(200);
+  });
+
+  it('answers the host the server is configured to be reached at, and no other', async () => {
+    const tunnel = await newServer({ publicUrl: 'https://wren-dev.example.net' });
+    try {
+      expect((await tunnel.inject({ url: '/dev/requests', headers: { host: 'wren-dev.example.net' } })).statusCode).toBe(200);
+      expect((await tunnel.inject({ url: '/dev/requests', headers: { host: 'evil.example' } })).statusCode).toBe(403);
+    } finally {
+      await tunnel.close();
+    }
   });
 
   it('takes JSON from this server’s own pages and from tools that send no Origin', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { razorpaySignature } from '../src/sandbox/signatures';
-import { OPEN_ORDER_MS } from '../src/routes/payment_routes';
+import { SANDBOX_ORDER_LIFETIME_MS } from '../src/sandbox';
 import { bearer, call, login, manualClock, newServer, PARENT_A, PARENT_B, students } from './helpers';
 
 interface Session {
@@ -123,11 +123,11 @@ describe('Razorpay sandbox and the status check', () => {
     expect(initiated.status).toBe(200);
     expect((initiated.json.data as Json).Initiated).toEqual(expect.any(Number));
 
+    const before = (await paidFees(app, s)).data.length;
     const paid = await sandbox(app, '/sandbox/razorpay/v1/checkout/pay', { key, order_id: orderId });
     expect(paid.json.razorpay_order_id).toBe(orderId);
     expect(paid.json.razorpay_signature).toBe(razorpaySignature(orderId, String(paid.json.razorpay_payment_id), secret));
 
-    const before = (await paidFees(app, s)).data.length;
     const report = (signature: unknown) =>
       call(app, 'student_pay_status.php', {
         operation: 'StudentPayStatus', TransactionStatus: 'SUCCESS', OrderID: orderId,
@@ -204,7 +204,7 @@ describe('one fee line, one open payment', () => {
 
     // A checkout that never reported holds them only for a while.
     expect((await initiate(phoneA)).res.status).toBe(409);
-    clock.advance(OPEN_ORDER_MS / 1000 + 1);
+    clock.advance(SANDBOX_ORDER_LIFETIME_MS / 1000 + 1);
     expect((await initiate(phoneA)).res.status).toBe(200);
   });
 
@@ -234,6 +234,7 @@ describe('Cashfree sandbox and the status check', () => {
     const token = await sandbox(app, '/sandbox/cashfree-test/api/v2/cftoken/order', tokenBody, creds);
     expect(token.json).toMatchObject({ status: 'OK', cftoken: expect.any(String) });
 
+    const before = (await paidFees(app, s)).data.length;
     const result = await sandbox(app, '/sandbox/cashfree/checkout/pay', { tokenData: token.json.cftoken, orderId, appId: creds['x-client-id'], outcome: 'SUCCESS' });
     expect(result.json).toMatchObject({ orderId, orderAmount: amountText, txStatus: 'SUCCESS', paymentMode: 'CREDIT_CARD' });
     const report = (overrides: Json = {}) =>
@@ -244,7 +245,6 @@ describe('Cashfree sandbox and the status check', () => {
       }, s.headers);
     expect((await report({ ReferenceId: '123456789' })).status).toBe(400);
     expect((await report({ Type: 'RazorPayResponse', OrderID: orderId })).status).toBe(400);
-    const before = (await paidFees(app, s)).data.length;
     expect((await report()).status).toBe(200);
     expect((await report()).json.message).toBe('Payment already recorded');
     const after = await paidFees(app, s);

@@ -2,7 +2,6 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { resendKeptReports } from '../features/payment';
 import { CrashBoundary, DevCrashProbe } from '../ui/crash_boundary';
 import { lazyExport } from '../ui/chunk_retry';
 import { defineNavigationElements } from '../ui/ionic_navigation';
@@ -70,6 +69,9 @@ function Page({ need, children }: { need: RouteNeed; children: ReactNode }) {
 
 let started = false;
 
+// Fetched when needed, so the first screen does not wait for the payment code.
+const keptPayments = () => import('../features/payment');
+
 /** What only a signed-in run needs, done once when the navigator first comes. */
 function startOnce(): void {
   if (started) return;
@@ -78,10 +80,12 @@ function startOnce(): void {
   // The system may kill a hidden app (behind the camera, say): unsent words are written first.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushDraftWrites();
+    // Back from the gateway's app, the bank's page or a long pause: what became of kept payments?
+    else if (AppManager.statusHelper.getLoginStatus) void keptPayments().then((m) => m.settleOnResume()).catch(() => {});
   });
   window.addEventListener('pagehide', flushDraftWrites);
-  // A payment the school did not confirm before the app was closed goes again now.
-  if (AppManager.statusHelper.getLoginStatus) void resendKeptReports().catch(() => {});
+  // A payment the school did not confirm, or whose outcome the phone never learned, is settled now.
+  if (AppManager.statusHelper.getLoginStatus) void keptPayments().then((m) => m.resendKeptReports()).catch(() => {});
 }
 
 /** Every page of the app in Ionic's navigator, with its transitions and the browser's history. */

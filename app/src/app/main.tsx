@@ -9,7 +9,8 @@ import { CrashBoundary } from '../ui/crash_boundary';
 import { installHistoryGate } from '../core/back_guard';
 import { MyApp } from './my_app';
 import { firstScreen } from './first_screen';
-import { crashReporter } from '../platform/crash_reporter';
+import { crashReporter, sessionTerms, setPrivateTerms } from '../platform/crash_reporter';
+import { StoreKeys } from '../core/store_keys';
 import { deviceStore } from '../platform/device_store';
 import { endSessionWithoutToken } from '../core/status_helper';
 import { initialiseFirebase, pushMessaging } from '../platform/push_messaging';
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
   await deviceStore().init();
   await endSessionWithoutToken();
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
-  //    those thrown from event handlers, which reach the window.
+  //    those thrown from event handlers, which reach the window. What it must never send is read
+  //    from the store at each report, so it follows sign-in and sign-out.
+  setPrivateTerms(() => sessionTerms(deviceStore().read(StoreKeys.token), deviceStore().read(StoreKeys.studentList)));
   window.addEventListener('error', (event) => {
     // An event without an error object is a browser notice (a ResizeObserver loop, a foreign
     // script's "Script error."), with nothing in it to act on.

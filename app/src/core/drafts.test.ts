@@ -52,6 +52,28 @@ describe('an unsent answer on the device', () => {
     }
   });
 
+  it.each([
+    ['a picture', 'image', new File(['png bytes'], 'worksheet.png', { type: 'image/png', lastModified: 1 })],
+    ['a recording', 'audio', new File(['m4a bytes'], 'reading.m4a', { type: 'audio/mp4', lastModified: 2 })],
+    ['a PDF', 'pdf', new File(['%PDF-1.4 bytes'], 'Answer Sheet.PDF', { type: 'application/pdf', lastModified: 3 })],
+  ] as const)('keeps %s chosen a moment before a reload: written at once, with no flush', async (_name, kind, file) => {
+    Drafts.save<AnswerDraft>(KEY, { text: '', files: { [kind]: file } }, answerDraftCodec, true);
+    await Promise.resolve();
+    // The page went away before the typing delay: nothing was flushed.
+    restart();
+    const found = await Drafts.restore(KEY, answerDraftCodec);
+    const restored = found && 'draft' in found ? found.draft.files[kind] : undefined;
+    expect([restored?.name, restored?.type, await restored?.text()]).toEqual([file.name, file.type, await file.text()]);
+  });
+
+  it('keeps all three files of one answer together', async () => {
+    const files = { image: picture(), audio: new File(['a'], 'a.m4a', { type: 'audio/mp4' }), pdf: new File(['p'], 'p.pdf', { type: 'application/pdf' }) };
+    Drafts.save<AnswerDraft>(KEY, { text: 't', files }, answerDraftCodec, true);
+    restart();
+    const found = await Drafts.restore(KEY, answerDraftCodec);
+    expect(Object.keys(found && 'draft' in found ? found.draft.files : {}).sort()).toEqual(['audio', 'image', 'pdf']);
+  });
+
   it('is gone once forgotten (the upload was stored), pending write included', async () => {
     Drafts.save<AnswerDraft>(KEY, { text: 'first', files: {} }, answerDraftCodec);
     flushDraftWrites();

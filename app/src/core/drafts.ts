@@ -50,12 +50,17 @@ export const Drafts = {
     return drafts.get(key) as T | undefined;
   },
 
-  save<T>(key: string, draft: T, codec?: DraftCodec<T>): void {
+  /** `now`: written at once (a chosen file), not after the typing delay, so a reload right after keeps it. */
+  save<T>(key: string, draft: T, codec?: DraftCodec<T>, now = false): void {
     drafts.set(key, draft);
     const stored = codec && storedKey(key);
     if (!codec || !stored) return;
     cancelWrite(key);
     const run = () => void deviceDatabase().putDraft({ key: stored, savedAt: Date.now(), value: codec.toStored(draft) });
+    if (now) {
+      run();
+      return;
+    }
     writes.set(key, { timer: setTimeout(() => (writes.delete(key), run()), DRAFT_WRITE_DELAY_MS), run });
   },
 

@@ -7,6 +7,8 @@ export const StoreKeys = {
   selectedStudent: 'SelectedStudent',
   /** Status reports of gateway payments the school has not answered yet. */
   pendingPayStatus: 'PendingPayStatus',
+  /** Gateway orders whose checkout was opened and whose outcome this phone does not know yet. */
+  keptPayOrders: 'KeptPayOrders',
   /** Which notifications the parent has seen, per account and child. */
   seenNotifications: 'SeenNotifications',
   /** The Reminders switches of the Settings screen. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserCrashReporter, crashReportBody, scrubPersonalData, stackFrames } from './crash_reporter';
+import { BrowserCrashReporter, crashReportBody, scrubPersonalData, sessionTerms, setPrivateTerms, stackFrames } from './crash_reporter';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -56,8 +56,32 @@ describe('crash reports', () => {
     ['an e-mail address', 'Unknown payer asha.rao+fees@mail.school.example.', 'Unknown payer [email].'],
     ['short numbers and positions', 'Index 12345 out of range at f (index.js:1204:17)', 'Index 12345 out of range at f (index.js:1204:17)'],
     ['a WebKit frame', 'render@capacitor://localhost/assets/index.js:30:9', 'render@capacitor://localhost/assets/index.js:30:9'],
+    ['an e-mail address on a two-letter domain', 'No account for parent@mail.in', 'No account for [email]'],
+    ['an e-mail address on .co.in, in capitals', 'Bounce: ASHA.RAO@SCHOOL.CO.IN;', 'Bounce: [email];'],
   ])('take %s out of what is sent', (_name, text, expected) => {
     expect(scrubPersonalData(text)).toBe(expected);
+  });
+
+  it.each([
+    ['the session token', 'Bearer abc.DEF-123_xyz refused', 'Bearer [token] refused'],
+    ['a child\'s full name', 'Aarav Sharma was absent today', '[name] was absent today'],
+    ['a first name alone, in another case', 'cannot render card for AARAV', 'cannot render card for [name]'],
+    ['a parent\'s name', 'Father: Rohit Sharma', 'Father: [name]'],
+    ['nothing inside other words', 'Aaravi and Sharmaji are not on the list', 'Aaravi and Sharmaji are not on the list'],
+  ])('take %s out, as the stored session has it', (_name, text, expected) => {
+    const terms = sessionTerms('abc.DEF-123_xyz', { result: 'success', data: [{ StudentName: 'Aarav Sharma', FatherName: 'Rohit Sharma' }, { StudentName: 'Diya Sharma' }] });
+    expect(scrubPersonalData(text, terms)).toBe(expected);
+  });
+
+  it('scrubs with the session set at start, in the body that is sent', () => {
+    setPrivateTerms(() => sessionTerms('tok_SECRET_42abc', [{ StudentName: 'Meera Iyer' }]));
+    try {
+      const body = crashReportBody(new Error('Meera Iyer: token tok_SECRET_42abc expired'));
+      expect(body.error).toBe('Error: [name]: token [token] expired');
+      expect(body.stack).not.toMatch(/Meera|tok_SECRET/);
+    } finally {
+      setPrivateTerms(() => ({ tokens: [], names: [] }));
+    }
   });
 
   it('scrub the message and the stack before either reporter sends them', () => {

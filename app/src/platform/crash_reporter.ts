@@ -16,9 +16,61 @@ const EMAIL = /[^\s@<>()[\]{}"'`,;:/\\]+@[^\s@<>()[\]{}"'`,;:/\\]+\.[a-z]{2,}/gi
 // numbers, admission and order numbers. Stack positions (":12:345") stay.
 const LONG_NUMBER = /\+?\d(?:[ -]?\d){5,}/g;
 
-/** Error texts can quote what the app was handling: e-mail addresses and long numbers are taken out. */
-export function scrubPersonalData(text: string): string {
-  return text.replace(EMAIL, '[email]').replace(LONG_NUMBER, '[number]');
+/** What this session knows that no report may carry: its token and the names on its student list. */
+export interface PrivateTerms {
+  tokens: readonly string[];
+  names: readonly string[];
+}
+
+let privateTerms: () => PrivateTerms = () => ({ tokens: [], names: [] });
+
+/** The session's token and every name on its student list, from the stored values as they are. */
+export function sessionTerms(token: unknown, studentList: unknown): PrivateTerms {
+  const rows = typeof studentList === 'object' && studentList !== null && Array.isArray((studentList as { data?: unknown }).data)
+    ? ((studentList as { data: unknown[] }).data)
+    : Array.isArray(studentList) ? studentList : [];
+  const names = rows.flatMap((row) => {
+    if (typeof row !== 'object' || row === null) return [];
+    const { StudentName, FatherName } = row as { StudentName?: unknown; FatherName?: unknown };
+    return [StudentName, FatherName].filter((n): n is string => typeof n === 'string');
+  });
+  return { tokens: typeof token === 'string' ? [token] : [], names };
+}
+
+/** Set once at start by whoever holds the session. */
+export function setPrivateTerms(provider: () => PrivateTerms): void {
+  privateTerms = provider;
+}
+
+const escaped = (term: string) => term.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function scrubTerms(text: string, terms: readonly string[], mark: string): string {
+  // Longest first, so a full name goes before the first name inside it.
+  const words = [...new Set(terms.map((t) => t.trim()).filter((t) => t.length >= 3))].sort((a, b) => b.length - a.length);
+  if (words.length === 0) return text;
+  return text.replace(new RegExp(`(?<![\\p{L}\\p{N}])(?:${words.map(escaped).join('|')})(?![\\p{L}\\p{N}])`, 'giu'), mark);
+}
+
+/** A name and each of its parts ("Aarav Sharma", "Aarav", "Sharma"). */
+function nameParts(names: readonly string[]): string[] {
+  return names.flatMap((name) => [name, ...name.split(/\s+/)]);
+}
+
+/**
+ * Error texts can quote what the app was handling: e-mail addresses, long numbers, the session's
+ * token and the children's and parents' names are taken out.
+ */
+export function scrubPersonalData(text: string, terms: PrivateTerms = safeTerms()): string {
+  const withoutSecrets = scrubTerms(text, terms.tokens, '[token]');
+  return scrubTerms(withoutSecrets.replace(EMAIL, '[email]'), nameParts(terms.names), '[name]').replace(LONG_NUMBER, '[number]');
+}
+
+function safeTerms(): PrivateTerms {
+  try {
+    return privateTerms();
+  } catch {
+    return { tokens: [], names: [] };
+  }
 }
 
 /** Only the error's name, message and stack leave the app: never tokens or personal data. */

@@ -16,6 +16,18 @@ export interface GatewayReply {
  */
 export interface GatewayHttp {
   postJson(url: string, headers: Record<string, string>, body: unknown): Promise<GatewayReply>;
+  /** A GET, for Razorpay's payments of an order. */
+  getJson(url: string, headers: Record<string, string>): Promise<GatewayReply>;
+  /** A form-encoded POST, for Cashfree's order status call. */
+  postForm(url: string, headers: Record<string, string>, fields: Record<string, string>): Promise<GatewayReply>;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function absolute(url: string): string {
@@ -23,37 +35,49 @@ function absolute(url: string): string {
 }
 
 export class BrowserGatewayHttp implements GatewayHttp {
-  async postJson(url: string, headers: Record<string, string>, body: unknown): Promise<GatewayReply> {
+  private async _send(url: string, init: RequestInit): Promise<GatewayReply> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), GATEWAY_TIMEOUT_MS);
     try {
-      const response = await fetch(absolute(url), { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal, credentials: 'omit' });
-      const text = await response.text();
-      let data: unknown;
-      try {
-        data = JSON.parse(text) as unknown;
-      } catch {
-        data = undefined;
-      }
-      return { status: response.status, data };
+      const response = await fetch(absolute(url), { ...init, signal: controller.signal, credentials: 'omit' });
+      return { status: response.status, data: parsed(await response.text()) };
     } finally {
       clearTimeout(timer);
     }
   }
+
+  postJson(url: string, headers: Record<string, string>, body: unknown): Promise<GatewayReply> {
+    return this._send(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  getJson(url: string, headers: Record<string, string>): Promise<GatewayReply> {
+    return this._send(url, { method: 'GET', headers });
+  }
+
+  postForm(url: string, headers: Record<string, string>, fields: Record<string, string>): Promise<GatewayReply> {
+    return this._send(url, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+  }
 }
+
+function nativeReply(response: { status: number; data: unknown }): GatewayReply {
+  return { status: response.status, data: typeof response.data === 'string' ? parsed(response.data) : response.data };
+}
+
+const NATIVE_TIMEOUTS = { connectTimeout: GATEWAY_TIMEOUT_MS, readTimeout: GATEWAY_TIMEOUT_MS };
 
 export class NativeGatewayHttp implements GatewayHttp {
   async postJson(url: string, headers: Record<string, string>, body: unknown): Promise<GatewayReply> {
-    const response = await CapacitorHttp.post({ url: absolute(url), headers, data: body, connectTimeout: GATEWAY_TIMEOUT_MS, readTimeout: GATEWAY_TIMEOUT_MS });
-    let data: unknown = response.data;
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(data) as unknown;
-      } catch {
-        data = undefined;
-      }
-    }
-    return { status: response.status, data };
+    return nativeReply(await CapacitorHttp.post({ url: absolute(url), headers, data: body, ...NATIVE_TIMEOUTS }));
+  }
+
+  async getJson(url: string, headers: Record<string, string>): Promise<GatewayReply> {
+    return nativeReply(await CapacitorHttp.get({ url: absolute(url), headers, ...NATIVE_TIMEOUTS }));
+  }
+
+  async postForm(url: string, headers: Record<string, string>, fields: Record<string, string>): Promise<GatewayReply> {
+    return nativeReply(
+      await CapacitorHttp.post({ url: absolute(url), headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, data: new URLSearchParams(fields).toString(), ...NATIVE_TIMEOUTS }),
+    );
   }
 }
 

@@ -23,6 +23,7 @@ export class BrowserUrlOpener implements UrlOpener {
   }
 
   async open(url: string): Promise<void> {
+    if (!isSafeUrl(url)) throw new Error('This link cannot be opened');
     const absolute = new URL(url, window.location.href).href;
     if (absolute.startsWith('http')) {
       window.open(absolute, '_blank', 'noopener,noreferrer');
@@ -38,6 +39,7 @@ export class NativeUrlOpener implements UrlOpener {
   }
 
   async open(url: string): Promise<void> {
+    if (!isSafeUrl(url)) throw new Error('This link cannot be opened');
     const absolute = new URL(url, window.location.href).href;
     if (!absolute.startsWith('http')) {
       window.location.href = absolute;

@@ -42,6 +42,16 @@ describe('MonthCalendar', () => {
     expect(screen.getByText(month.toLocaleString('en-US', { month: 'long', year: 'numeric' }))).toBeTruthy();
   });
 
+  it('puts event dots on the month\'s own days only, never on the neighbouring months\' filler days', () => {
+    // Every day has an event: December 2026's grid starts with 29 November and ends with 9 January.
+    const markDay = () => ({ colors: ['rgb(200, 0, 0)'], label: 'Sports day' });
+    render(<MonthCalendar initialMonth={new Date(2026, 11, 17)} height="400px" aria-label="Test calendar" markDay={markDay} />);
+    const dots = (iso: string) => document.querySelectorAll(`[data-day="${iso}"] .month-calendar__dot`).length;
+    expect([dots('2026-12-01'), dots('2026-12-31')]).toEqual([1, 1]);
+    expect([dots('2026-11-29'), dots('2026-11-30'), dots('2027-01-01'), dots('2027-01-09')]).toEqual([0, 0, 0, 0]);
+    expect(cell('2027-01-01')?.getAttribute('aria-label')).not.toMatch(/Sports day/);
+  });
+
   it.each([
     { name: 'a short swipe', dx: -30, dy: 0 },
     { name: 'a mostly vertical drag', dx: -80, dy: 90 },

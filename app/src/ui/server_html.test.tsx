@@ -45,6 +45,8 @@ describe('sanitizeHtml', () => {
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
     ['a form with its inputs', '<form action="https://evil.test"><input name="pin"><button>Send</button></form>', 'form, input, button'],
     ['a style sheet', '<style>body { display: none }</style><p>Text</p>', 'style'],
+    ['a trailing style sheet', '<p>Text</p><style>body { display: none }</style>', 'style'],
+    ['a style sheet inside the text', '<div><p>Text</p><style>* { color: transparent }</style></div>', 'style'],
     ['a linked style sheet and base', '<link rel="stylesheet" href="x.css"><base href="https://evil.test/">', 'link, base'],
     ['an svg with a script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>', 'svg, script'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test">', 'meta'],
@@ -76,6 +78,14 @@ describe('sanitizeHtml', () => {
       expect(link?.getAttribute('target')).toBe('_blank');
       expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
     }
+  });
+
+  it('fetches school pictures without a referrer, lazily, and links open without one', () => {
+    const box = parse('<p><img src="https://media.school.example/a.png" alt="Sports day"><img src="/media/b.png" referrerpolicy="unsafe-url"></p><a href="https://school.example/x">x</a>');
+    const images = [...box.querySelectorAll('img')];
+    expect(images.map((img) => img.getAttribute('referrerpolicy'))).toEqual(['no-referrer', 'no-referrer']);
+    expect(images.map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
+    expect(box.querySelector('a')?.getAttribute('rel')).toMatch(/noreferrer/);
   });
 
   it('gives empty text for empty input', () => {

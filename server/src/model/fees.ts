@@ -87,9 +87,24 @@ CREATE TABLE fee_pay_orders (
   status TEXT NOT NULL DEFAULT 'INITIATED',
   message TEXT,
   payment_id INTEGER REFERENCES fee_payments(id),
+  -- The gateway's own id of the payment that settled the order, so one charge settles one order.
+  gateway_payment_id TEXT,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  UNIQUE (gateway_id, gateway_order_id)
+  UNIQUE (gateway_id, gateway_order_id),
+  UNIQUE (gateway_id, gateway_payment_id)
+);
+
+-- Money a gateway took for lines that were already paid: kept for the office to refund, never
+-- counted as fees paid.
+CREATE TABLE fee_excess_payments (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES fee_pay_orders(id) ON DELETE CASCADE,
+  gateway_payment_id TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  created_at INTEGER NOT NULL,
+  refunded_at INTEGER
 );
 `;
 
@@ -210,9 +225,18 @@ export function nextReceiptNo(db: DB): string {
   return `FVS-RCPT-${highest + 1}`;
 }
 
+export interface RecordedPayment {
+  /** The fee payment row, or null when every line was already paid. */
+  paymentId: number | null;
+  receiptNo: string | null;
+  /** What was taken beyond what the lines still owed: to refund, not counted as paid. */
+  excessPaise: number;
+}
+
 /**
- * Records a payment against lines, taking from each what it still owes, in one transaction.
- * Rupees go to fee_payments so the student list's figures follow.
+ * Records a payment against lines, taking from each only what it still owes, in one transaction.
+ * Rupees go to fee_payments so the student list's figures follow; whatever is left over (a second
+ * payment for lines another phone already paid) is kept apart as an excess.
  */
 export function recordPayment(
   db: DB,
@@ -221,23 +245,52 @@ export function recordPayment(
   amountPaise: number,
   paidOn: string,
   method: string,
-): { paymentId: number; receiptNo: string } {
+): RecordedPayment {
   return db.transaction(() => {
-    const receiptNo = nextReceiptNo(db);
-    const paymentId = Number(
-      db
-        .prepare('INSERT INTO fee_payments (student_id, amount, paid_on, method, reference) VALUES (?, ?, ?, ?, ?)')
-        .run(studentId, amountPaise / 100, paidOn, method, receiptNo).lastInsertRowid,
-    );
     const owed = new Map(feeLines(db, studentId).map((line) => [line.id, line.outstandingPaise]));
-    const allocate = db.prepare('INSERT INTO fee_allocations (payment_id, line_id, amount_paise) VALUES (?, ?, ?)');
+    const takes: [number, number][] = [];
     let left = amountPaise;
     for (const id of lineIds) {
       const take = Math.min(left, owed.get(id) ?? 0);
       if (take <= 0) continue;
-      allocate.run(paymentId, id, take);
+      takes.push([id, take]);
       left -= take;
     }
-    return { paymentId, receiptNo };
+    const allocated = amountPaise - left;
+    if (allocated === 0) return { paymentId: null, receiptNo: null, excessPaise: amountPaise };
+    const receiptNo = nextReceiptNo(db);
+    const paymentId = Number(
+      db
+        .prepare('INSERT INTO fee_payments (student_id, amount, paid_on, method, reference) VALUES (?, ?, ?, ?, ?)')
+        .run(studentId, allocated / 100, paidOn, method, receiptNo).lastInsertRowid,
+    );
+    const allocate = db.prepare('INSERT INTO fee_allocations (payment_id, line_id, amount_paise) VALUES (?, ?, ?)');
+    for (const [id, take] of takes) allocate.run(paymentId, id, take);
+    return { paymentId, receiptNo, excessPaise: left };
   })();
+}
+
+export interface ExcessPayment {
+  id: number;
+  studentId: number;
+  studentName: string;
+  initiatedId: number;
+  gatewayPaymentId: string;
+  amount: string;
+  createdAt: number;
+  refundedAt: number | null;
+}
+
+/** Money taken twice, oldest first, for the office to refund. */
+export function excessPayments(db: DB): ExcessPayment[] {
+  return (
+    db
+      .prepare(
+        `SELECT e.id, e.student_id AS studentId, s.name AS studentName, e.order_id AS initiatedId, e.gateway_payment_id AS gatewayPaymentId,
+                e.amount_paise AS amountPaise, e.created_at AS createdAt, e.refunded_at AS refundedAt
+           FROM fee_excess_payments e JOIN students s ON s.id = e.student_id
+          ORDER BY e.created_at, e.id`,
+      )
+      .all() as (Omit<ExcessPayment, 'amount'> & { amountPaise: number })[]
+  ).map(({ amountPaise, ...row }) => ({ ...row, amount: paiseText(amountPaise) }));
 }

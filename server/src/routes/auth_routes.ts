@@ -1,9 +1,7 @@
 import {
   bearerToken,
-  claimClientAttempt,
   claimLoginAttempt,
-  clearLoginFailures,
-  forgiveClientAttempt,
+  forgiveLoginAttempt,
   issueToken,
   normalizeMobile,
   rememberDevice,
@@ -38,10 +36,10 @@ export function authRoutes(api: Api): void {
     body: loginBody,
     async handler({ app, request, body }) {
       const mobile = normalizeMobile(body.user.UserName);
-      // Both counts are taken before anything is awaited, so parallel guesses see each other.
-      const wait = claimClientAttempt(app, request.ip);
-      if (wait === null || !claimLoginAttempt(app, mobile)) return failed(TOO_MANY);
-      if (wait > 0) await app.sleep(wait);
+      // Counted before anything is awaited, so parallel guesses see each other.
+      const claimed = claimLoginAttempt(app, mobile, request.ip);
+      if (!claimed) return failed(TOO_MANY);
+      if (claimed.waitMs > 0) await app.sleep(claimed.waitMs);
 
       const account = app.db
         .prepare('SELECT id, mobile, password_hash FROM accounts WHERE mobile = ?')
@@ -49,8 +47,7 @@ export function authRoutes(api: Api): void {
       const passwordOk = await verifyPassword(body.user.Password, account?.password_hash ?? unknownAccountHash());
       if (!account || !passwordOk) return failed('Invalid mobile number or password');
 
-      clearLoginFailures(app, mobile);
-      forgiveClientAttempt(app, request.ip);
+      forgiveLoginAttempt(app, claimed.claim);
       const deviceToken = body.user.DeviceToken?.trim() || null;
       if (deviceToken) rememberDevice(app, account.id, deviceToken);
       const token = issueToken(app, account.id, deviceToken);

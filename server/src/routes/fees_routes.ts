@@ -2,6 +2,7 @@ import { displayDay, isoDate } from '../days';
 import { obj, optional, str } from '../check';
 import type { Api } from '../envelope';
 import { feeInfo, feeSummary, receipts } from '../model/fees';
+import { reconcileStudent } from './payment_routes';
 
 function rupeesText(amount: number): string {
   return amount.toFixed(2);
@@ -22,7 +23,9 @@ export function feesRoutes(api: Api): void {
     handler({ app, student, body }) {
       const start = limit(body.StartLimit, 0);
       const end = Math.max(start, limit(body.EndLimit, 30));
-      const summary = feeSummary(app.db, student.id, isoDate(app.now(), app.settings.timeZone));
+      const now = app.now();
+      reconcileStudent(app.db, student.id, now, app.settings.timeZone);
+      const summary = feeSummary(app.db, student.id, isoDate(now, app.settings.timeZone));
       const data = receipts(app.db, student.id)
         .slice(start, end + 1)
         .map((r) => ({

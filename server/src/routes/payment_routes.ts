@@ -4,7 +4,7 @@ import { addMonths, displayDay, isoDate } from '../days';
 import type { Api } from '../envelope';
 import { ApiError } from '../errors';
 import { amountToPaise, feeInfo, feeLines, feeSummary, FIRST_INITIATED_ID, gatewayOf, paiseText, recordPayment, type Gateway } from '../model/fees';
-import { cashfreeOrder, razorpayOrder, razorpayPaymentStatus } from '../sandbox';
+import { cashfreeOrder, gatewayVerdict, razorpayOrder, type GatewayVerdict } from '../sandbox';
 import { cashfreeSignature, razorpaySignature, sameText } from '../sandbox/signatures';
 
 const CASHFREE = 'CashFree';
@@ -30,28 +30,97 @@ interface PayOrder {
   amountText: string;
   status: string;
   paymentId: number | null;
+  createdAt: number;
 }
 
-/**
- * How long an initiated order holds its fee lines. A checkout that was closed without a report
- * (the phone died) must not keep the fees unpayable for good.
- */
-export const OPEN_ORDER_MS = 20 * 60_000;
+const ORDER_COLUMNS = `id, gateway_id AS gatewayId, gateway_order_id AS gatewayOrderId, line_ids AS lineIds, amount_paise AS amountPaise,
+  amount_text AS amountText, status, payment_id AS paymentId, created_at AS createdAt`;
 
 // Not settled and not refused: the gateway may still take the money for these.
-const OPEN_STATUSES = ['INITIATED', 'PENDING', 'FLAGGED'];
+const OPEN_STATUSES = ['INITIATED', 'PENDING', 'FLAGGED', 'UNKNOWN'];
 
-/** A recent unfinished order of the student that holds any of `lineIds`. */
-function openOrderFor(db: DB, studentId: number, lineIds: number[], now: number): { id: number; createdAt: number } | undefined {
+/** Unfinished orders of the student that hold any of `lineIds`, however old: only the gateway can close them. */
+function openOrdersFor(db: DB, studentId: number, lineIds: number[] | null): PayOrder[] {
   const orders = db
     .prepare(
-      `SELECT id, line_ids AS lineIds, created_at AS createdAt FROM fee_pay_orders
-        WHERE student_id = ? AND created_at > ? AND status IN (${OPEN_STATUSES.map(() => '?').join(', ')})
+      `SELECT ${ORDER_COLUMNS} FROM fee_pay_orders
+        WHERE student_id = ? AND status IN (${OPEN_STATUSES.map(() => '?').join(', ')})
         ORDER BY id`,
     )
-    .all(studentId, now - OPEN_ORDER_MS, ...OPEN_STATUSES) as { id: number; lineIds: string; createdAt: number }[];
+    .all(studentId, ...OPEN_STATUSES) as PayOrder[];
+  if (lineIds === null) return orders;
   const wanted = new Set(lineIds);
-  return orders.find((order) => order.lineIds.split(',').some((id) => wanted.has(Number(id))));
+  return orders.filter((order) => order.lineIds.split(',').some((id) => wanted.has(Number(id))));
+}
+
+interface Settled {
+  receiptNo: string | null;
+  excessPaise: number;
+}
+
+/** Records what the gateway took for `order`: owed lines as a payment, the rest as an excess to refund. */
+function settle(
+  db: DB,
+  gateway: Gateway,
+  studentId: number,
+  order: PayOrder,
+  gatewayPaymentId: string,
+  mode: string | null | undefined,
+  message: string | null,
+  now: number,
+  timeZone: string,
+): Settled {
+  return db.transaction(() => {
+    const recorded = recordPayment(db, studentId, order.lineIds.split(',').map(Number), order.amountPaise, isoDate(now, timeZone), paymentMethod(gateway, mode));
+    if (recorded.excessPaise > 0) {
+      db.prepare(
+        'INSERT INTO fee_excess_payments (student_id, order_id, gateway_payment_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(studentId, order.id, gatewayPaymentId, recorded.excessPaise, now);
+    }
+    db.prepare("UPDATE fee_pay_orders SET status = 'SUCCESS', message = ?, payment_id = ?, gateway_payment_id = ?, updated_at = ? WHERE id = ?").run(
+      message, recorded.paymentId, gatewayPaymentId, now, order.id,
+    );
+    return { receiptNo: recorded.receiptNo, excessPaise: recorded.excessPaise };
+  })();
+}
+
+/** Asks the gateway about an unfinished order: records it if paid, frees its lines if closed unpaid. */
+function reconcile(db: DB, gateway: Gateway, studentId: number, order: PayOrder, now: number, timeZone: string): GatewayVerdict {
+  const verdict = gatewayVerdict(db, gateway, order.gatewayOrderId, order.createdAt, now);
+  if (verdict.state === 'paid') settle(db, gateway, studentId, order, verdict.paymentId, verdict.paymentMode, null, now, timeZone);
+  else if (verdict.state === 'closed' && OPEN_STATUSES.includes(order.status)) {
+    db.prepare("UPDATE fee_pay_orders SET status = 'EXPIRED', updated_at = ? WHERE id = ?").run(now, order.id);
+  }
+  return verdict;
+}
+
+/** Settles from the gateway every unfinished order of a student, so a payment whose report never came is recorded. */
+export function reconcileStudent(db: DB, studentId: number, now: number, timeZone: string): void {
+  const gateway = gatewayOf(db, studentId);
+  if (!gateway) return;
+  db.transaction(() => {
+    for (const order of openOrdersFor(db, studentId, null)) reconcile(db, gateway, studentId, order, now, timeZone);
+  })();
+}
+
+function excessOf(db: DB, orderId: number): number {
+  return (db.prepare('SELECT amount_paise FROM fee_excess_payments WHERE order_id = ?').pluck().get(orderId) as number | undefined) ?? 0;
+}
+
+/** The answer for an order the school has recorded, saying when money is to be refunded. */
+function recordedAnswer(order: PayOrder, settled: Settled, again: boolean) {
+  const excess = settled.excessPaise;
+  let message = again ? 'Payment already recorded' : 'Payment recorded';
+  if (excess > 0 && settled.receiptNo === null) {
+    message = `These fees were already paid. The ${paiseText(excess)} taken again is kept for a refund by the school office.`;
+  } else if (excess > 0) {
+    message = `${message}. The ${paiseText(excess)} taken beyond the fees due is kept for a refund by the school office.`;
+  }
+  return {
+    result: 'success',
+    message,
+    data: { Initiated: order.id, ReceiptNo: settled.receiptNo, ExcessAmount: excess > 0 ? paiseText(excess) : null },
+  };
 }
 
 function requireGateway(db: DB, studentId: number): Gateway {
@@ -77,8 +146,10 @@ export function paymentRoutes(api: Api): void {
     operation: 'StudentPayFees',
     scope: 'student',
     handler({ app, student }) {
-      const today = isoDate(app.now(), app.settings.timeZone);
+      const now = app.now();
+      const today = isoDate(now, app.settings.timeZone);
       const gateway = requireGateway(app.db, student.id);
+      reconcileStudent(app.db, student.id, now, app.settings.timeZone);
       const open = feeLines(app.db, student.id).filter((line) => line.outstandingPaise > 0);
       const periods = [...new Map(open.map((line) => [line.chargeId, line])).values()];
       const summary = feeSummary(app.db, student.id, today);
@@ -132,16 +203,7 @@ export function paymentRoutes(api: Api): void {
       if (!/^\d+(,\d+)*$/.test(body.StudentAccountIDCSV)) throw new ApiError(400, '"StudentAccountIDCSV" must list fee account ids');
       const ids = body.StudentAccountIDCSV.split(',').map(Number);
       if (new Set(ids).size !== ids.length) throw new ApiError(400, 'A fee line is listed twice');
-      const owed = new Map(feeLines(db, student.id).map((line) => [line.id, line.outstandingPaise]));
-      let due = 0;
-      for (const id of ids) {
-        const left = owed.get(id);
-        if (left === undefined || left <= 0) throw new ApiError(400, `Fee line ${id} is not payable`);
-        due += left;
-      }
       const paise = amountToPaise(body.Amount);
-      if (paise !== due) throw new ApiError(400, `The amount does not match the selected fees (${paiseText(due)})`);
-
       const razorpay = gateway.pgName !== CASHFREE;
       const orderId = body.OrderID ?? undefined;
       if (razorpay) {
@@ -153,15 +215,36 @@ export function paymentRoutes(api: Api): void {
         }
       }
       const now = app.now();
+      // An unfinished order holds its lines until the gateway says it was paid or can no longer be.
+      // Settled in a step of its own, so a refusal below does not undo what the gateway confirmed.
+      const held = db.transaction(() => {
+        const paidBy = new Map<number, number>();
+        for (const order of openOrdersFor(db, student.id, ids)) {
+          const verdict = reconcile(db, gateway, student.id, order, now, app.settings.timeZone);
+          if (verdict.state === 'open') return { busy: order, closesAt: verdict.closesAt, paidBy };
+          if (verdict.state === 'paid') for (const line of order.lineIds.split(',')) paidBy.set(Number(line), order.id);
+        }
+        return { busy: undefined, closesAt: now, paidBy };
+      })();
+      if (held.busy) {
+        const minutes = Math.max(1, Math.ceil((held.closesAt - now) / 60_000));
+        throw new ApiError(409, `These fees are already in payment ${held.busy.id}, which has not finished. Finish that payment, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      }
+      const paidBy = held.paidBy;
       const id = db.transaction(() => {
         if (razorpay && db.prepare('SELECT 1 FROM fee_pay_orders WHERE gateway_id = ? AND gateway_order_id = ?').get(gateway.id, orderId)) {
           throw new ApiError(409, 'This payment was already started once. Please start it again.');
         }
-        const busy = openOrderFor(db, student.id, ids, now);
-        if (busy) {
-          const minutes = Math.max(1, Math.ceil((busy.createdAt + OPEN_ORDER_MS - now) / 60_000));
-          throw new ApiError(409, `These fees are already in payment ${busy.id}, which has not finished. Finish that payment, or try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+        const owed = new Map(feeLines(db, student.id).map((line) => [line.id, line.outstandingPaise]));
+        let due = 0;
+        for (const lineId of ids) {
+          const left = owed.get(lineId);
+          const settledIn = paidBy.get(lineId);
+          if (settledIn !== undefined && !left) throw new ApiError(409, `These fees were already paid in payment ${settledIn}.`);
+          if (left === undefined || left <= 0) throw new ApiError(400, `Fee line ${lineId} is not payable`);
+          due += left;
         }
+        if (paise !== due) throw new ApiError(400, `The amount does not match the selected fees (${paiseText(due)})`);
         const next = (db.prepare('SELECT COALESCE(MAX(id), ?) + 1 FROM fee_pay_orders').pluck().get(FIRST_INITIATED_ID - 1) as number);
         db.prepare(
           `INSERT INTO fee_pay_orders (id, student_id, gateway_id, gateway_order_id, line_ids, amount_paise, amount_text, created_at, updated_at)
@@ -199,33 +282,28 @@ export function paymentRoutes(api: Api): void {
 
       return db.transaction(() => {
         const order = db
-          .prepare(
-            `SELECT id, gateway_id AS gatewayId, gateway_order_id AS gatewayOrderId, line_ids AS lineIds, amount_paise AS amountPaise,
-                    amount_text AS amountText, status, payment_id AS paymentId
-               FROM fee_pay_orders WHERE student_id = ? AND gateway_id = ? AND gateway_order_id = ?`,
-          )
+          .prepare(`SELECT ${ORDER_COLUMNS} FROM fee_pay_orders WHERE student_id = ? AND gateway_id = ? AND gateway_order_id = ?`)
           .get(student.id, gateway.id, orderId) as PayOrder | undefined;
         if (!order) throw new ApiError(404, 'No such payment was initiated');
         // A report repeated (a retry after a lost answer) settles nothing twice.
         if (order.status === 'SUCCESS') {
-          return { result: 'success', message: 'Payment already recorded', data: { Initiated: order.id, ReceiptNo: receiptOf(db, order.paymentId) } };
+          return recordedAnswer(order, { receiptNo: receiptOf(db, order.paymentId), excessPaise: excessOf(db, order.id) }, true);
         }
         const status = body.TransactionStatus ?? 'UNKNOWN';
         const now = app.now();
+        const verdict = gatewayVerdict(db, gateway, order.gatewayOrderId, order.createdAt, now);
         if (status !== 'SUCCESS') {
+          // The checkout's own call may have been cut after the charge: the gateway's record wins.
+          if (verdict.state === 'paid') {
+            return recordedAnswer(order, settle(db, gateway, student.id, order, verdict.paymentId, verdict.paymentMode, null, now, app.settings.timeZone), false);
+          }
           db.prepare('UPDATE fee_pay_orders SET status = ?, message = ?, updated_at = ? WHERE id = ?').run(status, body.TransactionMessage ?? null, now, order.id);
-          return { result: 'success', message: 'Payment status recorded', data: { Initiated: order.id, ReceiptNo: null } };
+          return { result: 'success', message: 'Payment status recorded', data: { Initiated: order.id, ReceiptNo: null, ExcessAmount: null } };
         }
 
-        const verified = razorpay ? verifyRazorpay(db, gateway, order, body) : verifyCashfree(db, gateway, order, body);
+        const verified = verdict.state === 'paid' && (razorpay ? verifyRazorpay(gateway, order, body, verdict.paymentId) : verifyCashfree(db, gateway, order, body, verdict.paymentId));
         if (!verified) throw new ApiError(400, 'The payment could not be verified');
-        const { paymentId, receiptNo } = recordPayment(
-          db, student.id, order.lineIds.split(',').map(Number), order.amountPaise, isoDate(now, app.settings.timeZone), paymentMethod(gateway, body.PaymentMode),
-        );
-        db.prepare("UPDATE fee_pay_orders SET status = 'SUCCESS', message = ?, payment_id = ?, updated_at = ? WHERE id = ?").run(
-          body.TransactionMessage ?? null, paymentId, now, order.id,
-        );
-        return { result: 'success', message: 'Payment recorded', data: { Initiated: order.id, ReceiptNo: receiptNo } };
+        return recordedAnswer(order, settle(db, gateway, student.id, order, verdict.paymentId, body.PaymentMode ?? verdict.paymentMode, body.TransactionMessage ?? null, now, app.settings.timeZone), false);
       })();
     },
   });
@@ -240,32 +318,37 @@ interface StatusBody {
   TransactionTime?: string | null;
 }
 
-/** The signature Razorpay gave the checkout, then the gateway's own record of the payment. */
-function verifyRazorpay(db: DB, gateway: Gateway, order: PayOrder, body: StatusBody): boolean {
+/**
+ * The signature Razorpay gave the checkout, when the report carries one, and the payment the
+ * gateway captured. A phone that learned of the payment from the gateway has no signature: the
+ * gateway's record alone decides then.
+ */
+function verifyRazorpay(gateway: Gateway, order: PayOrder, body: StatusBody, captured: string): boolean {
   const paymentId = body.TransactionID;
+  if (!paymentId || paymentId !== captured) return false;
   const signature = body.ReferenceId;
-  if (!paymentId || !signature) return false;
-  if (!sameText(razorpaySignature(order.gatewayOrderId, paymentId, gateway.skey), signature)) return false;
-  return razorpayPaymentStatus(db, paymentId, order.gatewayOrderId) === 'captured';
+  return !signature || sameText(razorpaySignature(order.gatewayOrderId, paymentId, gateway.skey), signature);
 }
 
-/** Cashfree's result signature over the fields as reported, then the gateway's record of the order. */
-function verifyCashfree(db: DB, gateway: Gateway, order: PayOrder, body: StatusBody): boolean {
-  const { TransactionID: signature, ReferenceId: referenceId } = body;
-  if (!signature || !referenceId) return false;
-  const expected = cashfreeSignature(
-    {
-      orderId: order.gatewayOrderId,
-      orderAmount: order.amountText,
-      referenceId,
-      txStatus: body.TransactionStatus ?? '',
-      paymentMode: body.PaymentMode ?? '',
-      txMsg: body.TransactionMessage ?? '',
-      txTime: body.TransactionTime ?? '',
-    },
-    gateway.skey,
-  );
-  if (!sameText(expected, signature)) return false;
+/** Cashfree's result signature over the fields as reported, when there is one, then the gateway's record of the order. */
+function verifyCashfree(db: DB, gateway: Gateway, order: PayOrder, body: StatusBody, referenceId: string): boolean {
+  const signature = body.TransactionID;
+  if (body.ReferenceId !== referenceId) return false;
+  if (signature) {
+    const expected = cashfreeSignature(
+      {
+        orderId: order.gatewayOrderId,
+        orderAmount: order.amountText,
+        referenceId,
+        txStatus: body.TransactionStatus ?? '',
+        paymentMode: body.PaymentMode ?? '',
+        txMsg: body.TransactionMessage ?? '',
+        txTime: body.TransactionTime ?? '',
+      },
+      gateway.skey,
+    );
+    if (!sameText(expected, signature)) return false;
+  }
   const record = cashfreeOrder(db, gateway.id, order.gatewayOrderId);
-  return record !== undefined && record.txStatus === 'SUCCESS' && record.referenceId === referenceId && amountToPaise(record.orderAmount) === order.amountPaise;
+  return record !== undefined && amountToPaise(record.orderAmount) === order.amountPaise;
 }

@@ -14,6 +14,11 @@ const RAZORPAY = `${SANDBOX_PREFIX}/razorpay`;
 const CASHFREE_STAGES = { TEST: `${SANDBOX_PREFIX}/cashfree-test`, PROD: `${SANDBOX_PREFIX}/cashfree` } as const;
 /** Razorpay's smallest order, in paise. */
 const MIN_ORDER_PAISE = 100;
+/**
+ * How long a sandbox order can be paid after it was created. Past it the checkout refuses, so an
+ * order the gateway shows unpaid and expired can never be paid later.
+ */
+export const SANDBOX_ORDER_LIFETIME_MS = 20 * 60_000;
 
 const BASE62 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 function razorpayId(prefix: string): string {
@@ -63,11 +68,12 @@ export interface RazorpayOrderRecord {
   gatewayId: number;
   amount: number;
   status: string;
+  createdAt: number;
 }
 
 /** What the sandbox knows of a Razorpay order; the school server reads it in place of Razorpay's orders API. */
 export function razorpayOrder(db: DB, orderId: string): RazorpayOrderRecord | undefined {
-  return db.prepare('SELECT id, gateway_id AS gatewayId, amount, status FROM sandbox_rzp_orders WHERE id = ?').get(orderId) as
+  return db.prepare('SELECT id, gateway_id AS gatewayId, amount, status, created_at AS createdAt FROM sandbox_rzp_orders WHERE id = ?').get(orderId) as
     | RazorpayOrderRecord
     | undefined;
 }
@@ -78,17 +84,88 @@ export function razorpayPaymentStatus(db: DB, paymentId: string, orderId: string
     | undefined;
 }
 
+export interface RazorpayPaymentRecord {
+  id: string;
+  orderId: string;
+  status: string;
+  amount: number;
+  createdAt: number;
+}
+
+/** Every payment attempt on a Razorpay order, oldest first. */
+export function razorpayPayments(db: DB, orderId: string): RazorpayPaymentRecord[] {
+  return db
+    .prepare(
+      `SELECT p.id, p.order_id AS orderId, p.status, o.amount, p.created_at AS createdAt
+         FROM sandbox_rzp_payments p JOIN sandbox_rzp_orders o ON o.id = p.order_id
+        WHERE p.order_id = ? ORDER BY p.created_at, p.rowid`,
+    )
+    .all(orderId) as RazorpayPaymentRecord[];
+}
+
 export interface CashfreeOrderRecord {
   orderAmount: string;
   referenceId: string | null;
   txStatus: string | null;
+  paymentMode: string | null;
+  txMsg: string | null;
+  txTime: string | null;
+  createdAt: number;
 }
 
 /** What the sandbox knows of a Cashfree order; stands in for Cashfree's order status API. */
 export function cashfreeOrder(db: DB, gatewayId: number, orderId: string): CashfreeOrderRecord | undefined {
   return db
-    .prepare('SELECT order_amount AS orderAmount, reference_id AS referenceId, tx_status AS txStatus FROM sandbox_cf_orders WHERE gateway_id = ? AND order_id = ?')
+    .prepare(
+      `SELECT order_amount AS orderAmount, reference_id AS referenceId, tx_status AS txStatus, payment_mode AS paymentMode,
+              tx_msg AS txMsg, tx_time AS txTime, created_at AS createdAt
+         FROM sandbox_cf_orders WHERE gateway_id = ? AND order_id = ?`,
+    )
     .get(gatewayId, orderId) as CashfreeOrderRecord | undefined;
+}
+
+/** What the gateway says of an order: taken (with its payment's id), still payable, or closed unpaid. */
+export type GatewayVerdict =
+  | { state: 'paid'; paymentId: string; paymentMode: string | null }
+  | { state: 'open'; closesAt: number }
+  | { state: 'closed' };
+
+/**
+ * The gateway's own answer about an order, as a school server would get it from Razorpay's
+ * payments-of-an-order call or Cashfree's order status call. `createdAt` is the school's own
+ * time of the order, for an order the gateway never saw (the phone died before the checkout).
+ */
+export function gatewayVerdict(db: DB, gateway: Gateway, gatewayOrderId: string, createdAt: number, now: number): GatewayVerdict {
+  let opened = createdAt;
+  if (gateway.pgName === 'CashFree') {
+    const order = cashfreeOrder(db, gateway.id, gatewayOrderId);
+    if (order?.txStatus === 'SUCCESS' && order.referenceId) return { state: 'paid', paymentId: order.referenceId, paymentMode: order.paymentMode };
+    if (order) opened = order.createdAt;
+  } else {
+    const order = razorpayOrder(db, gatewayOrderId);
+    const captured = razorpayPayments(db, gatewayOrderId).find((p) => p.status === 'captured');
+    if (captured) return { state: 'paid', paymentId: captured.id, paymentMode: null };
+    if (order) opened = order.createdAt;
+  }
+  const closesAt = opened + SANDBOX_ORDER_LIFETIME_MS;
+  return now >= closesAt ? { state: 'closed' } : { state: 'open', closesAt };
+}
+
+function expired(createdAt: number, now: number): boolean {
+  return now >= createdAt + SANDBOX_ORDER_LIFETIME_MS;
+}
+
+function formFields(text: string): Record<string, unknown> {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) {
+    try {
+      const value: unknown = JSON.parse(trimmed);
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(trimmed));
 }
 
 export function sandboxRoutes(api: Api): void {
@@ -148,8 +225,9 @@ export function sandboxRoutes(api: Api): void {
     if (!found) return razorpayError(reply, 400, 'The id provided does not exist', 'order_id');
     const { gateway, order } = found;
     if (order.status === 'paid') return razorpayError(reply, 400, 'Order has already been paid', 'order_id');
-    const paymentId = razorpayId('pay');
     const now = app.now();
+    if (expired(order.createdAt, now)) return razorpayError(reply, 400, 'The payment window of this order has closed', 'order_id');
+    const paymentId = razorpayId('pay');
     db.transaction(() => {
       db.prepare("INSERT INTO sandbox_rzp_payments (id, order_id, status, created_at) VALUES (?, ?, 'captured', ?)").run(paymentId, order.id, now);
       db.prepare("UPDATE sandbox_rzp_orders SET status = 'paid', attempts = attempts + 1 WHERE id = ?").run(order.id);
@@ -223,6 +301,8 @@ export function sandboxRoutes(api: Api): void {
       return reply.code(400).send({ status: 'ERROR', message: 'Invalid token or order' });
     }
     if (row.txStatus === 'SUCCESS') return reply.code(409).send({ status: 'ERROR', message: 'Order already paid' });
+    const createdAt = db.prepare('SELECT created_at FROM sandbox_cf_orders WHERE token = ?').pluck().get(b.tokenData) as number;
+    if (expired(createdAt, app.now())) return reply.code(400).send({ status: 'ERROR', message: 'Order has expired' });
     const fields = {
       orderId: row.orderId,
       orderAmount: row.orderAmount,
@@ -237,6 +317,59 @@ export function sandboxRoutes(api: Api): void {
     );
     return reply.send({ ...fields, signature: cashfreeSignature(fields, gateway.skey) });
   });
+
+  // Razorpay's payments of an order: what a phone whose checkout never answered asks.
+  server.get<{ Params: { orderId: string } }>(`${RAZORPAY}/v1/orders/:orderId/payments`, async (request, reply) => {
+    const credentials = basicCredentials(request.headers.authorization);
+    const gateway = credentials ? gatewayByKey(db, credentials.user, 'razorpay') : undefined;
+    if (!credentials || !gateway || !sameText(gateway.skey, credentials.password)) return razorpayError(reply, 401, 'Authentication failed');
+    const order = razorpayOrder(db, request.params.orderId);
+    if (!order || order.gatewayId !== gateway.id) return razorpayError(reply, 400, 'The id provided does not exist');
+    const items = razorpayPayments(db, order.id).map((p) => ({
+      id: p.id,
+      entity: 'payment',
+      amount: p.amount,
+      currency: 'INR',
+      status: p.status,
+      order_id: p.orderId,
+      method: 'card',
+      captured: p.status === 'captured',
+      error_code: p.status === 'failed' ? 'BAD_REQUEST_ERROR' : null,
+      created_at: Math.floor(p.createdAt / 1000),
+    }));
+    return reply.send({ entity: 'collection', count: items.length, items });
+  });
+
+  // Cashfree's order status call of the token-era API, form-encoded as documented (JSON also taken).
+  for (const [stage, prefix] of Object.entries(CASHFREE_STAGES)) {
+    void server.register(async (scope) => {
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+        done(null, formFields(typeof text === 'string' ? text : text.toString('utf8')));
+      });
+      scope.post(`${prefix}/api/v1/order/info/status`, async (request, reply) => {
+        const b = body(request);
+        const gateway = typeof b.appId === 'string' ? gatewayByKey(db, b.appId, 'cashfree') : undefined;
+        const gatewayStage = gateway?.payGateMode === 'TEST' ? 'TEST' : 'PROD';
+        if (!gateway || typeof b.secretKey !== 'string' || !sameText(gateway.skey, b.secretKey) || gatewayStage !== stage) {
+          return reply.send({ status: 'ERROR', reason: 'Invalid credentials' });
+        }
+        if (typeof b.orderId !== 'string' || b.orderId === '') return reply.send({ status: 'ERROR', reason: 'orderId not valid' });
+        const order = cashfreeOrder(db, gateway.id, b.orderId);
+        if (!order) return reply.send({ status: 'ERROR', reason: 'Order Id does not exist' });
+        if (order.txStatus === 'SUCCESS') {
+          return reply.send({
+            status: 'OK', orderStatus: 'PAID', txStatus: 'SUCCESS', orderAmount: order.orderAmount, orderCurrency: 'INR',
+            referenceId: order.referenceId, paymentMode: order.paymentMode, txMsg: order.txMsg, txTime: order.txTime,
+          });
+        }
+        const orderStatus = expired(order.createdAt, app.now()) ? 'EXPIRED' : 'ACTIVE';
+        return reply.send({
+          status: 'OK', orderStatus, orderAmount: order.orderAmount, orderCurrency: 'INR',
+          ...(order.txStatus ? { txStatus: order.txStatus, referenceId: order.referenceId, txMsg: order.txMsg, txTime: order.txTime } : {}),
+        });
+      });
+    });
+  }
 
   // Where a live gateway would post its server-to-server notice; the sandbox has nothing to add.
   server.post(`${CASHFREE_STAGES.PROD}/notify`, async (_request, reply) => reply.send({ status: 'OK' }));

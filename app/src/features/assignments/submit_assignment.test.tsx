@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssignmentController } from './assignment_controller';
 import { Drafts } from '../../core/drafts';
+import { snackbarQueue } from '../../core/app_snackbar';
 import { NetworkManager } from '../../core/network/network_manager';
 import { AppNavigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -44,7 +45,11 @@ const router = {
   nativeBack: () => {},
 } as unknown as ComponentProps<typeof IonRouterContext.Provider>['value'];
 
+const shown: string[] = [];
+
 beforeEach(() => {
+  shown.length = 0;
+  vi.spyOn(snackbarQueue, 'show').mockImplementation((m) => void shown.push(`${m.tone}: ${m.title ?? m.message}`));
   setDeviceStore(new MemoryDeviceStore());
   registry.put(new AssignmentController(new Date(2026, 11, 22, 9)));
   AppNavigator.push('/assignment/submit', record);
@@ -105,5 +110,7 @@ describe('SubmitAssignment', () => {
     await waitFor(() => expect(back).toHaveBeenCalledOnce());
     expect(Drafts.get(answerDraftKey(record.AssignmentStudentID))).toBeUndefined();
     expect(screen.queryByRole('alert')).toBeNull();
+    // The parent is told, on the page they return to.
+    expect(shown).toEqual(['info: Answer submitted']);
   });
 });

@@ -86,11 +86,15 @@ function useAnswerDraft(draftKey: string) {
   }, [draftKey, restoring]);
 
   // Leaving the form by mistake loses nothing: the answer waits until it is sent.
+  const savedFiles = useRef(files);
   useEffect(() => {
     if (restoring) return;
     const draft: AnswerDraft = refusal === undefined ? { text, files } : { text, files, refusal };
+    // A file just chosen is written at once; typing waits for its short delay.
+    const fileChanged = savedFiles.current !== files;
+    savedFiles.current = files;
     if (isEmptyAnswer(draft)) Drafts.forget(draftKey);
-    else Drafts.save(draftKey, draft, answerDraftCodec);
+    else Drafts.save(draftKey, draft, answerDraftCodec, fileChanged);
   }, [draftKey, text, files, refusal, restoring]);
 
   return {

@@ -12,8 +12,44 @@ import { AppNavigator } from '../../core/navigation';
 import { useController } from '../../core/route_scope';
 import type { FeesData } from './paid_fees_res';
 import { BackButton } from '../../ui/back_button';
+import { ContactButtons } from '../support';
+import { pendingReports, type PendingReport } from '../payment';
+import { DateTimeHelper } from '../../core/datetime_helper';
 import './fees_screen.css';
 import { authController } from '../login';
+
+/** A payment the gateway took a day or more ago that the school has still not recorded. */
+function UnconfirmedCard({ report, onRetry, busy }: { report: PendingReport; onRetry: () => void; busy: boolean }) {
+  const titleId = `unconfirmed-${report.order}`;
+  return (
+    <section className="fee-unconfirmed" aria-labelledby={titleId}>
+      <h2 id={titleId} className="fee-unconfirmed__title">
+        Paid, not yet confirmed by the school
+      </h2>
+      <dl className="fee-card__rows">
+        <div className="fee-card__row">
+          <dt>Order number</dt>
+          <dd className="fee-unconfirmed__order">{report.order}</dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Amount</dt>
+          <dd>
+            <Amount text={report.amount} />
+          </dd>
+        </div>
+        <div className="fee-card__row">
+          <dt>Paid on</dt>
+          <dd>{DateTimeHelper.stringFromDate(new Date(report.at))}</dd>
+        </div>
+      </dl>
+      <p className="fee-unconfirmed__text">This phone keeps sending it to the school. If it stays here, contact the school office with the order number.</p>
+      <button type="button" className="fee-unconfirmed__retry" onClick={onRetry} disabled={busy} aria-label={`Try again to send order ${report.order} to the school`}>
+        {busy ? 'Sending…' : 'Try again'}
+      </button>
+      <ContactButtons />
+    </section>
+  );
+}
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
   return (
@@ -77,6 +113,14 @@ export const FeesScreen = observer(function FeesScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
+        {controller.unconfirmed().map((report) => (
+          <UnconfirmedCard
+            key={report.order}
+            report={report}
+            busy={pendingReports.sending.includes(report.order)}
+            onRetry={() => void controller.retryReport(report.order)}
+          />
+        ))}
         <LoadState
           source={controller}
           data={controller.paidFees.data}

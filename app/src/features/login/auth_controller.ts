@@ -24,14 +24,14 @@ const failures = () => import('../../core/network/api_error');
  * modules before anyone can sign out, so this resolves at once, offline too.
  */
 async function signOutParts() {
-  const [{ pendingReports }, { Drafts }, { deviceDatabase }, { clearPictureCache }, { cancelAllReminders }] = await Promise.all([
+  const [{ pendingReports, keptOrders, cancelLaterRounds }, { Drafts }, { deviceDatabase }, pictures, { cancelAllReminders }] = await Promise.all([
     import('../payment'),
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
     import('../../core/scheduled_reminders'),
   ]);
-  return { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders };
+  return { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, ...pictures, cancelAllReminders };
 }
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
@@ -139,8 +139,8 @@ export class AuthController implements Controller {
    * the school is erased with the store.
    */
   async signOutWarning(): Promise<string | undefined> {
-    const { pendingReports, deviceDatabase } = await signOutParts();
-    const kept = pendingReports.load();
+    const { pendingReports, keptOrders, deviceDatabase } = await signOutParts();
+    const kept = [...pendingReports.load(), ...keptOrders.load()];
     const account = deviceStore().read(StoreKeys.userName);
     const waiting = typeof account === 'string' ? (await deviceDatabase().listOutbox(account)).length : 0;
     const warnings: string[] = [];
@@ -155,19 +155,22 @@ export class AuthController implements Controller {
   }
 
   async signOut(): Promise<void> {
-    const { pendingReports, Drafts, deviceDatabase, clearPictureCache, cancelAllReminders } = await signOutParts();
+    const { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, clearPictureCache, clearPictureExpiry, clearDevCookie, cancelAllReminders } = await signOutParts();
     // Before the store goes: it lists what this phone scheduled.
     await cancelAllReminders().catch(() => {});
     await this._statusHelper.setLoginStatus(false);
+    cancelLaterRounds();
     // The first parent's messages must not reach the phone after sign-out; a push service that
     // does not answer in time does not hold the sign-out up.
     await this._givePushTokenUp();
     await deviceStore().erase();
     pendingReports.forget();
+    keptOrders.forget();
     Drafts.clear();
     outboxCount.set(0);
-    // Kept answers, unsent drafts and pictures go with the account, so the next parent finds none of them.
-    await Promise.all([deviceDatabase().clear(), clearPictureCache()]);
+    clearDevCookie();
+    // Kept answers, unsent drafts and pictures (and Workbox's list of them) go with the account, so the next parent finds none of them.
+    await Promise.all([deviceDatabase().clear(), clearPictureCache(), clearPictureExpiry()]);
     // Loaded only with the screens that show the bell, so it is fetched here rather than imported.
     await import('../../core/notification_badge').then(({ notificationBadge }) => notificationBadge.reset()).catch(() => {});
     runInAction(() => {

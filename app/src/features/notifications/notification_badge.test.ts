@@ -74,6 +74,18 @@ describe('the bell count', () => {
     expect(badge.count).toBe(0);
   });
 
+  it.each([
+    ['before the first fetch', 1],
+    ['before the first fetch, twice', 2],
+  ])('counts a push that arrives %s once: the list fetched after it holds it', async (_name, pushes) => {
+    const badge = new NotificationBadge();
+    for (let i = 0; i < pushes; i++) badge.countPush();
+    expect(badge.count).toBe(pushes);
+    reply = { status: 200, data: answer(...Array.from({ length: pushes }, (_, i) => notice(i + 1))) };
+    await badge.refresh();
+    expect(badge.count).toBe(pushes);
+  });
+
   it('keeps each child its own marks and shows no badge for another child or after sign-out', async () => {
     const badge = new NotificationBadge(undefined, fetchUnseenCount);
     reply = { status: 200, data: answer(notice(1), notice(2)) };

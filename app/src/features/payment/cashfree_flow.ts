@@ -85,6 +85,7 @@ export class CashfreeFlow {
       return;
     }
     if (host.isClosed()) return;
+    await host.keepOrder('cashfree', orderId, { route: 'paymentSuccess', state: { txStatus: 'SUCCESS', orderAmount: amount, orderId } });
     await this.runCheckout(token, orderId, totalPaise);
   }
 
@@ -117,6 +118,7 @@ export class CashfreeFlow {
     } catch (error) {
       host.log(`Error: ${errorText(error)}`);
       void host.reporter.reportOutcome(cashfreeStatusBody({}, orderId, 'CANCELLED', 'The checkout could not be opened'), `${orderId}:open`);
+      await host.dropOrder(orderId);
       host.stop('The payment page could not be opened. Check your connection and try again. Nothing was charged.');
       return;
     }
@@ -148,7 +150,7 @@ export class CashfreeFlow {
       return;
     }
     const outcome = status ?? 'CANCELLED';
-    void host.reporter.reportOutcome(cashfreeStatusBody(result, orderId, 'CANCELLED', 'The checkout closed without a result'), `${orderId}:${outcome}`);
-    host.stop(outcome === 'FAILED' ? `Payment failed${clause(result.txMsg)}. ${KEEP}` : `Payment cancelled. ${KEEP}`);
+    const text = outcome === 'FAILED' ? `Payment failed${clause(result.txMsg)}. ${KEEP}` : `Payment cancelled. ${KEEP}`;
+    await host.checkoutEnded(orderId, cashfreeStatusBody(result, orderId, 'CANCELLED', 'The checkout closed without a result'), `${orderId}:${outcome}`, text);
   }
 }

@@ -5,6 +5,7 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { StoreKeys } from '../../core/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { resendKeptReports } from './kept_reports';
+import { cancelLaterRounds } from './status_reporter';
 import type { PendingReport } from './pending_reports';
 
 const report = (order: string): PendingReport => ({
@@ -28,6 +29,7 @@ beforeEach(() => {
   vi.spyOn(snackbarQueue, 'show').mockImplementation((m) => void shown.push(`${m.tone}: ${m.message}`));
 });
 afterEach(() => {
+  cancelLaterRounds();
   vi.restoreAllMocks();
   setDeviceStore(undefined);
 });
@@ -44,9 +46,10 @@ describe('kept reports sent again away from the payment screen', () => {
     await resendKeptReports(async () => {});
     expect(shown).toEqual([
       'info: The school has recorded your payment of 20.28 (order order_A).',
-      'error: Your payment went through, but the school could not confirm it: This order is already settled. Please contact the school office with order number order_B.',
+      'error: Your payment went through, but the school has not recorded it yet. The school answered: “This order is already settled.” This phone keeps the payment and sends it again; if this goes on, contact the school office with order number order_B.',
     ]);
-    expect((store.read(StoreKeys.pendingPayStatus) as PendingReport[]).map((r) => r.order)).toEqual(['order_C']);
+    // Only the school's "success" lets a report go.
+    expect((store.read(StoreKeys.pendingPayStatus) as PendingReport[]).map((r) => r.order)).toEqual(['order_B', 'order_C']);
 
     await store.remove(StoreKeys.pendingPayStatus);
     post.mockClear();

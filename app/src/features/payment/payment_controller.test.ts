@@ -12,6 +12,7 @@ import { startLiveServer, type LiveServer } from '../../testing/live_server';
 import { snackbarQueue } from '../../core/app_snackbar';
 import { FeesController } from '../fees/fees_controller';
 import { PaymentController } from './payment_controller';
+import { pendingReports } from './pending_reports';
 
 // ---- a controller over a fixed answer, for the selection rules ----
 
@@ -112,7 +113,7 @@ describe('the loading overlay', () => {
     vi.useFakeTimers();
     try {
       // A gateway that never answers.
-      setGatewayHttp({ postJson: () => new Promise(() => {}) });
+      setGatewayHttp({ postJson: () => new Promise(() => {}), getJson: () => new Promise(() => {}), postForm: () => new Promise(() => {}) });
       const c = new PaymentController({ student: () => undefined });
       (c as unknown as { fetchModel: () => Promise<PaymentRes> }).fetchModel = async () =>
         PaymentRes.fromJson(answer([{ id: '1', selected: true, lines: [[1, '1500']] }]));
@@ -197,6 +198,16 @@ function sandboxHttp(calls: { url: string; headers: Record<string, string>; body
       const res = await fetch(new URL(url, origin), { method: 'POST', headers, body: JSON.stringify(body) });
       return { status: res.status, data: (await res.json()) as unknown };
     },
+    async getJson(url, headers) {
+      calls.push({ url, headers, body: undefined });
+      const res = await fetch(new URL(url, origin), { headers });
+      return { status: res.status, data: (await res.json()) as unknown };
+    },
+    async postForm(url, headers, fields) {
+      calls.push({ url, headers, body: fields });
+      const res = await fetch(new URL(url, origin), { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+      return { status: res.status, data: (await res.json()) as unknown };
+    },
   };
 }
 
@@ -204,7 +215,8 @@ function sandboxHttp(calls: { url: string; headers: Record<string, string>; body
 class ScriptedRazorpay implements RazorpayCheckout {
   handlers: Partial<RazorpayHandlers> = {};
   opened: RazorpayOptions[] = [];
-  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED') {}
+  /** CUT: the gateway takes the money, the checkout's answer is lost. DIES: the money is taken and the phone says nothing more. */
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'CUT' | 'DIES') {}
   on<E extends keyof RazorpayHandlers>(event: E, handler: RazorpayHandlers[E]): void {
     this.handlers[event] = handler;
   }
@@ -215,6 +227,11 @@ class ScriptedRazorpay implements RazorpayCheckout {
     this.opened.push(options);
     if (this.outcome === 'CANCELLED') {
       setTimeout(() => this.handlers['payment.error']?.({ code: PAYMENT_CANCELLED, message: 'Payment cancelled', orderId: options.order_id }));
+      return;
+    }
+    if (this.outcome === 'CUT' || this.outcome === 'DIES') {
+      await fetch(new URL('/sandbox/razorpay/v1/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: options.key, order_id: options.order_id }) });
+      if (this.outcome === 'CUT') setTimeout(() => this.handlers['payment.error']?.({ code: 'GATEWAY_ERROR', message: 'The gateway could not be reached', orderId: options.order_id }));
       return;
     }
     const path = this.outcome === 'SUCCESS' ? 'pay' : 'fail';
@@ -229,10 +246,14 @@ class ScriptedRazorpay implements RazorpayCheckout {
 
 class ScriptedCashfree implements CashfreeCheckout {
   params: Record<string, string>[] = [];
-  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'NOTHING') {}
+  constructor(private readonly outcome: 'SUCCESS' | 'FAILED' | 'CANCELLED' | 'NOTHING' | 'CUT' | 'DIES') {}
   async doPayment(params: Record<string, string>) {
     this.params.push(params);
     if (this.outcome === 'NOTHING') return null;
+    if (this.outcome === 'CUT' || this.outcome === 'DIES') {
+      await fetch(new URL('/sandbox/cashfree/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...params, outcome: 'SUCCESS' }) });
+      return this.outcome === 'CUT' ? null : new Promise<null>(() => {});
+    }
     const res = await fetch(new URL('/sandbox/cashfree/checkout/pay', origin), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...params, outcome: this.outcome }) });
     return (await res.json()) as Record<string, unknown>;
   }
@@ -241,6 +262,12 @@ class ScriptedCashfree implements CashfreeCheckout {
 async function requests(endpoint: string) {
   const res = await live.server.inject({ method: 'GET', url: '/dev/requests' });
   return (res.json() as { endpoint: string; status: number }[]).filter((r) => r.endpoint === endpoint);
+}
+
+/** What the school holds and what the sandboxes took. */
+async function ledger() {
+  const res = await live.server.inject({ method: 'GET', url: '/dev/payments' });
+  return res.json() as { charges: unknown[]; orders: { status: string; initiated: number }[]; excess: unknown[] };
 }
 
 async function receiptCount(): Promise<number> {
@@ -356,6 +383,7 @@ describe('a payment the school has not answered', () => {
     const student = await signIn('9876543210');
     const first = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await first.onInit();
+    const before = await receiptCount();
     await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 8 });
     const periods = first.payment.fpdata ?? [];
     const suggested = periods.map((_p, i) => first.isSelected(i));
@@ -364,21 +392,18 @@ describe('a payment the school has not answered', () => {
     await until(() => first.pending.length === 1 && !first.paying);
     first.onClose();
 
-    // Back and in again (or a reload): the lock comes from the device store.
+    // Back and in again (or a reload): the school has settled the order from the gateway, so the
+    // paid period is no longer offered, while the kept report still waits for its answer.
     const again = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await again.onInit();
     await until(() => !again.reporting);
     expect(again.pending).toHaveLength(1);
-    const locked = periods.map((_p, i) => again.isLocked(i));
-    expect(locked).toEqual(suggested);
-    expect(again.totalAmountText).toBe('0.0'); // the school's suggestion is not ticked again
-    const other = locked.indexOf(false);
-    again.setPeriodSelected(other, true);
-    expect(again.totalPaise).toBe(again.periodPaise(periods[other]));
+    const paidPeriod = periods[suggested.indexOf(true)].FeesPeriodID;
+    expect((again.payment.fpdata ?? []).map((p) => p.FeesPeriodID)).not.toContain(paidPeriod);
+    expect(again.totalAmountText).toBe('0.0');
     again.onClose();
 
     // The school answers the next visit's report: the receipt page, and nothing is locked.
-    const before = await receiptCount();
     const last = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await last.onInit();
     await until(() => live.navigations.length > 0);
@@ -393,15 +418,15 @@ describe('a payment the school has not answered', () => {
     const student = await signIn('9123456780');
     const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await c.onInit();
+    const before = await receiptCount();
     await live.fault({ endpoint: 'student_pay_status.php', status: 503, times: 4 });
     c.payNow();
     await until(() => c.pending.length === 1 && !c.paying);
     c.onClose();
-    const before = await receiptCount();
     const fees = new FeesController();
     await fees.onInit();
     await vi.waitFor(() => expect(fees.paidFees.data).toHaveLength(before + 1));
-    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    await vi.waitFor(() => expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined());
     expect(snackbarQueue.current?.message).toMatch(/^The school has recorded your payment of \d+\.0 \(order \d+\)\.$/);
   });
 
@@ -413,6 +438,9 @@ describe('a payment the school has not answered', () => {
     await first.onInit();
     first.payNow();
     await until(() => first.checkoutOpen);
+    // The second phone has a device store of its own: the first phone's kept order is not on it.
+    expect(live.store.read(StoreKeys.keptPayOrders)).toHaveLength(1);
+    await live.store.remove(StoreKeys.keptPayOrders);
     const second = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
     await second.onInit();
     second.payNow();
@@ -422,21 +450,28 @@ describe('a payment the school has not answered', () => {
     expect(second.paying).toBe(false);
   });
 
-  it('takes a 409 to the report as final: one request, nothing kept, the order number in the notice', async () => {
+  it.each([
+    ['a 409 with the school\'s words', { status: 409, body: JSON.stringify({ result: 'error', message: 'This order is already settled.' }) }, 'This order is already settled.'],
+    ['a 200 "Failed"', { status: 200, body: JSON.stringify({ result: 'Failed', message: 'Could not save the payment.' }) }, 'Could not save the payment.'],
+    ['a 200 "Error"', { status: 200, body: JSON.stringify({ result: 'Error', message: 'Database busy.' }) }, 'Database busy.'],
+  ])('keeps the report after %s, shows the school\'s words, and a later round delivers it', async (_name, fault, words) => {
     const student = await signIn('9876543210');
     const checkout = new ScriptedRazorpay('SUCCESS');
     const c = controller(student, checkout, new ScriptedCashfree('SUCCESS'));
     await c.onInit();
-    await live.fault({ endpoint: 'student_pay_status.php', status: 409, body: JSON.stringify({ result: 'error', message: 'This order is already settled.' }) });
+    await live.fault({ endpoint: 'student_pay_status.php', ...fault });
     c.payNow();
     await until(() => c.notice !== undefined);
+    const order = checkout.opened[0].order_id;
     expect(c.notice?.text).toBe(
-      `Your payment went through, but the school could not confirm it: This order is already settled. Please contact the school office with order number ${checkout.opened[0].order_id}.`,
+      `Your payment went through, but the school has not recorded it yet. The school answered: “${words}” This phone keeps the payment and sends it again; if this goes on, contact the school office with order number ${order}.`,
     );
-    expect(c.pending).toEqual([]);
-    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
-    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([409]);
+    expect(c.pending.map((r) => r.order)).toEqual([order]);
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toHaveLength(1);
     expect(live.navigations).toEqual([]);
+    await c.retryReport();
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+    expect((await requests('student_pay_status.php')).map((r) => r.status)).toEqual([fault.status, 200]);
   });
 });
 
@@ -517,3 +552,100 @@ describe('Cashfree flow', () => {
     expect(checkout.params[0].customerEmail).toBe('fees@fernvaleschool.example');
   });
 });
+
+describe('an outcome the phone did not see', () => {
+  type Gw = 'razorpay' | 'cashfree';
+  const parent = (gw: Gw) => (gw === 'razorpay' ? '9876543210' : '9123456780');
+  const checkouts = (gw: Gw, outcome: 'CUT' | 'DIES' | 'SUCCESS') =>
+    gw === 'razorpay' ? ([new ScriptedRazorpay(outcome), new ScriptedCashfree('SUCCESS')] as const) : ([new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree(outcome)] as const);
+
+  it.each<Gw>(['razorpay', 'cashfree'])('%s: the checkout\'s own call cut after the charge is checked with the gateway and recorded once', async (gw) => {
+    const student = await signIn(parent(gw));
+    const c = controller(student, ...checkouts(gw, 'CUT'));
+    await c.onInit();
+    c.initializeRazorPay();
+    const before = await receiptCount();
+    c.payNow();
+    await until(() => live.navigations.length > 0);
+    expect(live.navigations[0]).toMatch(/^push \/payment\//);
+    expect(await receiptCount()).toBe(before + 1);
+    const book = await ledger();
+    expect(book.charges).toHaveLength(1);
+    expect(book.orders.map((o) => o.status)).toEqual(['SUCCESS']);
+    expect(live.store.read(StoreKeys.keptPayOrders)).toBeUndefined();
+    expect(live.store.read(StoreKeys.pendingPayStatus)).toBeUndefined();
+  });
+
+  it.each<Gw>(['razorpay', 'cashfree'])('%s: a phone that died after the charge asks the gateway at the next start and reports it without a signature', async (gw) => {
+    const student = await signIn(parent(gw));
+    const first = controller(student, ...checkouts(gw, 'DIES'));
+    await first.onInit();
+    first.initializeRazorPay();
+    const before = await receiptCount();
+    first.payNow();
+    await until(() => (live.store.read(StoreKeys.keptPayOrders) as unknown[] | undefined)?.length === 1 && first.checkoutOpen);
+    await vi.waitFor(async () => expect((await ledger()).charges).toHaveLength(1));
+    // The kept order locks its lines on this phone while nothing is known.
+    expect(first.lockedLines.size).toBeGreaterThan(0);
+    first.onClose();
+
+    // The restart: nothing in memory but the device store.
+    const again = controller(student, ...checkouts(gw, 'SUCCESS'));
+    await again.onInit();
+    await until(() => live.store.read(StoreKeys.keptPayOrders) === undefined && live.store.read(StoreKeys.pendingPayStatus) === undefined);
+    const statuses = (await live.server.inject({ method: 'GET', url: '/dev/requests' })).json() as { endpoint: string; status: number }[];
+    expect(statuses.filter((r) => r.endpoint === 'student_pay_status.php').map((r) => r.status)).toEqual([200]);
+    expect(await receiptCount()).toBe(before + 1);
+    const book = await ledger();
+    expect([book.charges.length, book.orders.length, book.excess.length]).toEqual([1, 1, 0]);
+    expect(again.lockedLines.size).toBe(0);
+  });
+
+  it('keeps the lines locked when the gateway cannot be asked, and says so', async () => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay('CUT'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    c.initializeRazorPay();
+    // The gateway answers the order, then nothing more.
+    const base = sandboxHttp([]);
+    setGatewayHttp({ ...base, getJson: async () => ({ status: 502, data: undefined }) });
+    c.payNow();
+    await until(() => c.notice !== undefined);
+    expect(c.notice?.text).toMatch(/has not said yet whether this payment went through/);
+    expect(c.unsettled).toHaveLength(1);
+    expect(c.totalPaise).toBe(0);
+    // Nothing was reported as failed: the school's order stays open until someone knows.
+    expect(await requests('student_pay_status.php')).toEqual([]);
+    // A new payment of the same fees is not started from this phone.
+    expect(c.payNow()).toBe(false);
+    expect(await requests('student_pay_initiate.php')).toHaveLength(1);
+  });
+
+  it('reports a Cashfree FAILED as FAILED and a checkout that gave nothing back as CANCELLED', async () => {
+    for (const [outcome, status] of [['FAILED', 'FAILED'], ['NOTHING', 'CANCELLED']] as const) {
+      const student = await signIn('9123456780');
+      const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree(outcome));
+      await c.onInit();
+      c.payNow();
+      await until(() => c.notice !== undefined);
+      await vi.waitFor(async () => expect((await ledger()).orders.at(-1)?.status).toBe(status));
+      c.onClose();
+    }
+  });
+
+  it('payNow starts nothing for lines a kept payment locks, even when they were ticked before the lock came', async () => {
+    const student = await signIn('9876543210');
+    const c = controller(student, new ScriptedRazorpay('SUCCESS'), new ScriptedCashfree('SUCCESS'));
+    await c.onInit();
+    const ticked = [...c.selectedAccountIds];
+    expect(ticked.length).toBeGreaterThan(0);
+    // Another screen's payment of the same lines is kept now, unanswered by the school.
+    await pendingReports.put({ order: 'order_other', student: student.CSDATA, body: { operation: 'StudentPayStatus' }, lines: [ticked[0]], amount: '1.0', at: new Date().toISOString(), receipt: { route: 'razorpaySuccess', state: {} } });
+    expect(c.payNow()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.paying).toBe(false);
+    expect(c.selectedAccountIds).not.toContain(ticked[0]);
+    expect(await requests('student_pay_initiate.php')).toEqual([]);
+  });
+});
+

@@ -12,8 +12,15 @@ import { CashfreeFlow } from './cashfree_flow';
 import type { PaymentFlowHost, PayNotice } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
 import { pendingReports, RECEIPT_PATHS, type PendingReport, type ReceiptPage } from './pending_reports';
-import { StatusReporter, type Delivery } from './status_reporter';
+import { postOutcome, StatusReporter, type Delivery } from './status_reporter';
 import { authController } from '../login';
+import { keptOrders, lockedLinesOf, type KeptOrder } from './kept_orders';
+import { gatewayStatus } from './gateway_status';
+import { checkKeptOrders, settleKeptOrder } from './order_check';
+
+/** What the parent reads while the gateway has not said what became of a payment. */
+export const OUTCOME_UNKNOWN =
+  'The payment gateway has not said yet whether this payment went through. These fees stay locked on this phone until it does; the app asks it again by itself, so nothing is paid twice.';
 
 export const PAY_FEES_ENDPOINT = 'student_payfees.php';
 /** The loading overlay after "Pay Now" hides itself after this long, whatever the flow has done. */
@@ -48,6 +55,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
   /** A payment flow is running, from "Pay Now" until it ends. */
   paying = false;
   notice: PayNotice | undefined = undefined;
+  /** The gateway is being asked about kept orders. */
+  checking = false;
   /** The Cashfree checkout's result, as text. */
   cashfreeResult: Record<string, string> = {};
 
@@ -77,6 +86,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       checkoutOpen: observable,
       paying: observable,
       notice: observable,
+      checking: observable,
       pending: computed,
       lockedLines: computed,
       cashfreeResult: observable,
@@ -103,6 +113,9 @@ export class PaymentController extends FeatureController<PaymentRes> {
       setCheckoutOpen: (open) => runInAction(() => (this.checkoutOpen = open)),
       stop: (text, tone) => this._stop(text, tone),
       deliver: (order, body, receipt) => this._deliverNew(order, body, receipt),
+      keepOrder: (gateway, order, receipt) => this._keepOrder(gateway, order, receipt),
+      dropOrder: (order) => keptOrders.remove(order),
+      checkoutEnded: (order, body, key, text) => this._checkoutEnded(order, body, key, text),
     };
   }
 
@@ -143,9 +156,14 @@ export class PaymentController extends FeatureController<PaymentRes> {
     return pendingReports.isSending(this._studentKey);
   }
 
-  /** Lines paid at the gateway whose report waits for the school: never payable twice. */
+  /** Lines paid at the gateway whose report waits for the school, or in an order of unknown outcome: never payable twice. */
   get lockedLines(): ReadonlySet<number> {
-    return pendingReports.lockedLines(this._studentKey);
+    return lockedLinesOf(this._studentKey);
+  }
+
+  /** Orders of this student whose outcome the gateway has not told yet. */
+  get unsettled(): KeptOrder[] {
+    return keptOrders.forStudent(this._studentKey);
   }
 
   /** A period with a line that waits for the school's confirmation cannot be ticked. */
@@ -156,10 +174,46 @@ export class PaymentController extends FeatureController<PaymentRes> {
     return this.payment.linesOf(period).some((line) => locked.has(line.accountId));
   }
 
+  /** A locked period whose lock is an order of unknown outcome, not a payment waiting for the school. */
+  awaitsGateway(index: number): boolean {
+    const period = this.payment.fpdata?.[index];
+    if (!period) return false;
+    const reported = pendingReports.lockedLines(this._studentKey);
+    const inOrders = new Set(this.unsettled.flatMap((order) => order.lines));
+    return this.payment.linesOf(period).some((line) => inOrders.has(line.accountId) && !reported.has(line.accountId));
+  }
+
   override async onInit(): Promise<void> {
-    // Reports kept from an earlier visit go again now; their answers may lift the lock.
-    if (pendingReports.load().length > 0) void this._resend();
+    // Orders and reports kept from an earlier visit are settled now; their answers may lift the lock.
+    keptOrders.load();
+    if (pendingReports.load().length > 0 || this.unsettled.length > 0) void this._settleKept();
     await super.onInit();
+  }
+
+  /** "Check now" on an order of unknown outcome. */
+  async checkOrders(): Promise<void> {
+    if (this.checking) return;
+    await this._settleKept();
+  }
+
+  /** Asks the gateway about this student's orders of unknown outcome, then sends the kept reports again. */
+  private async _settleKept(): Promise<void> {
+    const student = this._studentKey;
+    if (student === undefined) return;
+    runInAction(() => (this.checking = true));
+    const checks = await checkKeptOrders(this._deps.sleep, student).finally(() => runInAction(() => (this.checking = false)));
+    let shown = false;
+    for (const check of checks) {
+      if (check.report && check.delivery) {
+        this._afterDelivery(check.report, check.delivery, !shown);
+        if (check.delivery.delivered) shown = true;
+      }
+    }
+    if (checks.some((check) => check.status === 'unpaid') && !this.paying) {
+      this._resetSelection();
+      void this.getPayment().catch(() => {});
+    }
+    if (!shown) await this._resend();
   }
 
   getPayment(): Promise<void> {
@@ -282,9 +336,68 @@ export class PaymentController extends FeatureController<PaymentRes> {
     });
     clearTimeout(this._overlayTimer);
     this._overlayTimer = setTimeout(() => this.hideOverlay(), LOADING_OVERLAY_MS);
-    if (orgpg.isCashfree) void this.getFeePayment(this.totalPaise);
-    else void this.launchRazorPay(this.totalPaise);
+    // An order of unknown outcome is asked about before any new payment: it may hold these very fees.
+    if (this.unsettled.length > 0) void this._checkThenLaunch(orgpg.isCashfree);
+    else this._launch(orgpg.isCashfree);
     return true;
+  }
+
+  private _launch(cashfree: boolean): void {
+    if (cashfree) void this.getFeePayment(this.totalPaise);
+    else void this.launchRazorPay(this.totalPaise);
+  }
+
+  private async _checkThenLaunch(cashfree: boolean): Promise<void> {
+    const checks = await checkKeptOrders(this._deps.sleep, this._studentKey);
+    if (this.closed) return;
+    const locked = this.lockedLines;
+    if (this.selectedAccountIds.some((id) => locked.has(id))) {
+      runInAction(() => this._dropLocked());
+      this._stop(OUTCOME_UNKNOWN, 'warning');
+      return;
+    }
+    if (checks.some((check) => check.status === 'paid')) {
+      // Paid after all: the fee data change, and the parent sees what is left.
+      this._stop('A payment this phone kept has reached the school. The fees below are what is left to pay.', 'warning');
+      this._resetSelection();
+      void this.getPayment().catch(() => {});
+      return;
+    }
+    this._launch(cashfree);
+  }
+
+  /** Kept before the checkout opens, so that a phone that dies mid-payment still knows to ask. */
+  private async _keepOrder(gateway: 'razorpay' | 'cashfree', order: string, receipt: ReceiptPage): Promise<void> {
+    await keptOrders.put({ gateway, order, student: this._studentKey ?? '', lines: [...this.selectedAccountIds], amount: this.totalAmountText, at: new Date().toISOString(), receipt });
+  }
+
+  private async _checkoutEnded(order: string, body: JsonObject, key: string, text: string): Promise<void> {
+    const kept = keptOrders.load().find((o) => o.order === order);
+    const orgpg = this.payment.orgpg;
+    if (!kept || !orgpg) {
+      if (this._reporter.once(key)) await postOutcome(body, this._studentKey, this._deps.sleep);
+      this._stop(text);
+      return;
+    }
+    const status = await gatewayStatus(orgpg, order, Date.parse(kept.at));
+    if (status.state === 'paid') {
+      // The checkout's own call was cut after the charge: the gateway's record is the payment.
+      runInAction(() => (this.checkoutOpen = false));
+      const check = await settleKeptOrder(kept, status, this._deps.sleep);
+      runInAction(() => (this.paying = false));
+      this.hideOverlay();
+      if (check.report && check.delivery) this._afterDelivery(check.report, check.delivery);
+      return;
+    }
+    if (status.state === 'unpaid') {
+      // The checkout is closed and the gateway agrees nothing was taken: the lines are free.
+      if (this._reporter.once(key)) await postOutcome(body, this._studentKey, this._deps.sleep);
+      await keptOrders.remove(order);
+      this._stop(text);
+      return;
+    }
+    runInAction(() => this._dropLocked());
+    this._stop(OUTCOME_UNKNOWN, 'warning');
   }
 
   private _stop(text: string, tone: PayNotice['tone'] = 'error'): void {
@@ -328,15 +441,19 @@ export class PaymentController extends FeatureController<PaymentRes> {
 
   /** A gateway took the money: the report is kept on the device until the school answers it. */
   private async _deliverNew(order: string, body: JsonObject, receipt: ReceiptPage): Promise<void> {
+    const kept = keptOrders.load().find((o) => o.order === order);
     const report: PendingReport = {
       order,
-      student: this._studentKey ?? '',
+      student: kept?.student ?? this._studentKey ?? '',
       body,
-      lines: [...this.selectedAccountIds],
-      amount: this.totalAmountText,
+      lines: kept ? kept.lines : [...this.selectedAccountIds],
+      amount: kept?.amount ?? this.totalAmountText,
       at: new Date().toISOString(),
       receipt,
     };
+    // The report takes over the lock before the order lets go of it.
+    await pendingReports.put(report);
+    await keptOrders.remove(order);
     const delivery = await this._reporter.deliver(report);
     runInAction(() => (this.paying = false));
     this.hideOverlay();
@@ -349,20 +466,21 @@ export class PaymentController extends FeatureController<PaymentRes> {
    */
   private _afterDelivery(report: PendingReport, delivery: Delivery, showReceipt = true): void {
     if (this.closed) return;
-    if (!delivery.delivered && !delivery.refused) {
+    if (!delivery.delivered) {
+      // Kept and sent again later; a refusal the school worded is shown in its words.
       runInAction(() => {
         this.checkoutOpen = false;
         this._dropLocked();
+        if (delivery.refused) this.notice = { tone: 'warning', text: delivery.message };
       });
       return;
     }
     this._refreshFeeFigures();
-    if (delivery.delivered && showReceipt && !this.paying) {
+    if (showReceipt && !this.paying) {
       AppNavigator.replace(RECEIPT_PATHS[report.receipt.route], report.receipt.state);
       return;
     }
-    if (!delivery.delivered) runInAction(() => (this.notice = { tone: 'warning', text: delivery.message }));
-    // The lines are paid now, or payable again after a refusal: the fee data say which.
+    // The lines are paid now: the fee data say what is left.
     if (!this.paying) {
       this._resetSelection();
       void this.getPayment().catch(() => {});

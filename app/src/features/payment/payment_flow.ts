@@ -31,6 +31,15 @@ export interface PaymentFlowHost {
   stop(text: string, tone?: PayNotice['tone']): void;
   /** Reports a successful payment until the school has it, then shows `receipt`. */
   deliver(order: string, body: JsonObject, receipt: ReceiptPage): Promise<void>;
+  /** Keeps the order on the device before its checkout opens; its lines stay locked until its outcome is known. */
+  keepOrder(gateway: 'razorpay' | 'cashfree', order: string, receipt: ReceiptPage): Promise<void>;
+  /** The checkout never opened: nothing can have been charged, the order is dropped. */
+  dropOrder(order: string): Promise<void>;
+  /**
+   * The checkout ended without a payment as far as it knows. The gateway is asked first: it may
+   * have taken the money after all, and only an order it shows unpaid is reported as `body` says.
+   */
+  checkoutEnded(order: string, body: JsonObject, key: string, stopText: string): Promise<void>;
 }
 
 /** A gateway's message ready to be followed by our own sentence. */

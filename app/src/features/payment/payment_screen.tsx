@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
 import { UNCONFIRMED } from './status_reporter';
+import { OUTCOME_UNKNOWN } from './payment_controller';
 import { BackButton } from '../../ui/back_button';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { EmptyState, LoadState } from '../../ui/load_state';
@@ -105,7 +106,26 @@ export const PaymentScreen = observer(function PaymentScreen() {
             </div>
           </div>
         )}
-        {notice && (
+        {controller.unsettled.length > 0 && (
+          <div className="pay-notice pay-notice--warning" role="status">
+            <div className="pay-notice__text">
+              <p>{OUTCOME_UNKNOWN}</p>
+              <ul className="pay-notice__orders">
+                {controller.unsettled.map((order) => (
+                  <li key={order.order}>
+                    Order {order.order}: {order.amount}
+                  </li>
+                ))}
+              </ul>
+            </div>
+            <div className="pay-notice__actions">
+              <IonButton size="small" color="dark" disabled={controller.checking} onClick={() => void controller.checkOrders()}>
+                Check now
+              </IonButton>
+            </div>
+          </div>
+        )}
+        {notice && notice.text !== OUTCOME_UNKNOWN && (
           <div className={`pay-notice pay-notice--${notice.tone}`} role="alert">
             <p className="pay-notice__text">{notice.text}</p>
             <div className="pay-notice__actions">
@@ -150,7 +170,9 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   />
                   <span>
                     {period.Name ?? ''}
-                    {controller.isLocked(index) && <span className="pay-screen__locked"> (paid, awaiting the school)</span>}
+                    {controller.isLocked(index) && (
+                      <span className="pay-screen__locked">{controller.awaitsGateway(index) ? ' (payment being checked)' : ' (paid, awaiting the school)'}</span>
+                    )}
                   </span>
                 </label>
               ))}

@@ -23,7 +23,7 @@ export interface RazorpayResult {
 }
 
 /** Basic authentication for the gateway; the credentials never leave this header. */
-function basicAuth(user: string, password: string): string {
+export function basicAuth(user: string, password: string): string {
   const bytes = new TextEncoder().encode(`${user}:${password}`);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -113,6 +113,7 @@ export class RazorpayFlow {
     if (host.isClosed()) return;
     this._orderId = orderId;
     this._paise = totalPaise;
+    await host.keepOrder('razorpay', orderId, { route: 'razorpaySuccess', state: { orderId, amount: amountText(totalPaise) } });
     await this.openCheckout(orderId, receipt, totalPaise);
   }
 
@@ -139,6 +140,7 @@ export class RazorpayFlow {
     } catch (error) {
       host.log(`Error: ${errorText(error)}`);
       void host.reporter.reportOutcome(razorpayStatusBody('CANCELLED', orderId, null, 'The checkout could not be opened'), orderId);
+      await host.dropOrder(orderId);
       host.stop('The payment page could not be opened. Check your connection and try again. Nothing was charged.');
     }
   }
@@ -165,17 +167,20 @@ export class RazorpayFlow {
     this.host.log('Payment Failed');
     const cancelled = response.code === PAYMENT_CANCELLED;
     const orderId = response.orderId ?? this._orderId;
-    if (orderId) {
-      const body = razorpayStatusBody(cancelled ? 'CANCELLED' : 'FAILED', orderId, response.paymentId ?? null, response.message ?? null);
-      void this.host.reporter.reportOutcome(body, `${orderId}:${cancelled ? 'cancel' : response.paymentId ?? 'fail'}`);
+    const text = cancelled ? `Payment cancelled. ${KEEP}` : `Payment failed${clause(response.message)}. ${KEEP}`;
+    if (!orderId) {
+      this.host.stop(text);
+      return;
     }
-    this.host.stop(cancelled ? `Payment cancelled. ${KEEP}` : `Payment failed${clause(response.message)}. ${KEEP}`);
+    const body = razorpayStatusBody(cancelled ? 'CANCELLED' : 'FAILED', orderId, response.paymentId ?? null, response.message ?? null);
+    await this.host.checkoutEnded(orderId, body, `${orderId}:${cancelled ? 'cancel' : response.paymentId ?? 'fail'}`, text);
   }
 
   private async _onExternalWallet(response: ExternalWalletResponse): Promise<void> {
     const wallet = response.walletName ?? 'an external wallet';
     const orderId = this._orderId;
-    if (orderId) void this.host.reporter.reportOutcome(razorpayStatusBody('CANCELLED', orderId, null, `External wallet chosen: ${wallet}`), `${orderId}:wallet`);
-    this.host.stop(`Paying with ${wallet} is not available in the app. ${KEEP}`);
+    const text = `Paying with ${wallet} is not available in the app. ${KEEP}`;
+    if (orderId) await this.host.checkoutEnded(orderId, razorpayStatusBody('CANCELLED', orderId, null, `External wallet chosen: ${wallet}`), `${orderId}:wallet`, text);
+    else this.host.stop(text);
   }
 }

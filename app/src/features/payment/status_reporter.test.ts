@@ -4,9 +4,9 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { StoreKeys } from '../../core/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { pendingReports, type PendingReport } from './pending_reports';
-import { classifyFailure, StatusReporter, UNCONFIRMED } from './status_reporter';
+import { cancelLaterRounds, classifyFailure, LATER_ROUNDS_MS, StatusReporter, UNCONFIRMED } from './status_reporter';
 
-type Answer = 'ok' | 'offline' | 'html' | 'error-result' | number;
+type Answer = 'ok' | 'offline' | 'html' | 'error-result' | 'Error-result' | 'failed-result' | 'no-result' | number;
 
 /** The school server answering each attempt in turn; every body posted, and for whom, is kept. */
 function school(answers: Answer[]) {
@@ -16,6 +16,9 @@ function school(answers: Answer[]) {
     const answer = answers[posts.length - 1] ?? 'ok';
     if (answer === 'ok') return { result: 'success' };
     if (answer === 'error-result') return { result: 'error', message: 'Unknown order.' };
+    if (answer === 'Error-result') return { result: 'Error', message: 'Unknown order.' };
+    if (answer === 'failed-result') return { result: 'failed', message: 'Not saved.' };
+    if (answer === 'no-result') return { message: 'OK' };
     if (answer === 'offline') throw new ApiError('offline', 'Could not reach the school server');
     if (answer === 'html') throw new ApiError('bad-answer', "The school server's answer is not a JSON object", 200);
     throw new ApiError('http', `error ${answer}`, answer, answer === 409 ? 'This order is already settled.' : undefined);
@@ -48,6 +51,7 @@ beforeEach(() => {
   pendingReports.load();
 });
 afterEach(() => {
+  cancelLaterRounds();
   vi.restoreAllMocks();
   setDeviceStore(undefined);
 });
@@ -110,22 +114,54 @@ describe('delivering a successful payment', () => {
   });
 
   it.each<[Answer, string]>([
-    [409, 'This order is already settled.'],
+    [409, 'The school answered: “This order is already settled.”'],
     [404, 'The school server could not answer (error 404). Try again later.'],
-    ['error-result', 'Unknown order.'],
-  ])('takes %s as final: one request, nothing kept, the order number for the office', async (answer, reason) => {
-    const posts = school([answer, 'ok']);
-    const { reporter: r, waits } = reporter();
-    const delivery = await r.deliver(report());
-    expect(posts).toHaveLength(1);
-    expect(waits).toEqual([]);
-    expect(kept()).toBeUndefined();
-    expect(pendingReports.list).toEqual([]);
-    expect(delivery).toEqual({
-      delivered: false,
-      refused: true,
-      message: `Your payment went through, but the school could not confirm it: ${reason} Please contact the school office with order number order_77.`,
-    });
+    ['error-result', 'The school answered: “Unknown order.”'],
+    ['Error-result', 'The school answered: “Unknown order.”'],
+    ['failed-result', 'The school answered: “Not saved.”'],
+    ['no-result', 'The school answered: “OK”'],
+  ])('keeps the report after %s: the school\'s words now, and a later round sends it again', async (answer, reason) => {
+    vi.useFakeTimers();
+    try {
+      const posts = school([answer, 'ok']);
+      const { reporter: r, waits } = reporter();
+      const delivery = await r.deliver(report());
+      expect(posts).toHaveLength(1);
+      expect(waits).toEqual([]);
+      expect(kept()).toEqual([report()]);
+      expect(delivery).toEqual({
+        delivered: false,
+        refused: true,
+        message: `Your payment went through, but the school has not recorded it yet. ${reason} This phone keeps the payment and sends it again; if this goes on, contact the school office with order number order_77.`,
+      });
+      await vi.advanceTimersByTimeAsync(LATER_ROUNDS_MS[0]);
+      expect(posts).toHaveLength(2);
+      expect(kept()).toBeUndefined();
+    } finally {
+      cancelLaterRounds();
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries later rounds with growing waits, then leaves the report for the next start', async () => {
+    vi.useFakeTimers();
+    try {
+      const posts = school(Array<Answer>(20).fill(404));
+      await reporter().reporter.deliver(report());
+      for (const wait of LATER_ROUNDS_MS) {
+        const sent = posts.length;
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(posts).toHaveLength(sent);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(posts).toHaveLength(sent + 1);
+      }
+      await vi.advanceTimersByTimeAsync(24 * 3600_000);
+      expect(posts).toHaveLength(1 + LATER_ROUNDS_MS.length);
+      expect(kept()).toEqual([report()]);
+    } finally {
+      cancelLaterRounds();
+      vi.useRealTimers();
+    }
   });
 
   it('posts a report once when two screens send it at the same time', async () => {

@@ -37,14 +37,19 @@ export type Delivery =
   | { delivered: false; refused: true; message: string }
   | { delivered: false; refused: false; message: string };
 
+/** The school recorded the report: its own word, in any case, and nothing else. */
+export function isRecorded(answer: JsonObject): boolean {
+  return typeof answer.result === 'string' && answer.result.trim().toLowerCase() === 'success';
+}
+
 /** Posts a status report, trying again with growing waits while the server cannot be reached. */
 async function post(body: JsonObject, sleep: (ms: number) => Promise<void>, student?: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       const answer = await NetworkManager.instance.post(PAY_STATUS_ENDPOINT, body, student ? { student } : {});
-      // A 200 that says "error" is a refusal too, not a receipt.
-      if (typeof answer.result === 'string' && answer.result.toLowerCase() === 'error') {
-        throw new ApiError('http', 'The school server refused the payment report', 422, typeof answer.message === 'string' ? answer.message : undefined);
+      // "error", "Error", "failed" or no word at all: not recorded, whatever the HTTP status said.
+      if (!isRecorded(answer)) {
+        throw new ApiError('http', 'The school server did not record the payment report', 422, typeof answer.message === 'string' && answer.message.trim() ? answer.message : undefined);
       }
       return;
     } catch (error) {
@@ -56,7 +61,51 @@ async function post(body: JsonObject, sleep: (ms: number) => Promise<void>, stud
 }
 
 export function refusalMessage(error: unknown, order: string): string {
-  return `Your payment went through, but the school could not confirm it: ${describeFailure(error)} Please contact the school office with order number ${order}.`;
+  const failure = ApiError.from(error);
+  const words = failure.kind === 'http' && failure.serverMessage ? `The school answered: “${failure.serverMessage}”` : describeFailure(error);
+  const sentence = /[.!?”]$/.test(words.trim()) ? words.trim() : `${words.trim()}.`;
+  return `Your payment went through, but the school has not recorded it yet. ${sentence} This phone keeps the payment and sends it again; if this goes on, contact the school office with order number ${order}.`;
+}
+
+/** Later rounds for a report that did not get through: seconds, then minutes; after these, at each start. */
+export const LATER_ROUNDS_MS: readonly number[] = [10_000, 60_000, 5 * 60_000, 15 * 60_000];
+
+type LaterListener = (report: PendingReport, delivery: Delivery) => void;
+const laterListeners = new Set<LaterListener>();
+const laterRounds = new Map<string, { round: number; timer: ReturnType<typeof setTimeout> }>();
+
+/** Told of every answer a later round gets, so the parent hears of it wherever they are. */
+export function onLaterAnswer(listener: LaterListener): () => void {
+  laterListeners.add(listener);
+  return () => laterListeners.delete(listener);
+}
+
+function scheduleLater(report: PendingReport, sleep: (ms: number) => Promise<void>): void {
+  const previous = laterRounds.get(report.order);
+  if (previous) clearTimeout(previous.timer);
+  const round = previous ? previous.round + 1 : 0;
+  const wait = LATER_ROUNDS_MS[round];
+  if (wait === undefined) {
+    laterRounds.delete(report.order);
+    return;
+  }
+  const timer = setTimeout(() => {
+    const current = pendingReports.load().find((r) => r.order === report.order);
+    if (!current) return;
+    void deliverReport(current, sleep).then((delivery) => laterListeners.forEach((listener) => listener(current, delivery)));
+  }, wait);
+  laterRounds.set(report.order, { round, timer });
+}
+
+/** Stops every later round: sign-out. */
+export function cancelLaterRounds(): void {
+  for (const { timer } of laterRounds.values()) clearTimeout(timer);
+  laterRounds.clear();
+}
+
+/** A not-paid outcome for the school; a failure to tell it loses nothing, the school's order stays initiated. */
+export async function postOutcome(body: JsonObject, student: string | undefined, sleep: (ms: number) => Promise<void>): Promise<void> {
+  await post(body, sleep, student || undefined).catch(() => {});
 }
 
 /** Deliveries under way, by order: two screens asking at once post the report once. */
@@ -69,11 +118,16 @@ async function deliverOnce(report: PendingReport, sleep: (ms: number) => Promise
   try {
     await post(report.body, sleep, report.student || undefined);
     await pendingReports.remove(report.order);
+    const later = laterRounds.get(report.order);
+    if (later) clearTimeout(later.timer);
+    laterRounds.delete(report.order);
     return { delivered: true };
   } catch (error) {
-    // An outage or an ended session may pass; the report stays for the next attempt.
-    if (classifyFailure(error) !== 'refused') return { delivered: false, refused: false, message: UNCONFIRMED };
-    await pendingReports.remove(report.order);
+    // Only the school's "success" deletes a report: an outage, an ended session, a proxy's 404 or
+    // a refusal all keep it, and it goes again later.
+    const failure = classifyFailure(error);
+    if (failure !== 'held') scheduleLater(report, sleep);
+    if (failure !== 'refused') return { delivered: false, refused: false, message: UNCONFIRMED };
     return { delivered: false, refused: true, message: refusalMessage(error, report.order) };
   } finally {
     pendingReports.setSending(report.order, false);
@@ -106,9 +160,8 @@ export async function resendPendingReports(sleep: (ms: number) => Promise<void>,
 }
 
 /**
- * Status reports to the school, the same rules for both gateways: a report is retried while the
- * server cannot be reached and never after it refused; each outcome is told once; a successful
- * payment's report is kept on the device until the school has answered it.
+ * Status reports to the school, the same rules for both gateways: each outcome is told once; a
+ * successful payment's report is kept on the device until the school says it recorded it.
  */
 export class StatusReporter {
   /** Outcomes already reported, so a repeated event reports nothing twice. */
@@ -130,9 +183,7 @@ export class StatusReporter {
   /** A failure or a cancel: told to the school once; the parent hears of it from the screen anyway. */
   async reportOutcome(body: JsonObject, key: string): Promise<void> {
     if (!this.once(key)) return;
-    await this.post(body).catch(() => {
-      // The school sees the order stay initiated; nothing was charged, so nothing is lost.
-    });
+    await postOutcome(body, undefined, this._sleep);
   }
 
   deliver(report: PendingReport): Promise<Delivery> {
