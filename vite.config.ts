@@ -174,6 +174,8 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
+        // Background Sync wakes a page to send the answers' outbox (app/public/outbox-sync.js).
+        importScripts: ['/outbox-sync.js'],
       },
     }),
   ],

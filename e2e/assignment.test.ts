@@ -300,17 +300,17 @@ test.describe('assignments', () => {
     }
     await look(page, 'submit-assignment-not-confirmed');
 
-    // The school stores the answer but its reply never arrives; the next try is refused as a
-    // second answer, and the app finds the first one on the reloaded day.
+    // The school stores the answer but its reply never arrives: the answer waits in the outbox.
+    // Its next try is refused as a second answer, and the app finds the first on the day's list.
     await page.route('**/sms/api/student_addassignment.php', async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
     });
     await submit.click();
-    await expect(notSent).toContainText('No connection');
-    await page.unroute('**/sms/api/student_addassignment.php');
-    await submit.click();
     await expect(page.getByRole('heading', { name: 'Assignment', exact: true })).toBeVisible();
+    await expect(cards(page).first().getByRole('button', { name: /^Waiting to send/ })).toBeVisible();
+    await page.unroute('**/sms/api/student_addassignment.php');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(cards(page).first().getByRole('button', { name: 'View Submitted' })).toBeVisible();
     expect((await dev.requests()).filter((r) => r.endpoint === 'student_addassignment.php').map((r) => r.status)).toEqual([200, 200, 200, 409]);
     await cards(page).first().getByRole('button', { name: 'View Submitted' }).click();

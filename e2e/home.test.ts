@@ -150,8 +150,8 @@ test.describe('home screen', () => {
     await home.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.locator('ion-menu');
     const entries = drawer.getByRole('navigation', { name: 'Features' }).getByRole('button');
-    await expect(entries).toHaveText(['Fees', 'Attendance', 'Assignment', 'Calender', 'Result', 'Class Test', 'Time Table', 'Date Sheet', 'Help & Support', 'Log Out']);
-    await expect(drawer.locator('.drawer__divider')).toHaveCount(9);
+    await expect(entries).toHaveText(['Fees', 'Attendance', 'Assignment', 'Calender', 'Result', 'Class Test', 'Time Table', 'Date Sheet', 'Help & Support', 'Settings', 'Log Out']);
+    await expect(drawer.locator('.drawer__divider')).toHaveCount(10);
     await expect(drawer.getByText('Aarav Sharma')).toBeVisible();
     await look(page, 'home-drawer');
     await drawer.getByRole('button', { name: 'Help & Support' }).click();

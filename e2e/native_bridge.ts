@@ -114,6 +114,26 @@ const TABLE: Record<string, Record<string, Answer>> = {
     exitApp: (_o, p) => void (p.exits += 1),
     getInfo: () => ({ name: 'Wrenfield', id: 'school.fernvale.wrenfield', build: '1', version: '0.1.0' }),
   },
+  // The phone's own notifications: scheduled ones wait in `notices` until cancelled.
+  LocalNotifications: {
+    checkPermissions: (_o, p) => ({ display: p.notificationPermission }),
+    requestPermissions: (_o, p) => {
+      if (p.notificationPermission === 'prompt') p.notificationPermission = 'granted';
+      return { display: p.notificationPermission };
+    },
+    schedule: (o, p) => {
+      const list = Array.isArray(o.notifications) ? (o.notifications as Record<string, unknown>[]) : [];
+      for (const n of list) {
+        const at = (n.schedule as { at?: unknown } | undefined)?.at;
+        p.notices.set(Number(n.id), { title: text(n.title), body: text(n.body), at: typeof at === 'string' ? at : undefined, extra: n.extra });
+      }
+      return { notifications: list.map((n) => ({ id: Number(n.id) })) };
+    },
+    cancel: (o, p) => {
+      for (const n of Array.isArray(o.notifications) ? (o.notifications as { id: unknown }[]) : []) p.notices.delete(Number(n.id));
+    },
+    getPending: (_o, p) => ({ notifications: [...p.notices].map(([id, n]) => ({ id, title: n.title, body: n.body, schedule: { at: n.at } })) }),
+  },
   // Native HTTP: the gateways' REST calls, made here as the phone's own HTTP stack would.
   CapacitorHttp: {
     request: (o) => nativeHttp(o),
@@ -136,6 +156,7 @@ const DEFINITIONS: Record<string, [file: string, pluginInterface: string]> = {
   ScreenOrientation: ['@capacitor/screen-orientation/dist/esm/definitions.d.ts', 'ScreenOrientationPlugin'],
   Browser: ['@capacitor/browser/dist/esm/definitions.d.ts', 'BrowserPlugin'],
   App: ['@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'],
+  LocalNotifications: ['@capacitor/local-notifications/dist/esm/definitions.d.ts', 'LocalNotificationsPlugin'],
   CapacitorHttp: ['@capacitor/core/types/core-plugins.d.ts', 'CapacitorHttpPlugin'],
 };
 
@@ -234,6 +255,9 @@ export class FakePhone {
   readonly calls: string[] = [];
   /** Calls and plugins the fake does not know: each fails the test. */
   readonly unknown: string[] = [];
+  /** Local notifications scheduled and not yet cancelled, by id; `at` as the plugin was given it. */
+  readonly notices = new Map<number, { title: string; body: string; at?: string; extra?: unknown }>();
+  notificationPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
   tokenService: TokenService = 'answers';
   token = 'fcm-token-1';
   orientation = '';

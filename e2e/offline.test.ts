@@ -124,7 +124,7 @@ test.describe('without a connection', () => {
     await page.locator('ion-menu').getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByText("Parent's Login")).toBeVisible();
     const left = await deviceStorage(page);
-    expect(left.indexedDB.wrenfield).toEqual({ answers: [], drafts: [] });
+    expect(left.indexedDB.wrenfield).toEqual({ answers: [], drafts: [], outbox: [] });
     expect(Object.keys(left.caches).filter((name) => name === 'school-pictures' || left.caches[name].some((e) => e.includes('/media/')))).toEqual([]);
     expect(Object.keys(left.localStorage).filter((k) => k.startsWith('wrenfield:'))).toEqual([]);
 

@@ -19,6 +19,9 @@ export const CASHFREE_TEST_API_BASE = setting('CASHFREE_TEST_API_BASE', '/sandbo
 export const CASHFREE_PROD_API_BASE = setting('CASHFREE_PROD_API_BASE', '/sandbox/cashfree');
 export const CASHFREE_CHECKOUT_URL = setting('CASHFREE_CHECKOUT_URL', '/sandbox/cashfree/checkout.js');
 
+/** The school's time zone: reminders come at its 9:00 and 18:00, wherever the phone is. */
+export const SCHOOL_TIME_ZONE = setting('SCHOOL_TIME_ZONE', 'Asia/Kolkata');
+
 /** Firebase web settings; absent by default, which selects the development push channel. */
 export const FIREBASE_CONFIG_JSON = optional('FIREBASE_CONFIG_JSON');
 

@@ -12,6 +12,7 @@ import {
   createOutline,
   gridOutline,
   helpCircleOutline,
+  settingsOutline,
   idCardOutline,
   logOutOutline,
   receipt,
@@ -46,6 +47,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   { caption: 'Time Table', icon: gridOutline, route: '/time-table' },
   { caption: 'Date Sheet', icon: calendarOutline, route: '/date-sheet' },
   { caption: 'Help & Support', icon: helpCircleOutline },
+  { caption: 'Settings', icon: settingsOutline, route: '/settings' },
 ];
 
 /** The button at the child's name. */

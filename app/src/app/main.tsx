@@ -19,6 +19,10 @@ import { fetchRoute, prefetchFirstScreen } from './prefetch';
 import { AppNavigator } from '../core/navigation';
 import { AppManager } from '../core/app_manager';
 import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
+import { localNotifier } from '../platform/local_notifications';
+
+/** The screens a local notification may open. */
+const NOTICE_ROUTES = ['/fees', '/date-sheet', '/assignment'] as const;
 
 async function main(): Promise<void> {
   // 1. The platform binding: Capacitor registers itself when its core is imported.
@@ -53,6 +57,12 @@ async function main(): Promise<void> {
   );
   // The worker's own code and its downloads wait until the first screen is drawn.
   afterNextPaint(() => whenIdle(registerServiceWorker));
+  // A tapped reminder opens its screen once someone is signed in to see it.
+  localNotifier().onTap((route) => {
+    if (AppManager.statusHelper.getLoginStatus && (NOTICE_ROUTES as readonly string[]).includes(route)) AppNavigator.push(route as (typeof NOTICE_ROUTES)[number]);
+  });
+  // Answers left in the outbox by an earlier run go now, whichever screen this start opens on.
+  if (AppManager.statusHelper.getLoginStatus) afterNextPaint(() => whenIdle(() => void import('../features/assignments').then((m) => m.startAnswerOutbox()).catch(() => {})));
 }
 
 /** A start that fails leaves words and a way to try again, not an empty page. */

@@ -85,6 +85,7 @@ export const ROUTES = {
     screen: screen(() => import('../features/records/result_screen'), 'ResultScreen'),
     request: ahead(() => import('../features/records/result_requests'), 'resultRequest'),
   }),
+  '/settings': route({ need: 'student', screen: screen(() => import('../features/settings/settings_screen'), 'SettingsScreen') }),
   '/notifications': route({ need: 'student', screen: screen(() => import('../features/notifications/notification_screen'), 'NotificationScreen') }),
   '/calendar': route({
     need: 'student',

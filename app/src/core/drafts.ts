@@ -21,9 +21,14 @@ export const DRAFT_WRITE_DELAY_MS = 250;
 
 const writes = new Map<string, { timer: ReturnType<typeof setTimeout>; run: () => void }>();
 
+/** Where a draft of this account and child lives on the device. */
+export function draftStoreKey(owner: { account: string; csdata: string }, key: string): string {
+  return JSON.stringify([owner.account, owner.csdata, key]);
+}
+
 function storedKey(key: string): string | undefined {
   const who = signedInAccount();
-  return who && JSON.stringify([who.account, who.csdata, key]);
+  return who && draftStoreKey(who, key);
 }
 
 function cancelWrite(key: string): void {
@@ -59,6 +64,19 @@ export const Drafts = {
     writes.set(key, { timer: setTimeout(() => (writes.delete(key), run()), DRAFT_WRITE_DELAY_MS), run });
   },
 
+  /**
+   * Writes a draft of a given account and child at once (an answer given back by the outbox,
+   * perhaps for a child not shown now); the run's copy too when it is the one shown.
+   */
+  async keep<T>(owner: { account: string; csdata: string }, key: string, draft: T, codec: DraftCodec<T>): Promise<void> {
+    const who = signedInAccount();
+    if (who?.account === owner.account && who.csdata === owner.csdata) {
+      drafts.set(key, draft);
+      cancelWrite(key);
+    }
+    await deviceDatabase().putDraft({ key: draftStoreKey(owner, key), savedAt: Date.now(), value: codec.toStored(draft) });
+  },
+
   /** The draft left on the device by an earlier run; one that cannot be read is deleted. */
   async restore<T>(key: string, codec: DraftCodec<T>): Promise<RestoredDraft<T>> {
     const stored = storedKey(key);
@@ -80,6 +98,16 @@ export const Drafts = {
     cancelWrite(key);
     const stored = storedKey(key);
     if (stored) void deviceDatabase().deleteDraft(stored);
+  },
+
+  /** As `forget`, for a draft of a given account and child. */
+  forgetOf(owner: { account: string; csdata: string }, key: string): void {
+    const who = signedInAccount();
+    if (who?.account === owner.account && who.csdata === owner.csdata) {
+      drafts.delete(key);
+      cancelWrite(key);
+    }
+    void deviceDatabase().deleteDraft(draftStoreKey(owner, key));
   },
 
   /** Forgets the drafts of this run; sign-out clears the device's copies with its database. */

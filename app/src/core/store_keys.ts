@@ -11,6 +11,10 @@ export const StoreKeys = {
   keptPayOrders: 'KeptPayOrders',
   /** Which notifications the parent has seen, per account and child. */
   seenNotifications: 'SeenNotifications',
+  /** The Reminders switches of the Settings screen. */
+  reminderSettings: 'ReminderSettings',
+  /** The reminders this phone has scheduled, per child, so they can be changed or cancelled. */
+  scheduledReminders: 'ScheduledReminders',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -17,6 +17,25 @@ export interface StoredDraft {
 }
 
 /**
+ * One answer waiting to be sent. `claim` marks the tab (or worker) sending it now: nobody else
+ * takes the entry until `claim.until` has passed, so a crashed sender holds it only briefly.
+ */
+export interface StoredOutboxEntry {
+  key: string;
+  /** The account it belongs to, for listing one parent's entries. */
+  account: string;
+  queuedAt: number;
+  /** Not tried again before this time after a failure on the network. */
+  nextAttemptAt: number;
+  attempts: number;
+  claim?: { owner: string; until: number };
+  value: unknown;
+}
+
+/** What a change of an outbox entry leaves: a new entry, `null` to delete it, undefined to keep it. */
+export type OutboxChange = (current: StoredOutboxEntry | undefined) => StoredOutboxEntry | null | undefined;
+
+/**
  * The device's database for answers kept for offline use and for unsent work. Every method
  * resolves, whatever the storage does: without it the app simply has no cache.
  */
@@ -30,17 +49,24 @@ export interface DeviceDatabase {
   getDraft(key: string): Promise<StoredDraft | undefined>;
   putDraft(draft: StoredDraft): Promise<void>;
   deleteDraft(key: string): Promise<void>;
-  /** Removes every answer and every draft. */
+  listOutbox(account: string): Promise<StoredOutboxEntry[]>;
+  /**
+   * Reads and changes one outbox entry in one transaction, which other tabs wait for; resolves
+   * with what is stored afterwards.
+   */
+  changeOutbox(key: string, change: OutboxChange): Promise<StoredOutboxEntry | undefined>;
+  /** Removes every answer, every draft and the outbox. */
   clear(): Promise<void>;
 }
 
 interface Schema extends DBSchema {
   answers: { key: string; value: StoredAnswer; indexes: { receivedAt: number } };
   drafts: { key: string; value: StoredDraft };
+  outbox: { key: string; value: StoredOutboxEntry; indexes: { account: string } };
 }
 
 export const DATABASE_NAME = 'wrenfield';
-const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 2;
 
 /** IndexedDB, in browsers and in the phone shells' WebView alike. */
 export class IndexedDbDatabase implements DeviceDatabase {
@@ -55,9 +81,12 @@ export class IndexedDbDatabase implements DeviceDatabase {
     if (typeof indexedDB === 'undefined') return undefined;
     try {
       return await openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
-        upgrade(db) {
-          db.createObjectStore('answers', { keyPath: 'key' }).createIndex('receivedAt', 'receivedAt');
-          db.createObjectStore('drafts', { keyPath: 'key' });
+        upgrade(db, oldVersion) {
+          if (oldVersion < 1) {
+            db.createObjectStore('answers', { keyPath: 'key' }).createIndex('receivedAt', 'receivedAt');
+            db.createObjectStore('drafts', { keyPath: 'key' });
+          }
+          if (oldVersion < 2) db.createObjectStore('outbox', { keyPath: 'key' }).createIndex('account', 'account');
         },
         // Another tab holds an older version open: let it go rather than block our start.
         blocking(_current, _next, event) {
@@ -121,18 +150,44 @@ export class IndexedDbDatabase implements DeviceDatabase {
     return this.quietly((db) => db.delete('drafts', key), undefined);
   }
 
+  listOutbox(account: string): Promise<StoredOutboxEntry[]> {
+    return this.quietly((db) => db.getAllFromIndex('outbox', 'account', account), []);
+  }
+
+  changeOutbox(key: string, change: OutboxChange): Promise<StoredOutboxEntry | undefined> {
+    return this.quietly(async (db) => {
+      const tx = db.transaction('outbox', 'readwrite');
+      const current = await tx.store.get(key);
+      const next = change(current);
+      let stored = current;
+      if (next === null) {
+        await tx.store.delete(key);
+        stored = undefined;
+      } else if (next !== undefined) {
+        await tx.store.put(next);
+        stored = next;
+      }
+      await tx.done;
+      return stored;
+    }, undefined);
+  }
+
   clear(): Promise<void> {
     return this.quietly(async (db) => {
-      const tx = db.transaction(['answers', 'drafts'], 'readwrite');
-      await Promise.all([tx.objectStore('answers').clear(), tx.objectStore('drafts').clear(), tx.done]);
+      const tx = db.transaction(['answers', 'drafts', 'outbox'], 'readwrite');
+      await Promise.all([tx.objectStore('answers').clear(), tx.objectStore('drafts').clear(), tx.objectStore('outbox').clear(), tx.done]);
     }, undefined);
   }
 }
+
+// A copy, as a read from IndexedDB is, so a caller changing it changes nothing stored.
+const copyEntry = (entry: StoredOutboxEntry): StoredOutboxEntry => ({ ...entry, ...(entry.claim ? { claim: { ...entry.claim } } : {}) });
 
 /** Kept in memory only; tests use it. */
 export class MemoryDatabase implements DeviceDatabase {
   readonly answers = new Map<string, StoredAnswer>();
   readonly drafts = new Map<string, StoredDraft>();
+  readonly outbox = new Map<string, StoredOutboxEntry>();
 
   warm(): void {}
 
@@ -162,9 +217,22 @@ export class MemoryDatabase implements DeviceDatabase {
     this.drafts.delete(key);
   }
 
+  async listOutbox(account: string): Promise<StoredOutboxEntry[]> {
+    return [...this.outbox.values()].filter((entry) => entry.account === account).map((entry) => copyEntry(entry));
+  }
+
+  async changeOutbox(key: string, change: OutboxChange): Promise<StoredOutboxEntry | undefined> {
+    const current = this.outbox.get(key);
+    const next = change(current && copyEntry(current));
+    if (next === null) this.outbox.delete(key);
+    else if (next !== undefined) this.outbox.set(key, copyEntry(next));
+    return this.outbox.get(key);
+  }
+
   async clear(): Promise<void> {
     this.answers.clear();
     this.drafts.clear();
+    this.outbox.clear();
   }
 }
 

@@ -58,6 +58,8 @@ export interface SendOptions {
 export interface UploadOptions {
   onUploadProgress?: (fraction: number) => void;
   signal?: AbortSignal;
+  /** The CSDATA of the student the answer is for, when that is not the selected one. */
+  student?: string;
 }
 
 type AxiosModule = typeof import('axios');
@@ -201,6 +203,7 @@ export class NetworkManager {
     const watchdog = new ReceiveWatchdog(this._options.timeoutMs ?? RECEIVE_TIMEOUT_MS, options.signal);
     try {
       const response = await (await this.getDio()).post<unknown>(ADD_ASSIGNMENT_ENDPOINT, form, {
+        ...(options.student !== undefined ? { _student: options.student } : {}),
         signal: watchdog.signal,
         timeout: 0,
         onUploadProgress: (event: AxiosProgressEvent) => {

@@ -7,6 +7,8 @@ export type ChosenFiles = Partial<Record<FileKind, File>>;
 export interface AnswerDraft {
   text: string;
   files: ChosenFiles;
+  /** The school's reason, when an answer sent from the outbox was refused and came back. */
+  refusal?: string;
 }
 
 const KINDS: readonly FileKind[] = ['image', 'audio', 'pdf'];
@@ -21,13 +23,13 @@ export function isEmptyAnswer(draft: AnswerDraft): boolean {
 
 /** Files go in as their bytes with the name and type beside them, so they come back as Files. */
 export const answerDraftCodec: DraftCodec<AnswerDraft> = {
-  toStored({ text, files }) {
+  toStored({ text, files, refusal }) {
     const stored: Record<string, { name: string; type: string; lastModified: number; blob: Blob }> = {};
     for (const kind of KINDS) {
       const file = files[kind];
       if (file) stored[kind] = { name: file.name, type: file.type, lastModified: file.lastModified, blob: file };
     }
-    return { text, files: stored };
+    return refusal === undefined ? { text, files: stored } : { text, files: stored, refusal };
   },
 
   fromStored(value) {
@@ -46,6 +48,6 @@ export const answerDraftCodec: DraftCodec<AnswerDraft> = {
       }
       files[kind as FileKind] = new File([entry.blob], entry.name, { type: entry.type, lastModified: entry.lastModified });
     }
-    return { text: value.text, files };
+    return typeof value.refusal === 'string' ? { text: value.text, files, refusal: value.refusal } : { text: value.text, files };
   },
 };

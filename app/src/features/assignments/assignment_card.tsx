@@ -5,6 +5,9 @@ import { AppNavigator } from '../../core/navigation';
 import type { AssignmentData } from './assignment_response';
 import { AudioPlayerWidget } from '../../ui/audio_player';
 import { openPhotoView } from '../../ui/photo_viewer';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import { answerOutbox } from './answer_outbox';
 import './assignment_card.css';
 
 /**
@@ -68,6 +71,24 @@ function Picture({ url, subject }: { url: string; subject: string }) {
   );
 }
 
+/** "Submit", or "Waiting to send" with the time it was queued while the answer is in the outbox. */
+const SubmitBar = observer(function SubmitBar({ assignment }: { assignment: AssignmentData }) {
+  const waiting = answerOutbox.waitingFor(assignment.AssignmentStudentID);
+  if (waiting) {
+    return (
+      <button type="button" className="assignment-card__bar assignment-card__bar--waiting" onClick={() => AppNavigator.push('/assignment/submit', assignment)}>
+        {waiting.sending ? 'Sending now…' : 'Waiting to send'}
+        <span className="assignment-card__bar-note">Queued {format(waiting.queuedAt, 'd MMM, h:mm a')}</span>
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="assignment-card__bar assignment-card__bar--submit" onClick={() => AppNavigator.push('/assignment/submit', assignment)}>
+      Submit
+    </button>
+  );
+});
+
 interface AssignmentCardProps {
   assignment: AssignmentData;
   /** Given on the list: the card then carries its "Submit" / "View Submitted" bar. */
@@ -103,9 +124,7 @@ export function AssignmentCardElement({ assignment, controller }: AssignmentCard
             View Submitted
           </button>
         ) : (
-          <button type="button" className="assignment-card__bar assignment-card__bar--submit" onClick={() => AppNavigator.push('/assignment/submit', a)}>
-            Submit
-          </button>
+          <SubmitBar assignment={a} />
         ))}
     </article>
   );

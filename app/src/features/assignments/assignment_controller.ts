@@ -2,11 +2,10 @@ import { addDays, startOfDay } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { FeatureController, type ShowCached } from '../../core/feature_controller';
 import { DateTimeHelper } from '../../core/datetime_helper';
-import { ApiError, describeFailure } from '../../core/network/api_error';
 import { NetworkManager } from '../../core/network/network_manager';
 import { AssignmentModelRes } from './assignment_response';
-import { isObject } from '../../core/decode';
-import { fileNameOf } from '../../platform/file_picker';
+import { answerOutbox } from './answer_outbox';
+import { classifyFailure, sendAnswer, type SendResult } from './answer_upload';
 import { ASSIGNMENT_ENDPOINT, assignmentBody, markAssignmentController } from './assignment_requests';
 
 export { ASSIGNMENT_ENDPOINT } from './assignment_requests';
@@ -15,25 +14,10 @@ export { ASSIGNMENT_ENDPOINT } from './assignment_requests';
 export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
 export const LAST_PICKABLE_DAY = new Date(2101, 0, 1);
 
-/** Multipart field names, in the order the server reads them. */
-export const UPLOAD_FIELDS = { image: 'FileImage', audio: 'AudioFile', pdf: 'PDFFile' } as const;
+export { UPLOAD_FIELDS, uploadVerdict, type UploadVerdict } from './answer_upload';
 
-export type UploadOutcome = 'sent' | 'failed' | 'busy' | 'cancelled';
-
-/** What the upload's own answer says: stored, refused, or nothing either way; with plain words for a failure. */
-export type UploadVerdict = { stored: true } | { stored: false | 'unknown'; message: string };
-
-/** The "result" words that mean the server did not take the answer. */
-const REFUSED_RESULT = /^(error|fail(ed|ure)?)$/i;
-
-export function uploadVerdict(answer: unknown): UploadVerdict {
-  if (!isObject(answer) || typeof answer.result !== 'string') {
-    return { stored: 'unknown', message: 'The school did not confirm your answer. Check your internet connection and try again.' };
-  }
-  if (!REFUSED_RESULT.test(answer.result.trim())) return { stored: true };
-  const message = typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message.trim() : undefined;
-  return { stored: false, message: message ?? 'The school server did not take the answer. Try again later.' };
-}
+/** `offline`: it never reached the school for want of a connection, and may wait in the outbox. */
+export type UploadOutcome = 'sent' | 'failed' | 'busy' | 'cancelled' | 'offline';
 
 export interface UploadOptions {
   /** Aborts the upload, e.g. when the parent leaves the submission screen. */
@@ -87,6 +71,8 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
 
   override async onInit(): Promise<void> {
     markAssignmentController(this, true);
+    // The waiting answers of this child, for the cards and the count.
+    void answerOutbox.refresh();
     this._showDay(this.selectedDate);
     await this.getAssignment();
   }
@@ -185,35 +171,20 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
       this.uploading = true;
       this.uploadProgress = 0;
     });
-    let verdict: UploadVerdict;
+    let result: SendResult;
     try {
-      const form = new FormData();
-      form.append('operation', 'StudentAddAssignment');
-      form.append('AssignmentStudentID', assignmentStudentID);
-      form.append('Description', description);
-      const parts: [string, File | undefined][] = [
-        [UPLOAD_FIELDS.image, imageFile],
-        [UPLOAD_FIELDS.audio, audioFile],
-        [UPLOAD_FIELDS.pdf, pdfFile],
-      ];
-      for (const [field, file] of parts) {
-        if (file) form.append(field, file.slice(0, file.size, 'application/octet-stream'), fileNameOf(file));
-      }
-      const response = await this.network.postApi(form, {
-        signal: options.signal,
-        onUploadProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)),
-      });
-      verdict = uploadVerdict(response.data);
-    } catch (error) {
-      if (options.signal?.aborted) return this._uploadFailed(describeFailure(error), 'cancelled');
-      const failure = ApiError.from(error);
-      if (failure.kind !== 'http' || failure.status !== 409) return this._uploadFailed(describeFailure(failure), 'failed');
-      verdict = { stored: 'unknown', message: describeFailure(failure) };
+      result = await sendAnswer(
+        this.network,
+        { assignmentStudentID, text: description, files: { ...(imageFile && { image: imageFile }), ...(audioFile && { audio: audioFile }), ...(pdfFile && { pdf: pdfFile }) } },
+        { signal: options.signal, onProgress: (fraction) => runInAction(() => (this.uploadProgress = fraction)) },
+      );
     } finally {
       runInAction(() => (this.uploading = false));
     }
-    if (verdict.stored === false) return this._uploadFailed(verdict.message, 'failed');
-    if (verdict.stored === true) {
+    if (result.kind === 'cancelled') return this._uploadFailed(result.message, 'cancelled');
+    if (result.kind === 'network') return this._uploadFailed(result.message, 'offline');
+    if (result.kind === 'refused' || result.kind === 'server') return this._uploadFailed(result.message, 'failed');
+    if (result.kind === 'stored') {
       runInAction(() => (this.uploadError = undefined));
       // The answer is in; a failed reload shows on the list with its retry, and must not invite a
       // second submission from this screen.
@@ -223,17 +194,17 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     // Only the reloaded day can tell.
     try {
       await this.getAssignment();
-    } catch {
-      return this._uploadFailed(verdict.message, 'failed');
+    } catch (error) {
+      return this._uploadFailed(result.message, classifyFailure(error, false).kind === 'network' ? 'offline' : 'failed');
     }
     if (options.signal?.aborted) return 'cancelled';
     const shown = this.shownDateText === this.dateText ? this.assignments.data : undefined;
-    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(verdict.message, 'failed');
+    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(result.message, 'failed');
     runInAction(() => (this.uploadError = undefined));
     return 'sent';
   }
 
-  private _uploadFailed(message: string, outcome: 'failed' | 'cancelled'): UploadOutcome {
+  private _uploadFailed(message: string, outcome: 'failed' | 'cancelled' | 'offline'): UploadOutcome {
     runInAction(() => (this.uploadError = message));
     return outcome;
   }

@@ -12,6 +12,8 @@ import { BackButton } from '../../ui/back_button';
 import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { EmptyState, LoadState } from '../../ui/load_state';
 import { useController } from '../../core/route_scope';
+import { answerOutbox } from './answer_outbox';
+import { waitingWords } from '../../core/outbox_count';
 import './assignment_screen.css';
 
 const ignore = () => {};
@@ -97,6 +99,11 @@ export const AssignmentList = observer(function AssignmentList({ controller }: {
       </IonRefresher>
       {/* The day can be changed even while the first one loads or after it failed. */}
       <DateBar controller={controller} />
+      {answerOutbox.count > 0 && (
+        <p className="assignment-list__waiting" role="status">
+          {waitingWords(answerOutbox.count)}
+        </p>
+      )}
       <div className="assignment-list__progress">
         {controller.loading && list !== undefined && <IonProgressBar type="indeterminate" aria-label="Loading the day" />}
       </div>

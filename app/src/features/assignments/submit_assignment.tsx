@@ -18,6 +18,9 @@ import { answerDraftCodec, answerDraftKey, isEmptyAnswer, type AnswerDraft, type
 import { useLeavePage, useRouteState } from '../../core/use_route_state';
 import { MissingAssignment } from './missing_assignment';
 import { shrinkPicture } from './shrink_picture';
+import { answerOutbox, type WaitingAnswer } from './answer_outbox';
+import { requestOutboxSync } from './answer_outbox_start';
+import { format } from 'date-fns';
 import './submit_assignment.css';
 
 const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
@@ -68,6 +71,7 @@ function useAnswerDraft(draftKey: string) {
   const [text, setText] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.text ?? '');
   const [files, setFiles] = useState<Chosen>(() => Drafts.get<AnswerDraft>(draftKey)?.files ?? {});
   const [note, setNote] = useState<RestoreNote>(undefined);
+  const [refusal, setRefusal] = useState(() => Drafts.get<AnswerDraft>(draftKey)?.refusal);
   const [restoring, setRestoring] = useState(() => Drafts.get<AnswerDraft>(draftKey) === undefined);
   const touched = useRef(false);
 
@@ -84,7 +88,8 @@ function useAnswerDraft(draftKey: string) {
       } else if (!isEmptyAnswer(found.draft)) {
         setText(found.draft.text);
         setFiles(found.draft.files);
-        setNote('restored');
+        setRefusal(found.draft.refusal);
+        setNote(found.draft.refusal === undefined ? 'restored' : undefined);
       }
     });
     return () => {
@@ -96,18 +101,19 @@ function useAnswerDraft(draftKey: string) {
   const savedFiles = useRef(files);
   useEffect(() => {
     if (restoring) return;
-    const draft = { text, files } satisfies AnswerDraft;
+    const draft: AnswerDraft = refusal === undefined ? { text, files } : { text, files, refusal };
     // A file just chosen is written at once; typing waits for its short delay.
     const fileChanged = savedFiles.current !== files;
     savedFiles.current = files;
     if (isEmptyAnswer(draft)) Drafts.forget(draftKey);
     else Drafts.save(draftKey, draft, answerDraftCodec, fileChanged);
-  }, [draftKey, text, files, restoring]);
+  }, [draftKey, text, files, refusal, restoring]);
 
   return {
     text,
     files,
     note,
+    refusal,
     setText: (value: string) => {
       touched.current = true;
       setText(value);
@@ -122,6 +128,7 @@ function useAnswerDraft(draftKey: string) {
       setText('');
       setFiles({});
       setNote(undefined);
+      setRefusal(undefined);
     },
     dismissNote: () => setNote(undefined),
   };
@@ -204,7 +211,7 @@ const SubmitForm = observer(function SubmitForm({
 }) {
   const router = useIonRouter();
   const draftKey = answerDraftKey(record.AssignmentStudentID);
-  const { text, files, note, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
+  const { text, files, note, refusal, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
   const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [preparing, setPreparing] = useState(false);
@@ -232,9 +239,22 @@ const SubmitForm = observer(function SubmitForm({
     setFiles((chosen) => ({ ...chosen, [kind]: file }));
   };
 
+  /** Without a connection the answer waits in the outbox, and goes by itself when it is back. */
+  const queue = async (): Promise<boolean> => {
+    const queued = await answerOutbox.enqueue({ assignmentStudentID: record.AssignmentStudentID, subject: record.Subject, apiDate: controller.apiDate, draft: { text, files } });
+    if (!queued) return false;
+    Drafts.forget(draftKey);
+    requestOutboxSync();
+    // The page may already show the waiting answer in place of this form; it is left all the same.
+    AppSnackbar.showInfo('Waiting to send', 'There is no connection. Your answer will be sent by itself when the connection is back.');
+    AppNavigator.backOr(router.canGoBack(), '/assignment');
+    return true;
+  };
+
   const submit = async () => {
     if (controller.uploading || preparing) return;
     setFailure(undefined);
+    if (typeof navigator !== 'undefined' && navigator.onLine === false && (await queue())) return;
     const signal = new AbortController();
     abort.current = signal;
     setPreparing(true);
@@ -244,11 +264,12 @@ const SubmitForm = observer(function SubmitForm({
     const outcome = await controller.uploadAssignment(record.AssignmentStudentID, files.audio, text, image, files.pdf, { signal: signal.signal });
     // A stored answer's draft goes even when the parent has already left the form.
     if (outcome === 'sent') Drafts.forget(draftKey);
+    if (outcome === 'offline' && !signal.signal.aborted && (await queue())) return;
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
       AppSnackbar.showInfo('Answer submitted', '');
       AppNavigator.backOr(router.canGoBack(), '/assignment');
-    } else if (outcome === 'failed') {
+    } else if (outcome === 'failed' || outcome === 'offline') {
       AppSnackbar.showSnackbar('Something went wrong');
       setFailure(controller.uploadError);
     }
@@ -288,6 +309,11 @@ const SubmitForm = observer(function SubmitForm({
               Discard
             </button>
           </div>
+        )}
+        {refusal !== undefined && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            The school did not take this answer when it was sent from the outbox: {refusal.replace(/[.!?]?$/, '.')} Change it if needed and submit again.
+          </p>
         )}
         {note === 'corrupted' && (
           <p className="submit-assignment__note" role="status">
@@ -367,19 +393,89 @@ const SubmitForm = observer(function SubmitForm({
   );
 });
 
+/** A waiting answer, shown as it will go; taking it back puts it in the form again. */
+const WaitingPanel = observer(function WaitingPanel({ record, waiting, onTakenBack }: { record: AssignmentData; waiting: WaitingAnswer; onTakenBack: () => void }) {
+  const router = useIonRouter();
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const takeBack = async (leave: boolean) => {
+    setBusy(true);
+    const outcome = await answerOutbox.takeBack(record.AssignmentStudentID);
+    setBusy(false);
+    if (outcome === 'sending') {
+      setProblem('It is being sent right now and can no longer be changed.');
+      return;
+    }
+    onTakenBack();
+    if (leave) {
+      AppSnackbar.showInfo('Not sent', 'Your answer is kept as a draft on this phone.');
+      AppNavigator.backOr(router.canGoBack(), '/assignment');
+    }
+  };
+  const { text, files } = waiting.draft;
+  const kinds = (['image', 'audio', 'pdf'] as const).filter((kind) => files[kind]);
+  return (
+    <IonContent className="submit-assignment">
+      <div className="submit-assignment__form">
+        <h2 className="submit-assignment__subject">{record.Subject}</h2>
+        <div className="submit-assignment__waiting" role="status">
+          <strong>{waiting.sending ? 'Sending now…' : 'Waiting to send'}</strong>
+          <span>Queued {queuedWords(waiting.queuedAt)}. It goes by itself when the connection is back.</span>
+        </div>
+        <p className="submit-assignment__waiting-text">{text === '' ? 'No text' : text}</p>
+        <ul className="submit-assignment__files" aria-label="Files waiting to be sent">
+          {kinds.length === 0 ? (
+            <li className="submit-assignment__file submit-assignment__file--none">No files</li>
+          ) : (
+            kinds.map((kind) => (
+              <li key={kind} className="submit-assignment__file">
+                <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
+                <span className="submit-assignment__name">{fileNameOf(files[kind] as File)}</span>
+                <span className="submit-assignment__size">{formatFileSize((files[kind] as File).size)}</span>
+              </li>
+            ))
+          )}
+        </ul>
+        {problem && (
+          <p className="submit-assignment__note submit-assignment__note--error" role="alert">
+            {problem}
+          </p>
+        )}
+        <div className="submit-assignment__waiting-actions">
+          <button type="button" className="submit-assignment__change" disabled={busy || waiting.sending} onClick={() => void takeBack(false)}>
+            Change answer
+          </button>
+          <button type="button" className="submit-assignment__cancel" disabled={busy || waiting.sending} onClick={() => void takeBack(true)}>
+            Cancel sending
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+});
+
+/** "25 Dec, 9:41 PM", in the phone's own time. */
+function queuedWords(at: Date): string {
+  return format(at, 'd MMM, h:mm a');
+}
+
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
 export const SubmitAssignment = observer(function SubmitAssignment() {
   const record = useRouteState('/assignment/submit', { orElse: '/assignment' });
   const controller = registry.find(AssignmentController);
   const [askLeave, setAskLeave] = useState<{ ask: () => void } | undefined>(undefined);
+  const [takenBack, setTakenBack] = useState(0);
+  const waiting = record && answerOutbox.waitingFor(record.AssignmentStudentID);
   const onAskLeave = useCallback((ask: (() => void) | undefined) => setAskLeave((now) => (now?.ask === ask ? now : ask && { ask })), []);
   // The list that opened the form keeps the controller; without it there is nothing to hand in to.
   useLeavePage(record !== undefined && !controller, '/assignment');
   return (
     <IonPage>
       <CustomAppBar leading={<BackButton fallback={'/assignment'} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
-      {record && controller ? (
-        <SubmitForm key={record.AssignmentStudentID} record={record} controller={controller} onAskLeave={onAskLeave} />
+      {record && controller && waiting ? (
+        <WaitingPanel record={record} waiting={waiting} onTakenBack={() => setTakenBack((n) => n + 1)} />
+      ) : record && controller ? (
+        <SubmitForm key={`${record.AssignmentStudentID}-${takenBack}`} record={record} controller={controller} onAskLeave={onAskLeave} />
       ) : (
         <MissingAssignment />
       )}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, headset, home, briefcase } from 'ionicons/icons';
 import { onTabListKey } from '../../ui/tab_keys';
+import { waitingWords } from '../../core/outbox_count';
 import './home_bottom_bar.css';
 
 export const HOME_TABS = [
@@ -14,7 +15,7 @@ export const HOME_TABS = [
  * The bottom bar with a raised circle that slides to the chosen tab. The circle over Home has an
  * action of its own: it switches to Message.
  */
-export function HomeBottomBar({ index, onChange }: { index: number; onChange: (index: number) => void }) {
+export function HomeBottomBar({ index, onChange, waiting = 0 }: { index: number; onChange: (index: number) => void; waiting?: number }) {
   const pick = (next: number) => {
     if (next !== index) onChange(next);
     else if (next === 0) onChange(1);
@@ -39,6 +40,12 @@ export function HomeBottomBar({ index, onChange }: { index: number; onChange: (i
           >
             <IonIcon icon={tab.icon} aria-hidden="true" className="home-bar__icon" />
             <span className="home-bar__caption">{tab.caption}</span>
+            {tab.caption === 'HomeWork' && waiting > 0 && (
+              <span className="home-bar__waiting">
+                <span aria-hidden="true">{waiting}</span>
+                <span className="home-bar__hidden">, {waitingWords(waiting)}</span>
+              </span>
+            )}
           </button>
         ))}
       </div>

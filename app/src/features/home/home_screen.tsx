@@ -19,6 +19,7 @@ import { Amount } from '../../ui/amount';
 import { MySeparator } from './dotted_separator';
 import { lazyView } from '../../ui/chunk_retry';
 import { HomeBottomBar } from './home_bottom_bar';
+import { outboxCount } from '../../core/outbox_count';
 import { LoadState, PageSpinner } from '../../ui/load_state';
 import { NotificationBell } from '../../ui/notification_bell';
 import { RingChart, type RingEntry } from './ring_chart';
@@ -40,6 +41,8 @@ import { authController } from '../login';
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
 const MessageScreen = lazyView(() => import('../records').then((m) => m.MessageScreen), { inline: true });
 const HomeWorkAssignmentScreen = lazyView(() => import('../assignments').then((m) => m.HomeWorkAssignmentScreen), { inline: true });
+// Drawn after the dashboard's first picture, with the date sheet it asks for.
+const ComingUpCard = lazyView(() => import('../reminders').then((m) => m.ComingUpCard), { inline: true });
 
 export const chartColors = ['#FDCB6E', '#0984E3', '#FD79A8', '#E17055', '#6C5CE7'];
 
@@ -209,6 +212,15 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
   );
 });
 
+const ComingUp = observer(function ComingUp({ controller, child }: { controller: HomeController; child: string }) {
+  const fees = controller.dashboard.first?.FeesInfo;
+  return (
+    <Suspense fallback={null}>
+      <ComingUpCard fee={fees && { pending: fees.pendingAmount, due: fees.LastPayDate }} child={child} dashboardReady={controller.dashboard.data !== undefined} />
+    </Suspense>
+  );
+});
+
 const LowerStrip = observer(function LowerStrip({ controller }: { controller: HomeController }) {
   const pending = controller.dashboard.first?.FeesInfo.pendingAmount;
   if (pending === undefined || pending <= 0) return null;
@@ -259,6 +271,7 @@ const DashboardPage = observer(function DashboardPage({
             <UrgentNoticeCard controller={controller} />
             <LiveClassCard controller={controller} />
             <AfterFirstPaint>
+              <ComingUp controller={controller} child={student?.CSDATA ?? ''} />
               <SectionTitle>Recent Activities</SectionTitle>
               <RecentActivities controller={controller} onMessage={onMessage} />
               <SectionTitle
@@ -298,6 +311,11 @@ export const HomeScreen = observer(function HomeScreen() {
   // Taken once from the student as chosen; later dashboard answers do not move it.
   const [feeChart] = useState(() => feeChartOf(authController().restoreSelectedStudentModel()));
   const [currentPage, setCurrentPage] = useState(0);
+  // Answers left waiting in the outbox go once the home of their child is up; its code after the first picture.
+  const csdata = student?.CSDATA;
+  useEffect(() => {
+    whenIdle(() => void import('../assignments').then((m) => m.startAnswerOutbox()).catch(() => {}));
+  }, [csdata]);
 
   const page = () => {
     switch (currentPage) {
@@ -319,7 +337,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <div className="ion-page home-screen__main" id={HOME_CONTENT_ID}>
         <AppBar controller={controller} />
         <div className="home-screen__body">{page()}</div>
-        <HomeBottomBar index={currentPage} onChange={setCurrentPage} />
+        <HomeBottomBar index={currentPage} onChange={setCurrentPage} waiting={outboxCount.waiting} />
       </div>
     </IonPage>
   );

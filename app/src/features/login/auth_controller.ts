@@ -7,6 +7,7 @@ import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
 import { sessionEnd } from '../../core/session_end';
+import { outboxCount } from '../../core/outbox_count';
 import { DecodeError } from '../../core/decode';
 import { LoginRes } from './login_res';
 import { SelectStudentRes, StudentData } from '../students';
@@ -24,13 +25,14 @@ const failures = () => import('../../core/network/api_error');
  * modules before anyone can sign out, so this resolves at once, offline too.
  */
 async function signOutParts() {
-  const [{ pendingReports, keptOrders, cancelLaterRounds }, { Drafts }, { deviceDatabase }, pictures] = await Promise.all([
+  const [{ pendingReports, keptOrders, cancelLaterRounds }, { Drafts }, { deviceDatabase }, pictures, { cancelAllReminders }] = await Promise.all([
     import('../payment'),
     import('../../core/drafts'),
     import('../../platform/device_database'),
     import('../../platform/picture_cache'),
+    import('../../core/scheduled_reminders'),
   ]);
-  return { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, ...pictures };
+  return { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, ...pictures, cancelAllReminders };
 }
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -184,15 +186,25 @@ export class AuthController implements Controller {
    * the school is erased with the store.
    */
   async signOutWarning(): Promise<string | undefined> {
-    const { pendingReports, keptOrders } = await signOutParts();
+    const { pendingReports, keptOrders, deviceDatabase } = await signOutParts();
     const kept = [...pendingReports.load(), ...keptOrders.load()];
-    if (kept.length === 0) return undefined;
-    const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
-    return `A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`;
+    const account = deviceStore().read(StoreKeys.userName);
+    const waiting = typeof account === 'string' ? (await deviceDatabase().listOutbox(account)).length : 0;
+    const warnings: string[] = [];
+    if (kept.length > 0) {
+      const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
+      warnings.push(`A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`);
+    }
+    if (waiting > 0) {
+      warnings.push(`${waiting === 1 ? 'An answer is' : `${waiting} answers are`} still waiting to be sent to the school. Logging out erases ${waiting === 1 ? 'it' : 'them'} from this phone.`);
+    }
+    return warnings.length === 0 ? undefined : warnings.join(' ');
   }
 
   async signOut(): Promise<void> {
-    const { cancelLaterRounds } = await signOutParts();
+    const { cancelLaterRounds, cancelAllReminders } = await signOutParts();
+    // Before the store goes: it lists what this phone scheduled.
+    await cancelAllReminders().catch(() => {});
     await this._statusHelper.setLoginStatus(false);
     cancelLaterRounds();
     // The first parent's messages must not reach the phone after sign-out; a push service that
@@ -215,6 +227,7 @@ export class AuthController implements Controller {
     pendingReports.forget();
     keptOrders.forget();
     Drafts.clear();
+    outboxCount.set(0);
     clearDevCookie();
     // Workbox's list of kept pictures goes with them.
     await Promise.all([deviceDatabase().clear(), clearPictureCache(), clearPictureExpiry()]);
