@@ -1,4 +1,5 @@
 import { isObject } from './decode';
+import { AppManager } from './app_manager';
 import { StoreKeys } from './store_keys';
 import { deviceStore } from '../platform/device_store';
 import { localNotifier } from '../platform/local_notifications';
@@ -39,6 +40,8 @@ const same = (a: Kept[], b: Kept[]) => a.length === b.length && a.every((k, i) =
  * touched while the plan is the one already scheduled.
  */
 export async function syncReminders(child: string, planned: PlannedReminder[]): Promise<void> {
+  // A screen still drawn while its parent signs out must not schedule for them again.
+  if (!AppManager.statusHelper.getLoginStatus) return;
   const all = keptOf(deviceStore().read(StoreKeys.scheduledReminders));
   const before = all[child] ?? [];
   const next: Kept[] = planned.map((p) => ({ id: p.id, at: p.at.getTime(), title: p.title, body: p.body }));

@@ -203,9 +203,10 @@ export class AuthController implements Controller {
 
   async signOut(): Promise<void> {
     const { cancelLaterRounds, cancelAllReminders } = await signOutParts();
-    // Before the store goes: it lists what this phone scheduled.
-    await cancelAllReminders().catch(() => {});
     await this._statusHelper.setLoginStatus(false);
+    // Once signed out, so that no screen still shown schedules them again; and before the store
+    // goes, since it lists what this phone scheduled.
+    await cancelAllReminders().catch(() => {});
     cancelLaterRounds();
     // The first parent's messages must not reach the phone after sign-out; a push service that
     // does not answer in time does not hold the sign-out up.

@@ -132,11 +132,12 @@ class FakeNotifier implements LocalNotifier {
 describe('the phone’s reminders kept in line with the answers', () => {
   let notifier: FakeNotifier;
   let store: MemoryDeviceStore;
-  beforeEach(() => {
+  beforeEach(async () => {
     notifier = new FakeNotifier();
     setLocalNotifier(notifier);
     store = new MemoryDeviceStore();
     setDeviceStore(store);
+    await store.write(StoreKeys.loginStatus, true);
   });
   afterEach(() => {
     setLocalNotifier(undefined);
@@ -145,6 +146,12 @@ describe('the phone’s reminders kept in line with the answers', () => {
 
   const plan = (input: ReminderInput, settings = DEFAULT_REMINDER_SETTINGS) => planReminders(input, settings, NOW, ZONE, 'child-a');
   const shown = () => [...notifier.pendingNotices.values()].map((n) => `${n.at?.toISOString()} ${n.title}`).sort();
+
+  it('schedules nothing for a parent who has signed out, as a screen still drawn during sign-out would ask', async () => {
+    await store.write(StoreKeys.loginStatus, false);
+    await syncReminders('child-a', plan({ fee: { pending: 4500, due: day(2026, 12, 26) }, exams: [] }));
+    expect(shown()).toEqual([]);
+  });
 
   it('schedules, reschedules when the due day moves, cancels for a paid fee or a switch turned off, and all at sign-out', async () => {
     const exams = [{ day: day(2026, 12, 28), subject: 'Science' }];
