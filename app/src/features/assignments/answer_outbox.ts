@@ -264,10 +264,7 @@ export class AnswerOutbox {
     }, OUTBOX_HEARTBEAT_MS);
     let result: SendResult;
     try {
-      // A queued picture is shrunk at sending, as a direct send's is; the queued original stays whole.
-      const image = answer.draft.files.image;
-      const files = image ? { ...answer.draft.files, image: await (await import('./shrink_picture')).shrinkPicture(image) } : answer.draft.files;
-      result = await sendAnswer(this.network(), { assignmentStudentID: answer.assignmentStudentID, text: answer.draft.text, files }, { student: answer.csdata });
+      result = await sendAnswer(this.network(), { assignmentStudentID: answer.assignmentStudentID, text: answer.draft.text, files: answer.draft.files }, { student: answer.csdata });
       if (result.kind === 'unknown') result = await this._askDay(answer, result.message);
     } finally {
       clearInterval(heartbeat);
