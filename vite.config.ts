@@ -33,8 +33,9 @@ function ionicOverlaysApart(): Plugin {
 // @ionic/react's one module refers to its navigation wrappers from code every page needs, so their
 // Ionic elements would come with the login form although only the navigator uses them. The build
 // makes the module's own definitions of them no-ops; the navigator defines them when it loads
-// (ui/ionic_navigation.ts).
-const NAVIGATION_ELEMENTS = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+// (ui/ionic_navigation.ts). The icon element goes the same way: the login form draws no icon.
+const NAVIGATION_ELEMENTS = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs', 'ion-icon'];
+const ELEMENT_MODULES: Record<string, string> = { 'ion-icon': 'ionicons/components' };
 
 function ionicNavigationApart(): Plugin {
   return {
@@ -44,7 +45,8 @@ function ionicNavigationApart(): Plugin {
       if (!/\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
       let out = code;
       for (const tag of NAVIGATION_ELEMENTS) {
-        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`);
+        const from = ELEMENT_MODULES[tag] ?? '@ionic/core/components';
+        const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${from}/${tag}\\.js';`);
         // A newer @ionic/react that imports these differently must be looked at, not built past.
         if (!line.test(out)) this.error(`@ionic/react no longer imports ${tag} as expected`);
         out = out.replace(line, 'const $1 = () => {};');

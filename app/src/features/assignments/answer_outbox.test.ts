@@ -41,8 +41,21 @@ function serve(answer: (endpoint: string, body: unknown) => Reply | Promise<Repl
 const uploads = () => sent.filter((s) => s.endpoint === 'student_addassignment.php');
 const dayWith = (submitted: boolean): Reply => ({ status: 200, data: { result: 'success', data: [{ AssignmentStudentID: '501', Date: '22/12/2026', Subject: 'Maths', IsSubmitted: submitted ? 1 : 0 }] } });
 
-function outbox(owner = 'tab-1'): AnswerOutbox {
-  return new AnswerOutbox({ db: () => db, now: () => clock, who: () => PARENT, owner });
+function outbox(owner = 'tab-1', locks?: LockManager): AnswerOutbox {
+  return new AnswerOutbox({ db: () => db, now: () => clock, who: () => PARENT, owner, locks: () => locks });
+}
+
+/** The locks of one origin: `close(name)` ends the page or worker holding it. */
+function originLocks() {
+  const held = new Map<string, () => void>();
+  const manager = {
+    request(name: string, callback: () => Promise<unknown>) {
+      held.set(name, () => held.delete(name));
+      return callback();
+    },
+    query: async () => ({ held: [...held.keys()].map((name) => ({ name, mode: 'exclusive' as const })), pending: [] }),
+  } as unknown as LockManager;
+  return { manager, close: (owner: string) => held.get(`answer-outbox-sender:${owner}`)?.() };
 }
 
 const picture = new File([new Uint8Array([1, 2, 3])], 'leaf.jpg', { type: 'image/jpeg' });
@@ -162,6 +175,28 @@ describe('AnswerOutbox', () => {
     await box.flush(true);
     expect(uploads()).toHaveLength(1);
     box.stop();
+  });
+
+  it('sends at once an answer whose sender closed mid-upload, while a live sender’s claim still holds', async () => {
+    serve(() => ({ status: 200, data: { result: 'success' } }));
+    const locks = originLocks();
+    const gone = outbox('reloaded-tab', locks.manager);
+    const live = outbox('other-tab', locks.manager);
+    const box = outbox('tab-3', locks.manager);
+    await queue(box, '501');
+    await queue(box, '502');
+    await gone.refresh();
+    await live.refresh();
+    const claim = (id: string, owner: string) =>
+      db.changeOutbox(outboxKey(PARENT, id), (e) => e && { ...e, claim: { owner, until: clock + OUTBOX_LEASE_MS } });
+    await claim('501', 'reloaded-tab');
+    await claim('502', 'other-tab');
+    locks.close('reloaded-tab');
+    await box.refresh();
+    expect(box.waiting.map((w) => [w.assignmentStudentID, w.sending])).toEqual([['501', false], ['502', true]]);
+    await box.flush(true);
+    expect(uploads().map((u) => u.form?.get('AssignmentStudentID'))).toEqual(['501']);
+    [gone, live, box].forEach((b) => b.stop());
   });
 
   it('takes a waiting answer back into the draft, to be changed before it goes', async () => {

@@ -48,7 +48,7 @@ export function outboxKey(owner: Owner, assignmentStudentID: string): string {
   return JSON.stringify([owner.account, owner.csdata, assignmentStudentID]);
 }
 
-function readEntry(entry: StoredOutboxEntry, now: number): WaitingAnswer | undefined {
+function readEntry(entry: StoredOutboxEntry, now: number, live?: ReadonlySet<string>): WaitingAnswer | undefined {
   const v = entry.value;
   if (!isObject(v) || typeof v.csdata !== 'string' || typeof v.assignmentStudentID !== 'string' || typeof v.apiDate !== 'string' || typeof v.subject !== 'string') {
     return undefined;
@@ -63,15 +63,27 @@ function readEntry(entry: StoredOutboxEntry, now: number): WaitingAnswer | undef
       subject: v.subject,
       queuedAt: new Date(entry.queuedAt),
       draft: answerDraftCodec.fromStored(v.answer),
-      sending: claimHeld(entry, now),
+      sending: claimHeld(entry, now, live),
     };
   } catch {
     return undefined;
   }
 }
 
-function claimHeld(entry: StoredOutboxEntry, now: number): boolean {
-  return entry.claim !== undefined && entry.claim.until > now;
+/**
+ * `live`: the senders whose page or worker is still open. A claim of one that is gone (a tab
+ * reloaded mid-upload) holds nothing, so its answer is tried again at once and not shown as
+ * being sent until the lease runs out.
+ */
+function claimHeld(entry: StoredOutboxEntry, now: number, live?: ReadonlySet<string>): boolean {
+  return entry.claim !== undefined && entry.claim.until > now && (live === undefined || live.has(entry.claim.owner));
+}
+
+const LIFE_LOCK = 'answer-outbox-sender:';
+
+/** The web's locks, where the browser has them: a lock is let go when its page or worker ends. */
+function browserLocks(): LockManager | undefined {
+  return typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : undefined;
 }
 
 function newOwnerId(): string {
@@ -87,6 +99,7 @@ export interface OutboxDeps {
   owner?: string;
   /** Whether this outbox sets the HomeWork tab's count: the app's own does, tests' do not. */
   publishCount?: boolean;
+  locks?: () => LockManager | undefined;
 }
 
 /**
@@ -103,6 +116,8 @@ export class AnswerOutbox {
   private readonly who: () => Owner | undefined;
   readonly owner: string;
   private readonly publishCount: boolean;
+  private readonly locks: () => LockManager | undefined;
+  private _life: Promise<void> | undefined;
   private _flushing: Promise<void> | undefined;
   private _again = false;
   private _retry: ReturnType<typeof setTimeout> | undefined;
@@ -115,6 +130,7 @@ export class AnswerOutbox {
     this.who = deps.who ?? signedInAccount;
     this.owner = deps.owner ?? newOwnerId();
     this.publishCount = deps.publishCount ?? false;
+    this.locks = deps.locks ?? browserLocks;
     makeObservable<AnswerOutbox, '_show'>(this, { waiting: observableRef, _show: action });
   }
 
@@ -135,11 +151,34 @@ export class AnswerOutbox {
     for (const listener of [...this._listeners]) listener(event);
   }
 
+  /** Holds this sender's life lock before its first claim, so other tabs see it alive. */
+  private _holdLife(): Promise<void> {
+    const locks = this.locks();
+    if (!locks) return Promise.resolve();
+    this._life ??= new Promise<void>((granted) => {
+      void locks.request(LIFE_LOCK + this.owner, () => {
+        granted();
+        return new Promise<never>(() => {});
+      });
+    });
+    return this._life;
+  }
+
+  /** The senders alive now; undefined where only the lease can tell. */
+  private async _alive(): Promise<ReadonlySet<string> | undefined> {
+    const locks = this.locks();
+    if (!locks) return undefined;
+    await this._holdLife();
+    const { held = [] } = await locks.query();
+    return new Set(held.flatMap((lock) => (lock.name?.startsWith(LIFE_LOCK) ? [lock.name.slice(LIFE_LOCK.length)] : [])));
+  }
+
   private async _entries(account: string): Promise<{ entry: StoredOutboxEntry; answer: WaitingAnswer }[]> {
+    const live = await this._alive();
     const now = this.now();
     const found: { entry: StoredOutboxEntry; answer: WaitingAnswer }[] = [];
     for (const entry of await this.db().listOutbox(account)) {
-      const answer = readEntry(entry, now);
+      const answer = readEntry(entry, now, live);
       // An entry no version of the app can read is of no use to anyone.
       if (answer) found.push({ entry, answer });
       else await this.db().changeOutbox(entry.key, () => null);
@@ -167,6 +206,7 @@ export class AnswerOutbox {
     const who = this.who();
     if (!who) return false;
     const key = outboxKey(who, answer.assignmentStudentID);
+    const live = await this._alive();
     const now = this.now();
     const { refusal: _dropped, ...draft } = answer.draft;
     const value: JsonObject = {
@@ -177,9 +217,9 @@ export class AnswerOutbox {
       answer: answerDraftCodec.toStored(draft) as JsonObject,
     };
     const stored = await this.db().changeOutbox(key, (current) =>
-      current && claimHeld(current, now) ? undefined : { key, account: who.account, queuedAt: now, nextAttemptAt: now, attempts: 0, value },
+      current && claimHeld(current, now, live) ? undefined : { key, account: who.account, queuedAt: now, nextAttemptAt: now, attempts: 0, value },
     );
-    const taken = stored !== undefined && stored.queuedAt === now && !claimHeld(stored, now);
+    const taken = stored !== undefined && stored.queuedAt === now && !claimHeld(stored, now, live);
     await this.refresh();
     this._emit({ kind: 'changed' });
     return taken;
@@ -193,12 +233,13 @@ export class AnswerOutbox {
     const who = this.who();
     if (!who) return 'gone';
     const key = outboxKey(who, assignmentStudentID);
+    const live = await this._alive();
     const now = this.now();
     let outcome = 'gone' as 'taken' | 'sending' | 'gone';
     let taken: StoredOutboxEntry | undefined;
     await this.db().changeOutbox(key, (current) => {
       if (!current) return undefined;
-      if (claimHeld(current, now)) {
+      if (claimHeld(current, now, live)) {
         outcome = 'sending';
         return undefined;
       }
@@ -240,10 +281,11 @@ export class AnswerOutbox {
     const who = this.who();
     if (!who) return;
     for (const { entry } of await this._entries(who.account)) {
+      const live = await this._alive();
       const now = this.now();
       if (!force && entry.nextAttemptAt > now) continue;
       const claimed = await this.db().changeOutbox(entry.key, (current) =>
-        current && !claimHeld(current, now) && current.queuedAt === entry.queuedAt ? { ...current, claim: { owner: this.owner, until: now + OUTBOX_LEASE_MS } } : undefined,
+        current && !claimHeld(current, now, live) && current.queuedAt === entry.queuedAt ? { ...current, claim: { owner: this.owner, until: now + OUTBOX_LEASE_MS } } : undefined,
       );
       if (claimed?.claim?.owner !== this.owner) continue;
       const answer = readEntry({ ...claimed, claim: undefined }, now);
