@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import noLiteralText from './eslint/no_literal_text.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'server/data', 'bench/results'] },
@@ -54,6 +55,13 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
     },
+  },
+  {
+    // Every word the app writes comes from the catalogues, in the parent's language.
+    files: ['app/src/{app,features,ui}/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { wrenfield: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'wrenfield/no-literal-text': 'warn' },
   },
   {
     // The route table is a leaf: screens and request builders come through `import()` only.

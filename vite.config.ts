@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
 import { PICTURE_CACHE } from './app/src/platform/picture_cache.ts';
@@ -56,6 +57,28 @@ function ionicNavigationApart(): Plugin {
   };
 }
 
+// The catalogues are written as ICU messages and shipped compiled, so the page carries no message
+// parser. A message that does not parse fails the build, naming its key.
+function compiledCatalogues(): Plugin {
+  return {
+    name: 'wrenfield-compiled-catalogues',
+    enforce: 'pre',
+    load(id) {
+      if (!/\/core\/i18n\/catalogues\/[\w-]+\.json$/.test(id)) return null;
+      const source = JSON.parse(readFileSync(id, 'utf8')) as Record<string, string>;
+      const compiled: Record<string, unknown> = {};
+      for (const [key, message] of Object.entries(source)) {
+        try {
+          compiled[key] = compileMessageOrThrow(message);
+        } catch (error) {
+          this.error(`${id}: "${key}" is not a valid message: ${String(error)}`);
+        }
+      }
+      return JSON.stringify(compiled);
+    },
+  };
+}
+
 // The built page carries the policy itself: inside the phone shells nothing sends headers. Not in
 // `vite dev`, whose hot reload runs inline scripts. The web server's copy of the same policy is
 // written beside the build (dist-nginx/ for dist/), for nginx to include.
@@ -95,6 +118,7 @@ export default defineConfig({
     securityPolicyMeta(),
     ionicOverlaysApart(),
     ionicNavigationApart(),
+    compiledCatalogues(),
     // The installable web app: its manifest, and a worker that keeps the app shell for offline starts.
     VitePWA({
       // Registered by the app itself (platform/service_worker.ts), never inside the phone shells.

@@ -13,7 +13,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['app/src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./app/src/test-setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },

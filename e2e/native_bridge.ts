@@ -149,6 +149,7 @@ const TABLE: Record<string, Record<string, Answer>> = {
  */
 const DEFINITIONS: Record<string, [file: string, pluginInterface: string]> = {
   Preferences: ['@capacitor/preferences/dist/esm/definitions.d.ts', 'PreferencesPlugin'],
+  Device: ['@capacitor/device/dist/esm/definitions.d.ts', 'DevicePlugin'],
   FirebaseMessaging: ['@capacitor-firebase/messaging/dist/esm/definitions.d.ts', 'FirebaseMessagingPlugin'],
   FirebaseCrashlytics: ['@capacitor-firebase/crashlytics/dist/esm/definitions.d.ts', 'FirebaseCrashlyticsPlugin'],
   Filesystem: ['@capacitor/filesystem/dist/esm/definitions.d.ts', 'FilesystemPlugin'],
@@ -261,6 +262,8 @@ export class FakePhone {
   tokenService: TokenService = 'answers';
   token = 'fcm-token-1';
   orientation = '';
+  /** The phone's own language, as Settings of the phone set it. */
+  languageTag = 'en-IN';
   exits = 0;
   private readonly _listeners: Listener[] = [];
   private readonly _loads = new Map<Page, string>();

@@ -1,4 +1,5 @@
 // What the test run needs from the machine beyond node_modules, and how to get what is missing.
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -52,5 +53,21 @@ export function missingTools(env = process.env) {
       line: `Missing: nginx's Brotli module (${BROTLI_MODULE}): the web server test runs without Brotli answers${ci ? ', which CI does not accept' : ''}. Install: sudo apt-get install -y libnginx-mod-http-brotli-static`,
     });
   }
+  if (!hasIndianFonts()) {
+    missing.push({
+      fatal: true,
+      line: 'Missing: fonts for Hindi, Bengali and Tamil, which the browser tests draw in every language. Install: sudo apt-get update && sudo apt-get install -y fonts-noto-core',
+    });
+  }
   return { chromium, nginx, missing };
+}
+
+/** Whether the system's fonts cover the Devanagari, Bengali and Tamil scripts. */
+function hasIndianFonts() {
+  try {
+    const families = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+    return ['Devanagari', 'Bengali', 'Tamil'].every((script) => families.includes(`Noto Sans ${script}`));
+  } catch {
+    return false;
+  }
 }

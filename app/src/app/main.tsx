@@ -20,6 +20,8 @@ import { AppNavigator } from '../core/navigation';
 import { AppManager } from '../core/app_manager';
 import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
 import { localNotifier } from '../platform/local_notifications';
+import { startLanguage } from '../core/i18n/language';
+import { phoneLanguages } from '../platform/phone_language';
 
 /** The screens a local notification may open. */
 const NOTICE_ROUTES = ['/fees', '/date-sheet', '/assignment'] as const;
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
   //    token cannot be read ends here.
   await deviceStore().init();
   await endSessionWithoutToken();
+  // The language before anything is drawn, so the first screen is in it.
+  await startLanguage(deviceStore(), phoneLanguages);
   // 4. Framework errors to the crash reporter: those React catches below (the boundaries) and
   //    those thrown from event handlers, which reach the window. What it must never send is read
   //    from the store at each report, so it follows sign-in and sign-out.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSessionWithoutToken } from '../core/status_helper';
 import { StoreKeys } from '../core/store_keys';
-import { MemoryDeviceStore, NativeDeviceStore } from './device_store';
+import { BrowserDeviceStore, LANGUAGE_KEY, MemoryDeviceStore, NativeDeviceStore } from './device_store';
 
 const plugins = vi.hoisted(() => ({
   preferences: new Map<string, string>(),
@@ -109,6 +109,47 @@ describe('NativeDeviceStore', () => {
     expect(plugins.preferences.get(StoreKeys.userName)).toBe('"9876543210"');
   });
 });
+
+describe('sign-out', () => {
+  const account = { [StoreKeys.token]: 'secret', [StoreKeys.userName]: 'parent', [LANGUAGE_KEY]: 'ta' };
+
+  it.each([
+    ['on a phone', () => new NativeDeviceStore()],
+    ['in the browser', () => new BrowserDeviceStore(new MemoryStorage())],
+  ])('erases every key of the account and keeps the phone’s language, %s', async (_where, make) => {
+    plugins.preferences.clear();
+    plugins.secrets.clear();
+    const store = make();
+    await store.init();
+    for (const [key, value] of Object.entries(account)) await store.write(key, value);
+    await store.erase();
+    await store.init();
+    expect([StoreKeys.token, StoreKeys.userName, LANGUAGE_KEY].map((key) => store.read(key))).toEqual([undefined, undefined, 'ta']);
+  });
+});
+
+/** localStorage's shape, for the browser store outside a browser. */
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
 
 describe('Android backups', () => {
   const root = join(__dirname, '../../..');

@@ -16,6 +16,12 @@ export interface DeviceStore {
 /** Keys that hold a secret and must live in the platform's secure storage on a phone. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['TOKEN']);
 
+/** The language the parent chose on this phone. */
+export const LANGUAGE_KEY = 'Language';
+
+/** Settings of the phone rather than of the account: sign-out leaves them. */
+export const PHONE_KEYS: ReadonlySet<string> = new Set([LANGUAGE_KEY]);
+
 const BROWSER_PREFIX = 'wrenfield:';
 
 function parse(raw: string | null): unknown {
@@ -25,6 +31,10 @@ function parse(raw: string | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+function keepOnly(values: Map<string, unknown>, kept: ReadonlySet<string>): void {
+  for (const key of [...values.keys()]) if (!kept.has(key)) values.delete(key);
 }
 
 /** Browser: localStorage, one JSON value per key under the app's prefix. */
@@ -59,13 +69,12 @@ export class BrowserDeviceStore implements DeviceStore {
   }
 
   async erase(): Promise<void> {
-    for (const key of [...this._values.keys()]) this._storage.removeItem(BROWSER_PREFIX + key);
     // Also drop keys another tab may have written after we loaded.
     for (let i = this._storage.length - 1; i >= 0; i--) {
       const key = this._storage.key(i);
-      if (key?.startsWith(BROWSER_PREFIX)) this._storage.removeItem(key);
+      if (key?.startsWith(BROWSER_PREFIX) && !PHONE_KEYS.has(key.slice(BROWSER_PREFIX.length))) this._storage.removeItem(key);
     }
-    this._values.clear();
+    keepOnly(this._values, PHONE_KEYS);
   }
 }
 
@@ -129,8 +138,9 @@ export class NativeDeviceStore implements DeviceStore {
 
   async erase(): Promise<void> {
     const { Preferences, SecureStorage } = await this.plugins();
-    this._values.clear();
-    await Preferences.clear();
+    keepOnly(this._values, PHONE_KEYS);
+    const { keys } = await Preferences.keys();
+    for (const key of keys) if (!PHONE_KEYS.has(key)) await Preferences.remove({ key });
     await SecureStorage.clear(false);
   }
 }
@@ -149,7 +159,7 @@ export class MemoryDeviceStore implements DeviceStore {
     this.values.delete(key);
   }
   async erase(): Promise<void> {
-    this.values.clear();
+    keepOnly(this.values, PHONE_KEYS);
   }
 }
 

@@ -128,7 +128,9 @@ describe('the platform adapters on a phone', () => {
         'SecureStorage.internalSetItem',
         'Preferences.set',
         'Preferences.remove',
-        'Preferences.clear',
+        // Sign-out removes the account's keys one by one: the phone's language stays.
+        'Preferences.keys',
+        'Preferences.remove',
         'SecureStorage.internalClearItemsWithPrefix',
       ],
     ],

@@ -13,6 +13,7 @@ import { useObserved } from '../../core/use_observed';
 import { screenTitle } from '../../core/screen_focus';
 import { focusControl } from '../../ui/focus_control';
 import { authController } from './auth_controller';
+import { LanguageChoice } from '../../ui/language_choice';
 
 interface FieldErrors {
   userName?: string;
@@ -168,6 +169,7 @@ export function LoginScreen() {
               {loginError}
             </p>
           </form>
+          <LanguageChoice className="login__language" />
         </div>
         {forgot.sheet}
       </IonContent>

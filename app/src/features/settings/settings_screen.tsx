@@ -6,6 +6,7 @@ import { BackButton } from '../../ui/back_button';
 import { NotificationBell } from '../../ui/notification_bell';
 import { currentPlatform } from '../../platform/device_platform';
 import { reminderSwitches, type ReminderKind } from '../reminders';
+import { LanguageChoice } from '../../ui/language_choice';
 import './settings_screen.css';
 
 const KINDS: { kind: ReminderKind; label: string; detail: string }[] = [
@@ -27,6 +28,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
     <IonPage>
       <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Settings</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="settings-screen">
+        <section className="settings-screen__group">
+          <LanguageChoice />
+        </section>
         <section className="settings-screen__group" aria-labelledby="settings-reminders">
           <h2 id="settings-reminders" className="settings-screen__heading">
             Reminders
