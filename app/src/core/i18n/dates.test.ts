@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { displayDate, displayNumber, intlDate, relativeText } from './dates';
+import { showLanguage } from './language';
+
+const DAY = new Date(2026, 11, 25, 15, 30);
+
+describe('dates in the app’s language', () => {
+  afterEach(() => showLanguage('en'));
+
+  it.each([
+    ['en', 'December', 'Fri', '5 minutes ago', '1,23,456'],
+    ['hi', 'दिसंबर', 'शुक्र', '5 मिनट पहले', '1,23,456'],
+    ['bn', 'ডিসেম্বর', 'শুক্র', '5 মিনিট আগে', '1,23,456'],
+    ['ta', 'டிசம்பர்', 'வெள்.', '5 நிமிடங்களுக்கு முன்', '1,23,456'],
+  ] as const)('%s: month and day names, relative times, and 0–9 digits', async (code, month, weekday, ago, grouped) => {
+    await showLanguage(code);
+    expect(displayDate(DAY, 'd MMMM yyyy')).toBe(`25 ${month} 2026`);
+    expect(intlDate(DAY, { weekday: 'short' })).toContain(weekday);
+    expect(relativeText(-5, 'minute')).toBe(ago);
+    expect(displayNumber(123456)).toBe(grouped);
+    expect(intlDate(DAY, { day: 'numeric', month: 'numeric', year: 'numeric' })).toMatch(/^[0-9/.-]+$/);
+  });
+});
