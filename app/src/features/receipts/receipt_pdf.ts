@@ -1,4 +1,5 @@
-import type { PDFDocument, PDFFont, PDFPage, RGB } from 'pdf-lib';
+import type { Font as FontkitFont } from '@pdf-lib/fontkit';
+import type { PDFDocument, PDFFont, PDFOperator, PDFPage, RGB } from 'pdf-lib';
 import { language, t } from '../../core/i18n/language';
 import { displayDate } from '../../core/i18n/dates';
 import { languageInfo } from '../../core/i18n/languages';
@@ -33,9 +34,58 @@ export function pdfSafeText(text: string, supported: ReadonlySet<number>): strin
   return out.trim();
 }
 
+type PdfLib = typeof import('pdf-lib');
+
+/** A script's font: embedded in the PDF, and read by fontkit for where each glyph sits. */
+interface ScriptFont {
+  pdf: PDFFont;
+  shapes: FontkitFont;
+}
+
 interface Run {
   font: PDFFont;
   text: string;
+}
+
+/**
+ * Writes a run of a script's font glyph by glyph where the font's shaping puts them. pdf-lib's
+ * own drawText ignores the font's mark positions, which Bengali's conjuncts need.
+ */
+function drawShaped(lib: PdfLib, page: PDFPage, font: ScriptFont, text: string, at: { x: number; y: number; size: number; color: RGB }): void {
+  const run = font.shapes.layout(text);
+  // One four-digit glyph code per glyph of the same shaping; encoding them also puts them in the subset.
+  const codes = font.pdf.encodeText(text).asString().match(/.{4}/g) ?? [];
+  const scale = at.size / font.shapes.unitsPerEm;
+  const name = page.node.newFontDictionary(font.pdf.name, font.pdf.ref);
+  const ops: PDFOperator[] = [lib.pushGraphicsState(), lib.setFillingColor(at.color), lib.beginText(), lib.setFontAndSize(name, at.size)];
+  let x = at.x;
+  // Glyphs that sit where their own widths put them share one string, so a reader's search finds the words.
+  let pending = '';
+  const flush = () => {
+    if (pending) ops.push(lib.showText(lib.PDFHexString.of(pending)));
+    pending = '';
+  };
+  run.positions.forEach((position, i) => {
+    const code = codes[i];
+    if (code === undefined) return;
+    const plain = position.xOffset === 0 && position.yOffset === 0 && position.xAdvance === run.glyphs[i].advanceWidth;
+    if (!plain || i === 0) {
+      flush();
+      ops.push(lib.setTextMatrix(1, 0, 0, 1, x + position.xOffset * scale, at.y + position.yOffset * scale));
+    }
+    pending += code;
+    if (!plain) flush();
+    x += position.xAdvance * scale;
+    // After a moved glyph, the next starts at the pen again.
+    if (!plain) ops.push(lib.setTextMatrix(1, 0, 0, 1, x, at.y));
+  });
+  flush();
+  ops.push(lib.endText(), lib.popGraphicsState());
+  page.pushOperators(...ops);
+}
+
+function shapedWidth(font: ScriptFont, text: string, size: number): number {
+  return (font.shapes.layout(text).positions.reduce((sum, p) => sum + p.xAdvance, 0) * size) / font.shapes.unitsPerEm;
 }
 
 /**
@@ -46,12 +96,20 @@ class Pen {
   private readonly latinChars: ReadonlySet<number>;
   private readonly scriptChars: ReadonlySet<number>;
 
+  private readonly script?: PDFFont;
+
   constructor(
+    private readonly lib: PdfLib,
     private readonly latin: PDFFont,
-    private readonly script?: PDFFont,
+    private readonly own?: ScriptFont,
   ) {
+    this.script = own?.pdf;
     this.latinChars = new Set(latin.getCharacterSet());
-    this.scriptChars = new Set(script?.getCharacterSet() ?? []);
+    this.scriptChars = new Set(own?.pdf.getCharacterSet() ?? []);
+  }
+
+  private runWidth(run: Run, size: number): number {
+    return this.own && run.font === this.own.pdf ? shapedWidth(this.own, run.text, size) : run.font.widthOfTextAtSize(run.text, size);
   }
 
   /** `text` with white space collapsed and what neither font holds replaced. */
@@ -80,14 +138,15 @@ class Pen {
   }
 
   width(text: string, size: number): number {
-    return this.runs(text).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, size), 0);
+    return this.runs(text).reduce((sum, run) => sum + this.runWidth(run, size), 0);
   }
 
   draw(page: PDFPage, text: string, at: { x: number; y: number; size: number; color: RGB }): void {
     let x = at.x;
     for (const run of this.runs(text)) {
-      page.drawText(run.text, { x, y: at.y, size: at.size, font: run.font, color: at.color });
-      x += run.font.widthOfTextAtSize(run.text, at.size);
+      if (this.own && run.font === this.own.pdf) drawShaped(this.lib, page, this.own, run.text, { ...at, x });
+      else page.drawText(run.text, { x, y: at.y, size: at.size, font: run.font, color: at.color });
+      x += this.runWidth(run, at.size);
     }
   }
 
@@ -118,13 +177,15 @@ class Pen {
   }
 }
 
-async function scriptFont(doc: PDFDocument, script: PdfScript, loadFont?: ScriptFontLoader): Promise<PDFFont> {
+async function scriptFont(doc: PDFDocument, script: PdfScript, loadFont?: ScriptFontLoader): Promise<ScriptFont> {
   const load = loadFont ?? (await import('./receipt_fonts')).fetchScriptFont;
   // fontkit's Indic shapers are generators compiled for this runtime, which they expect as a global.
   await import('regenerator-runtime/runtime.js');
-  const [{ default: fontkit }, bytes] = await Promise.all([import('@pdf-lib/fontkit'), load(script)]);
+  const [{ default: fontkit }, loaded] = await Promise.all([import('@pdf-lib/fontkit'), load(script)]);
+  const bytes = new Uint8Array(loaded);
   doc.registerFontkit(fontkit);
-  return doc.embedFont(bytes, { subset: true });
+  // A subset: only the glyphs the receipt uses travel in the file.
+  return { pdf: await doc.embedFont(bytes, { subset: true }), shapes: fontkit.create(bytes) };
 }
 
 /**
@@ -133,7 +194,8 @@ async function scriptFont(doc: PDFDocument, script: PdfScript, loadFont?: Script
  * its font, are loaded here, on first use, so they stay out of the app's first load.
  */
 export async function makeReceiptPdf(receipt: Receipt, madeOn: Date = new Date(), loadFont?: ScriptFontLoader): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+  const lib = await import('pdf-lib');
+  const { PDFDocument, StandardFonts, rgb } = lib;
   const doc = await PDFDocument.create();
   const script = languageInfo(language.code).script;
   const [helvetica, helveticaBold, own] = await Promise.all([
@@ -142,8 +204,8 @@ export async function makeReceiptPdf(receipt: Receipt, madeOn: Date = new Date()
     script === 'latin' ? undefined : scriptFont(doc, script, loadFont),
   ]);
   // The script's font has one weight: the values' own letters are written in it too.
-  const regular = new Pen(helvetica, own);
-  const bold = new Pen(helveticaBold, own);
+  const regular = new Pen(lib, helvetica, own);
+  const bold = new Pen(lib, helveticaBold, own);
   const safe = (text: string) => regular.clean(text);
 
   doc.setTitle(t('receipts.pdfTitle', { receiptNo: safe(receipt.receiptNo) }));
