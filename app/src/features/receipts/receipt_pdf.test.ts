@@ -5,6 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showLanguage } from '../../core/i18n/language';
 import { receiptFileName, type Receipt } from './receipt';
+import { scriptFontUrl, type PdfScript } from './receipt_fonts';
 import { A4, makeReceiptPdf, pdfSafeText } from './receipt_pdf';
 
 const receipt: Receipt = {
@@ -59,7 +60,8 @@ describe('the receipt PDF', () => {
 
 describe('the receipt PDF in another script', () => {
   afterEach(() => showLanguage('en'));
-  const fontOf = (script: string) => readFileSync(createRequire(import.meta.url).resolve(`@fontsource/noto-sans-${script}/files/noto-sans-${script}-${script}-400-normal.woff`));
+  // The very files the app fetches.
+  const fontOf = (script: PdfScript) => readFileSync(join(process.cwd(), scriptFontUrl(script)));
 
   it.each([
     ['hi', /[\u0900-\u097f]{3}/, 'आरव'],
@@ -75,7 +77,7 @@ describe('the receipt PDF in another script', () => {
     expect(pdf.text).toMatch(script);
     expect(pdf.text).not.toMatch(/\?|Rs\.|Fee Receipt|Student|Made on/);
     // Only the glyphs used: the whole font file is larger than the receipt.
-    expect(bytes.length).toBeLessThan(fontOf({ hi: 'devanagari', bn: 'bengali', ta: 'tamil' }[code]).length / 2);
+    expect(bytes.length).toBeLessThan(fontOf(({ hi: 'devanagari', bn: 'bengali', ta: 'tamil' } as const)[code]).length / 2);
   });
 });
 
