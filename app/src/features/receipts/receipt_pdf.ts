@@ -211,7 +211,6 @@ export async function makeReceiptPdf(receipt: Receipt, madeOn: Date = new Date()
   doc.setTitle(t('receipts.pdfTitle', { receiptNo: safe(receipt.receiptNo) }));
   doc.setAuthor(safe(receipt.schoolName));
   doc.setSubject(t('receipts.pdfSubject', { studentName: safe(receipt.studentName) }));
-  // eslint-disable-next-line wrenfield/no-literal-text -- the app's name, not language
   doc.setCreator('Wrenfield');
   doc.setCreationDate(madeOn);
   doc.setModificationDate(madeOn);
