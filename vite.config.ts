@@ -182,7 +182,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // The PDF library (175 kB gzip) is fetched the first time a parent asks for a receipt's
         // PDF, not by every installation; after that it is kept like the shell (rule below).
-        globIgnores: ['**/assets/pdf-lib-*.js'],
+        // So is the font engine for receipts in another script (fontkit-*.js); their fonts are not
+        // in the patterns above.
+        globIgnores: ['**/assets/pdf-lib-*.js', '**/assets/fontkit-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
         // screen first opened later in that visit, offline, comes from the kept scripts (and the
@@ -232,6 +234,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'pdf-library', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 2 } },
           },
+          {
+            // The receipt's font engine and script fonts, fetched on a first receipt in that language.
+            urlPattern: ({ url }) => url.origin === self.location.origin && /^\/assets\/(fontkit-[\w-]+\.js|noto-sans-[\w-]+\.woff)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'receipt-fonts', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 6 } },
+          },
         ],
         cleanupOutdatedCaches: true,
         // Background Sync wakes a page to send the answers' outbox (app/public/outbox-sync.js).
@@ -258,7 +266,11 @@ export default defineConfig({
       output: {
         // The PDF library's chunk by its own name, so its absence from the first load can be checked.
         chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
-          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/') ? 'assets/pdf-lib-[hash].js' : 'assets/[name]-[hash].js',
+          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/')
+            ? 'assets/pdf-lib-[hash].js'
+            : chunk.facadeModuleId?.includes('/node_modules/@pdf-lib/fontkit/')
+              ? 'assets/fontkit-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },
