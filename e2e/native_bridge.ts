@@ -106,6 +106,10 @@ const TABLE: Record<string, Record<string, Answer>> = {
       return { activityType: 'com.google.android.gm' };
     },
   },
+  // The phone's language, asked once at the first start.
+  Device: {
+    getLanguageTag: (_o, p) => ({ value: p.languageTag }),
+  },
   ScreenOrientation: {
     lock: (o, p) => void (p.orientation = text(o.orientation)),
     unlock: () => undefined,
