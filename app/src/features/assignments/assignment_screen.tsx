@@ -56,6 +56,8 @@ const DatePickerDialog = observer(function DatePickerDialog({
         {open && (
           <DayPicker
             locale={dateLocale() ?? enUS}
+            // Sunday first in every language, as the school's calendars are (Tamil's locale says Monday).
+            weekStartsOn={0}
             labels={pickerLabels()}
             mode="single"
             required={false}
