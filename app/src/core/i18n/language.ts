@@ -35,7 +35,8 @@ class LanguageState {
 export const language = new LanguageState();
 
 i18n.load(DEFAULT_LANGUAGE, firstEnglish as unknown as Messages);
-i18n.activate(DEFAULT_LANGUAGE);
+// The `intl` tags, so that a plural's `#` is written with 0–9 digits in every language.
+i18n.activate(DEFAULT_LANGUAGE, [languageInfo(DEFAULT_LANGUAGE).intl]);
 
 let restOfEnglish: Promise<void> | undefined;
 
@@ -100,7 +101,7 @@ function applyToPage(code: LanguageCode): void {
 /** Loads and shows `code`; rejects, keeping the language shown, when its catalogue cannot load. */
 export async function showLanguage(code: LanguageCode): Promise<void> {
   const dates = await load(code);
-  i18n.activate(code);
+  i18n.activate(code, [languageInfo(code).intl]);
   language.show(code, dates);
   applyToPage(code);
 }
