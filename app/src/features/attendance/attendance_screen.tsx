@@ -17,14 +17,20 @@ import './attendance_screen.css';
  * Disc and number colours of a marked day, and the shape or letter that tells the marks apart
  * without colour (red and green look alike to many), in a dark shade of the disc's hue.
  */
-export const MARK_DRAWINGS: Record<AttendanceMark, Omit<DayDrawing, 'label'> & { labelKey: MessageKey; symbol: string }> = {
+export const MARK_DRAWINGS: Record<AttendanceMark, Omit<DayDrawing, 'label' | 'symbol'> & { labelKey: MessageKey; symbol: string | { key: MessageKey } }> = {
   // Green and red a shade darker, and white on brown, so a day's number has 4.5:1 even when a
   // narrow or zoomed calendar draws it small.
   P: { background: '#2E7D32', color: '#FFFFFF', labelKey: 'attendance.present', symbol: '✓', symbolColor: '#1B5E20' },
   A: { background: '#D32F2F', color: '#FFFFFF', labelKey: 'attendance.absent', symbol: '✕', symbolColor: '#B71C1C' },
-  L: { background: '#FFEB3B', color: '#000000', labelKey: 'attendance.leave', symbol: 'L', symbolColor: '#6D5200' },
+  L: { background: '#FFEB3B', color: '#000000', labelKey: 'attendance.leave', symbol: { key: 'attendance.leaveSymbol' }, symbolColor: '#6D5200' },
   H: { background: '#795548', color: '#FFFFFF', labelKey: 'attendance.halfDay', symbol: '½', symbolColor: '#4E342E' },
 };
+
+/** A shape is the same in every language; a letter is the mark's first letter in the language. */
+function symbolOf(mark: AttendanceMark): string {
+  const symbol = MARK_DRAWINGS[mark].symbol;
+  return typeof symbol === 'string' ? symbol : t(symbol.key);
+}
 
 // Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
 const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336', L: '#B48203', H: '#795548' };
@@ -46,7 +52,7 @@ const SummaryCards = observer(function SummaryCards({ data, loading }: { data: S
               {/* Drawn by CSS from the attribute: a picture, not part of the card's words. */}
               <span
                 className="attendance__key-symbol"
-                data-symbol={MARK_DRAWINGS[mark].symbol}
+                data-symbol={symbolOf(mark)}
                 style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}
               />
             </span>
@@ -67,7 +73,7 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
     const mark = outside ? undefined : marks?.markOn(day);
     if (!mark) return undefined;
     const { labelKey, ...drawing } = MARK_DRAWINGS[mark];
-    return { ...drawing, label: t(labelKey) };
+    return { ...drawing, label: t(labelKey), symbol: symbolOf(mark) };
   };
   const nothingMarked = controller.marksAreCurrent && ATTENDANCE_MARKS.every((mark) => marks?.count(mark) === 0);
 
