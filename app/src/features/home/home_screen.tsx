@@ -125,7 +125,7 @@ function LazyDrawer({ menuId, contentId }: { menuId: string; contentId: string }
   return drawer ? <drawer.DrawerElement menuId={menuId} contentId={contentId} /> : null;
 }
 
-function AppBar({ controller }: { controller: HomeController }) {
+const AppBar = observer(function AppBar({ controller }: { controller: HomeController }) {
   return (
     <header className="home-appbar">
       <button
@@ -147,7 +147,7 @@ function AppBar({ controller }: { controller: HomeController }) {
       <NotificationBell variant="home" />
     </header>
   );
-}
+});
 
 const StudentRow = observer(function StudentRow({ student }: { student: StudentData | undefined }) {
   const openProfile = () => AppNavigator.push('/profile');
