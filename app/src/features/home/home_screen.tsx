@@ -137,12 +137,10 @@ const AppBar = observer(function AppBar({ controller }: { controller: HomeContro
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
       <h1 className="home-appbar__title" data-screen-title={t('home.screenTitle')}>
-        <span lang="en">
-          {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
-          <span className="home-appbar__fernvale">Fernvale </span>
-          {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
-          <span className="home-appbar__school">School</span>
-        </span>
+        {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
+        <span className="home-appbar__fernvale" lang="en">Fernvale </span>
+        {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
+        <span className="home-appbar__school" lang="en">School</span>
       </h1>
       <NotificationBell variant="home" />
     </header>
