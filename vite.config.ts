@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
 import { PICTURE_CACHE } from './app/src/platform/picture_cache.ts';
+import { isFirstLoadKey } from './app/src/core/i18n/first_load.ts';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -58,23 +59,56 @@ function ionicNavigationApart(): Plugin {
 }
 
 // The catalogues are written as ICU messages and shipped compiled, so the page carries no message
-// parser. A message that does not parse fails the build, naming its key.
+// parser. A message that does not parse fails the build, naming its key. English comes in two
+// parts (`en.json?first`, `en.json?rest`): the keys the first load draws, and the others, which
+// come with the screens after login. A first-load module that uses a key of the second part fails
+// the build.
+const CATALOGUE = /\/core\/i18n\/catalogues\/([\w-]+)\.json(?:\?(first|rest))?$/;
+
 function compiledCatalogues(): Plugin {
+  const readCatalogue = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
   return {
     name: 'wrenfield-compiled-catalogues',
     enforce: 'pre',
     load(id) {
-      if (!/\/core\/i18n\/catalogues\/[\w-]+\.json$/.test(id)) return null;
-      const source = JSON.parse(readFileSync(id, 'utf8')) as Record<string, string>;
+      const match = CATALOGUE.exec(id);
+      if (!match) return null;
+      const file = id.replace(/\?.*$/, '');
+      const part = match[2];
       const compiled: Record<string, unknown> = {};
-      for (const [key, message] of Object.entries(source)) {
+      for (const [key, message] of Object.entries(readCatalogue(file))) {
+        if (part && isFirstLoadKey(key) !== (part === 'first')) continue;
         try {
           compiled[key] = compileMessageOrThrow(message);
         } catch (error) {
-          this.error(`${id}: "${key}" is not a valid message: ${String(error)}`);
+          this.error(`${file}: "${key}" is not a valid message: ${String(error)}`);
         }
       }
-      return JSON.stringify(compiled);
+      // A part is a module of its own, which the JSON plugin does not take for JSON.
+      return part ? `export default ${JSON.stringify(compiled)};` : JSON.stringify(compiled);
+    },
+    generateBundle(_options, bundle) {
+      const english = readCatalogue(resolve(import.meta.dirname, 'app/src/core/i18n/catalogues/en.json'));
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry || entry.type !== 'chunk') return;
+      const firstLoad = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = bundle[name];
+        if (chunk?.type !== 'chunk' || firstLoad.has(name)) return;
+        firstLoad.add(name);
+        chunk.imports.forEach(visit);
+      };
+      visit(entry.fileName);
+      for (const name of firstLoad) {
+        const chunk = bundle[name];
+        if (chunk.type !== 'chunk') continue;
+        for (const id of chunk.moduleIds) {
+          if (!/\/app\/src\/.*\.tsx?$/.test(id)) continue;
+          for (const [, key] of readFileSync(id, 'utf8').matchAll(/['"`]([a-z]\w*\.[\w.]+)['"`]/g)) {
+            if (key in english && !isFirstLoadKey(key)) this.error(`${id} is in the first load and uses "${key}", whose English is not: add its area to FIRST_LOAD_AREAS or move the text`);
+          }
+        }
+      }
     },
   };
 }
@@ -148,7 +182,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // The PDF library (175 kB gzip) is fetched the first time a parent asks for a receipt's
         // PDF, not by every installation; after that it is kept like the shell (rule below).
-        globIgnores: ['**/assets/pdf-lib-*.js'],
+        // So is the font engine for receipts in another script (fontkit-*.js); their fonts are not
+        // in the patterns above.
+        globIgnores: ['**/assets/pdf-lib-*.js', '**/assets/fontkit-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
         // screen first opened later in that visit, offline, comes from the kept scripts (and the
@@ -198,6 +234,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'pdf-library', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 2 } },
           },
+          {
+            // The receipt's font engine and script fonts, fetched on a first receipt in that language.
+            urlPattern: ({ url }) => url.origin === self.location.origin && /^\/assets\/(fontkit-[\w-]+\.js|noto-sans-[\w-]+\.woff)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'receipt-fonts', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 6 } },
+          },
         ],
         cleanupOutdatedCaches: true,
         // Background Sync wakes a page to send the answers' outbox (app/public/outbox-sync.js).
@@ -224,7 +266,11 @@ export default defineConfig({
       output: {
         // The PDF library's chunk by its own name, so its absence from the first load can be checked.
         chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
-          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/') ? 'assets/pdf-lib-[hash].js' : 'assets/[name]-[hash].js',
+          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/')
+            ? 'assets/pdf-lib-[hash].js'
+            : chunk.facadeModuleId?.includes('/node_modules/@pdf-lib/fontkit/')
+              ? 'assets/fontkit-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -47,6 +47,11 @@ const TABLE: Record<string, Record<string, Answer>> = {
     remove: (o, p) => void p.preferences.delete(text(o.key)),
     clear: (_o, p) => p.preferences.clear(),
   },
+  // The phone's language at the first start: English, as the browser tests' pages are.
+  Device: {
+    getLanguageTag: () => ({ value: 'en-US' }),
+    getLanguageCode: () => ({ value: 'en' }),
+  },
   SecureStorage: {
     internalGetItem: (o, p) => ({ data: p.secure.get(text(o.prefixedKey)) ?? null }),
     internalSetItem: (o, p) => void p.secure.set(text(o.prefixedKey), text(o.data)),
