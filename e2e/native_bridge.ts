@@ -47,11 +47,6 @@ const TABLE: Record<string, Record<string, Answer>> = {
     remove: (o, p) => void p.preferences.delete(text(o.key)),
     clear: (_o, p) => p.preferences.clear(),
   },
-  // The phone's language at the first start: English, as the browser tests' pages are.
-  Device: {
-    getLanguageTag: () => ({ value: 'en-US' }),
-    getLanguageCode: () => ({ value: 'en' }),
-  },
   SecureStorage: {
     internalGetItem: (o, p) => ({ data: p.secure.get(text(o.prefixedKey)) ?? null }),
     internalSetItem: (o, p) => void p.secure.set(text(o.prefixedKey), text(o.data)),
@@ -105,6 +100,12 @@ const TABLE: Record<string, Record<string, Answer>> = {
       p.shared.push({ title: text(o.title), files: Array.isArray(o.files) ? o.files.map(text) : [] });
       return { activityType: 'com.google.android.gm' };
     },
+  },
+  // The phone's language, asked once at the first start.
+  // The phone's own language, which the app takes at its first start.
+  Device: {
+    getLanguageTag: (_o, p) => ({ value: p.languageTag }),
+    getLanguageCode: (_o, p) => ({ value: p.languageTag.split('-')[0] }),
   },
   ScreenOrientation: {
     lock: (o, p) => void (p.orientation = text(o.orientation)),
