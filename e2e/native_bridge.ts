@@ -57,6 +57,11 @@ const TABLE: Record<string, Record<string, Answer>> = {
     internalGetPrefixedKeys: (o, p) => ({ keys: [...p.secure.keys()].filter((k) => k.startsWith(text(o.prefix))) }),
     setSynchronizeKeychain: () => undefined,
   },
+  // The phone's own language, which the app takes at its first start.
+  Device: {
+    getLanguageTag: (_o, p) => ({ value: p.languageTag }),
+    getLanguageCode: (_o, p) => ({ value: p.languageTag.split('-')[0] }),
+  },
   FirebaseMessaging: {
     isSupported: () => ({ isSupported: true }),
     checkPermissions: () => ({ receive: 'granted' }),
