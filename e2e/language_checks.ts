@@ -1,0 +1,174 @@
+import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { bn, hi, ta } from 'date-fns/locale';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, look } from './fixtures';
+
+/** The languages beside English, as a phone or a browser names them. */
+export const OTHER_LANGUAGES = [
+  { code: 'hi', locale: 'hi-IN', name: 'हिन्दी', script: /[\u0900-\u097F]/, dates: hi },
+  { code: 'bn', locale: 'bn-IN', name: 'বাংলা', script: /[\u0980-\u09FF]/, dates: bn },
+  { code: 'ta', locale: 'ta-IN', name: 'தமிழ்', script: /[\u0B80-\u0BFF]/, dates: ta },
+] as const;
+
+export type OtherLanguage = (typeof OTHER_LANGUAGES)[number];
+export type Code = 'en' | OtherLanguage['code'];
+
+const FOLDER = join(process.cwd(), 'app', 'src', 'core', 'i18n', 'catalogues');
+const read = (code: Code) => JSON.parse(readFileSync(join(FOLDER, `${code}.json`), 'utf8')) as Record<string, string>;
+const CATALOGUES = Object.fromEntries((['en', 'hi', 'bn', 'ta'] as const).map((code) => [code, read(code)])) as Record<Code, Record<string, string>>;
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A regular expression source for every text a message can come out as: placeholders match anything, `#` a number. */
+function patternSource(tokens: CompiledMessage, inPlural = false): string {
+  return tokens
+    .map((token) => {
+      if (typeof token === 'string') return inPlural && token === '#' ? '[\\d,.]+' : escape(token);
+      const [, type, choices] = token;
+      if ((type === 'plural' || type === 'selectordinal' || type === 'select') && choices && typeof choices === 'object') {
+        const branches = Object.entries(choices)
+          .filter(([choice, sub]) => choice !== 'offset' && Array.isArray(sub))
+          .map(([, sub]) => patternSource(sub as CompiledMessage, type !== 'select'));
+        return `(?:${branches.join('|')})`;
+      }
+      return '.+?';
+    })
+    .join('');
+}
+
+const wholeText = (message: string) => new RegExp(`^${patternSource(compileMessageOrThrow(message))}$`, 's');
+const hasPlaceholders = (message: string) => compileMessageOrThrow(message).some((token) => typeof token !== 'string');
+/** What a message says of its own, placeholders left out: too little ("{name}:") says nothing English. */
+const ownWords = (message: string) =>
+  compileMessageOrThrow(message)
+    .filter((token): token is string => typeof token === 'string')
+    .join('')
+    .replace(/[^A-Za-z]/g, '');
+
+/** The keys whose English message is exactly `english`. */
+function keysOf(english: string): string[] {
+  return Object.entries(CATALOGUES.en)
+    .filter(([, message]) => message === english)
+    .map(([key]) => key);
+}
+
+/**
+ * What the app says in `code` where it says `english` in English, found through the catalogues
+ * so a test reads as the English tests do. Keys with the same English but other translations give
+ * a pattern for any of them; a text no catalogue has (not converted yet) stays as it is, and the
+ * English check below then names it.
+ */
+export function say(code: Code, english: string): string | RegExp {
+  const translations = [...new Set(keysOf(english).map((key) => CATALOGUES[code][key] ?? english))];
+  if (translations.length === 0) return english;
+  if (translations.length === 1 && !hasPlaceholders(translations[0])) return translations[0];
+  return new RegExp(`^(?:${translations.map((m) => patternSource(compileMessageOrThrow(m))).join('|')})$`, 's');
+}
+
+/**
+ * As `say`, for a message with placeholders: every English message `english` matches (as
+ * written, with its placeholders) gives its translation as a pattern.
+ */
+export function sayLike(code: Code, english: RegExp): RegExp {
+  const messages = Object.entries(CATALOGUES.en).filter(([, message]) => english.test(message));
+  if (messages.length === 0) return english;
+  const sources = [...new Set(messages.map(([key, message]) => patternSource(compileMessageOrThrow(CATALOGUES[code][key] ?? message))))];
+  return new RegExp(`^(?:${sources.join('|')})$`, 's');
+}
+
+/** Short names for a test: `const s = sayer('hi'); s('Login Now')`. */
+export function sayer(code: Code): { (english: string): string | RegExp; like(english: RegExp): RegExp } {
+  return Object.assign((english: string) => say(code, english), { like: (english: RegExp) => sayLike(code, english) });
+}
+
+interface EnglishMessages {
+  exact: Map<string, string>;
+  patterns: { key: string; pattern: RegExp }[];
+}
+
+/** English messages that `code` says otherwise: shown as they are, they are left untranslated. */
+function englishOf(code: Code): EnglishMessages {
+  const exact = new Map<string, string>();
+  const patterns: { key: string; pattern: RegExp }[] = [];
+  for (const [key, message] of Object.entries(CATALOGUES.en)) {
+    const translation = CATALOGUES[code][key];
+    if (translation === undefined || translation === message) continue;
+    if (ownWords(message).length < 2) continue;
+    if (hasPlaceholders(message)) patterns.push({ key, pattern: wholeText(message) });
+    else exact.set(message.trim(), key);
+  }
+  return { exact, patterns };
+}
+
+/**
+ * Every text a parent can see or hear on the page: each text node, each short element's whole
+ * text (placeholders fill parts of it), the spoken and shown attributes, the title. Shadow roots
+ * are walked too. A sandbox gateway's checkout is the gateway's own; text marked `lang="en"` is
+ * English on purpose (the language chooser's "English").
+ */
+export async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const add = (text: string | null | undefined) => {
+      const trimmed = (text ?? '').replace(/\s+/g, ' ').trim();
+      if (trimmed) found.add(trimmed);
+    };
+    const ATTRIBUTES = ['aria-label', 'title', 'alt', 'placeholder', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext', 'aria-description'];
+    const skip = (el: Element) => el.matches('[data-sandbox-checkout], [lang="en"], script, style, template, svg');
+    const visible = (el: Element) => getComputedStyle(el).display === 'contents' || el.checkVisibility({ visibilityProperty: true });
+    const walk = (node: Node) => {
+      if (node instanceof Text) {
+        add(node.data);
+        return;
+      }
+      if (!(node instanceof Element) || skip(node) || !visible(node)) return;
+      for (const name of ATTRIBUTES) add(node.getAttribute(name));
+      if ([...node.childNodes].some((c) => c instanceof Text && c.data.trim() !== '')) {
+        const whole = node.textContent ?? '';
+        if (whole.length < 300) add(whole);
+      }
+      const children = node.shadowRoot ? [...node.shadowRoot.childNodes, ...node.childNodes] : [...node.childNodes];
+      for (const child of children) walk(child);
+    };
+    walk(document.body);
+    add(document.title.split(' – ')[0]);
+    return [...found];
+  });
+}
+
+/** The texts on the page that are English catalogue messages `code` has its own words for, each with its key. */
+export async function englishLeft(page: Page, code: Code): Promise<string[]> {
+  const { exact, patterns } = englishOf(code);
+  const left: string[] = [];
+  for (const text of await shownTexts(page)) {
+    const key = exact.get(text) ?? patterns.find(({ pattern }) => pattern.test(text))?.key;
+    if (key) left.push(`"${text}" (${key})`);
+  }
+  return left;
+}
+
+/**
+ * The page speaks `language`: its `lang`, its title in the language's script, no text of the
+ * app left in English, axe clean (serious and critical), and a picture kept as `name`. The
+ * English and title checks fail softly, so one run lists every screen's leftovers.
+ */
+export async function speaks(page: Page, language: OtherLanguage, name: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', language.code);
+  await expect.soft.poll(() => page.title(), { message: `the title of ${name} in ${language.name}`, timeout: 5_000 }).toMatch(language.script);
+  expect.soft(await englishLeft(page, language.code), `English left on ${name} in ${language.name}`).toEqual([]);
+  await look(page, `${language.code}-${name}`);
+}
+
+/** The names a month of `date` can go by in `language`, from date-fns's locale and from `Intl`. */
+export function monthNames(language: OtherLanguage, date: Date): RegExp {
+  const intl = (month: 'long' | 'short') => new Intl.DateTimeFormat(`${language.code}-IN-u-nu-latn`, { month, timeZone: 'Asia/Kolkata' }).format(date);
+  const names = new Set([
+    ...['LLLL', 'MMMM', 'LLL', 'MMM'].map((pattern) => format(date, pattern, { locale: language.dates })),
+    intl('long'),
+    intl('short'),
+  ]);
+  return new RegExp([...names].map(escape).join('|'));
+}

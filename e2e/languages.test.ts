@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, atSchool, expect, test, type DevServer } from './fixtures';
+import { OTHER_LANGUAGES, monthNames, sayer, speaks } from './language_checks';
+
+// A Wednesday in term, mid-month: the school has work for the day and the month has marks.
+const AT = '2026-11-18T10:00:00';
+
+const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The school's clock and the phone's pinned to the same school day. */
+async function pinDay(page: Page, dev: DevServer): Promise<void> {
+  const at = atSchool(AT);
+  await dev.pinClock(at);
+  await page.clock.install({ time: at });
+}
+
+async function logInAs(page: Page, s: ReturnType<typeof sayer>, password: string = DEMO.password): Promise<void> {
+  await page.getByLabel(s('Enter Mobile Number')).fill(DEMO.mobile);
+  await page.getByLabel(s('Password')).fill(password);
+  await page.getByRole('button', { name: s('Login Now') }).click();
+}
+
+/** Logged in, the first child chosen, home shown. */
+async function atHome(page: Page, s: ReturnType<typeof sayer>): Promise<void> {
+  await page.goto('/');
+  await logInAs(page, s);
+  await page.getByRole('article').first().locator('.student-card__select').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+for (const language of OTHER_LANGUAGES) {
+  test.describe(`the app in ${language.name}`, () => {
+    // The browser's language, which the app takes at its first start.
+    test.use({ locale: language.locale });
+    const s = sayer(language.code);
+
+    test('login and its error line, the student list, home, the attendance month with its dates, the offline banner', async ({ page, dev, context }) => {
+      await pinDay(page, dev);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: s('Login Now') })).toBeVisible();
+      // The chooser shows the phone's language chosen.
+      await expect(page.getByRole('radio', { name: language.name })).toBeChecked();
+      await speaks(page, language, 'login');
+
+      await logInAs(page, s, 'not-the-password');
+      await expect(page.locator('#login-error')).toHaveText(s('Login Failed'));
+      await speaks(page, language, 'login-failed');
+
+      await page.getByLabel(s('Password')).fill(DEMO.password);
+      await page.getByRole('button', { name: s('Login Now') }).click();
+      await expect(page.getByRole('heading', { name: s('Select Student') })).toBeVisible();
+      await expect(page.getByRole('article').first()).toBeVisible();
+      await speaks(page, language, 'select-student');
+
+      await page.getByRole('article').first().locator('.student-card__select').click();
+      const home = page.locator('#home-main');
+      await expect(home.getByText(s('Pending Amount'))).toBeVisible();
+      await expect(home.getByRole('heading', { name: s('Recent Activities') })).toBeVisible();
+      await speaks(page, language, 'home');
+
+      await page.goto('/attendance');
+      await expect(top(page).getByRole('list', { name: s('Days this month') })).toBeVisible();
+      // The month's name in the language's own words and script.
+      const month = monthNames(language, atSchool(AT));
+      await expect(top(page).getByText(month).first()).toBeVisible();
+      expect(month.source).toMatch(language.script);
+      await speaks(page, language, 'attendance');
+
+      await context.setOffline(true);
+      try {
+        await page.goto('/home').catch(() => undefined);
+        await expect(page.getByRole('status').filter({ hasText: s('No connection to the school') })).toBeVisible();
+        await speaks(page, language, 'offline');
+      } finally {
+        await context.setOffline(false);
+      }
+    });
+
+    test('a payment through the Razorpay sandbox to its result page', async ({ page, dev }) => {
+      await pinDay(page, dev);
+      await atHome(page, s);
+      await page.goto('/payment');
+      await expect(page.getByTestId('total-amount')).toHaveText('14000.0');
+      await speaks(page, language, 'payment');
+
+      await page.locator('.pay-screen').getByRole('button', { name: s('Pay Now') }).click();
+      // The gateway's own checkout speaks the gateway's language.
+      const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
+      await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expect(page.locator('.pay-result__title')).toHaveText(s('Thank You!'));
+      await speaks(page, language, 'payment-result');
+    });
+
+    test('an answer written and sent, then shown as sent', async ({ page, dev }) => {
+      await pinDay(page, dev);
+      await atHome(page, s);
+      await page.goto('/assignment');
+      const cards = top(page).getByRole('region', { name: s.like(/^Assignments of /) }).getByRole('article');
+      // The first assignment of a school day always takes answers.
+      await cards.first().getByRole('button', { name: s('Submit') }).click();
+      await expect(page).toHaveURL(/\/assignment\/submit$/);
+      await top(page).getByRole('textbox', { name: s.like(/^Your answer for /) }).fill('मेरा उत्तर / My answer.');
+      await speaks(page, language, 'submit-assignment');
+
+      await top(page).getByRole('button', { name: s('Submit'), exact: true }).click();
+      await expect(page).toHaveURL(/\/assignment$/);
+      await expect(cards.first().getByRole('button', { name: s('View Submitted') })).toBeVisible();
+      await speaks(page, language, 'assignment-sent');
+
+      await cards.first().getByRole('button', { name: s('View Submitted') }).click();
+      await expect(page.getByRole('heading', { name: s('Submitted Answer') })).toBeVisible();
+      await expect(page.locator('.view-assignment').getByRole('article')).toContainText('My answer.');
+      await speaks(page, language, 'submitted-answer');
+    });
+  });
+}
