@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { bn, hi, ta } from 'date-fns/locale';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, look } from './fixtures';
+import { DEMO, expect, look } from './fixtures';
 
 /** The languages beside English, as a phone or a browser names them. */
 export const OTHER_LANGUAGES = [
@@ -79,9 +79,19 @@ export function sayLike(code: Code, english: RegExp): RegExp {
   return new RegExp(`^(?:${sources.join('|')})$`, 's');
 }
 
-/** Short names for a test: `const s = sayer('hi'); s('Login Now')`. */
-export function sayer(code: Code): { (english: string): string | RegExp; like(english: RegExp): RegExp } {
-  return Object.assign((english: string) => say(code, english), { like: (english: RegExp) => sayLike(code, english) });
+export interface Sayer {
+  (english: string): string | RegExp;
+  /** A message found by `message` (as the catalogue writes it); in English, `english` if given. */
+  like(message: RegExp, english?: string | RegExp): string | RegExp;
+}
+
+/**
+ * Short names for a test: `const s = sayer('hi'); s('Login Now')`. In English the names are
+ * the English tests' own, as they were written.
+ */
+export function sayer(code: Code): Sayer {
+  if (code === 'en') return Object.assign((english: string) => english, { like: (message: RegExp, english?: string | RegExp) => english ?? message });
+  return Object.assign((english: string) => say(code, english), { like: (message: RegExp) => sayLike(code, message) });
 }
 
 interface EnglishMessages {
@@ -171,4 +181,11 @@ export function monthNames(language: OtherLanguage, date: Date): RegExp {
     intl('short'),
   ]);
   return new RegExp([...names].map(escape).join('|'));
+}
+
+/** The login form filled and sent in the page's language; the page is on the login screen. */
+export async function fillLogin(page: Page, s: Sayer, mobile: string = DEMO.mobile, password: string = DEMO.password): Promise<void> {
+  await page.getByLabel(s('Enter Mobile Number')).fill(mobile);
+  await page.getByLabel(s('Password')).fill(password);
+  await page.getByRole('button', { name: s('Login Now') }).click();
 }

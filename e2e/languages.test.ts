@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, atSchool, expect, test, type DevServer } from './fixtures';
-import { OTHER_LANGUAGES, monthNames, sayer, speaks } from './language_checks';
+import { OTHER_LANGUAGES, fillLogin, monthNames, sayer, speaks, type Sayer } from './language_checks';
 
 // A Wednesday in term, mid-month: the school has work for the day and the month has marks.
 const AT = '2026-11-18T10:00:00';
@@ -14,16 +14,10 @@ async function pinDay(page: Page, dev: DevServer): Promise<void> {
   await page.clock.install({ time: at });
 }
 
-async function logInAs(page: Page, s: ReturnType<typeof sayer>, password: string = DEMO.password): Promise<void> {
-  await page.getByLabel(s('Enter Mobile Number')).fill(DEMO.mobile);
-  await page.getByLabel(s('Password')).fill(password);
-  await page.getByRole('button', { name: s('Login Now') }).click();
-}
-
 /** Logged in, the first child chosen, home shown. */
-async function atHome(page: Page, s: ReturnType<typeof sayer>): Promise<void> {
+async function atHome(page: Page, s: Sayer): Promise<void> {
   await page.goto('/');
-  await logInAs(page, s);
+  await fillLogin(page, s);
   await page.getByRole('article').first().locator('.student-card__select').click();
   await expect(page).toHaveURL(/\/home$/);
 }
@@ -42,7 +36,7 @@ for (const language of OTHER_LANGUAGES) {
       await expect(page.getByRole('radio', { name: language.name })).toBeChecked();
       await speaks(page, language, 'login');
 
-      await logInAs(page, s, 'not-the-password');
+      await fillLogin(page, s, DEMO.mobile, 'not-the-password');
       await expect(page.locator('#login-error')).toHaveText(s('Login Failed'));
       await speaks(page, language, 'login-failed');
 

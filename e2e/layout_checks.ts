@@ -16,6 +16,22 @@ export const SETTINGS: Record<Setting, { viewport: { width: number; height: numb
 /** The settings every screen is checked in; the page zoom is checked on the grids, sheets and alerts that it strained. */
 export const EVERY_SCREEN_SETTINGS: Setting[] = ['narrow', 'largeText', 'textSpacing', 'narrowLargeText'];
 
+export type LanguageCode = 'en' | 'hi' | 'bn' | 'ta';
+
+/**
+ * Every screen in every language: English in each setting, the others in the two that strain
+ * their longer words most, 320 px at 200 % text and the text-spacing overrides.
+ */
+export const LANGUAGE_RUNS: { code: LanguageCode; settings: Setting[] }[] = [
+  { code: 'en', settings: EVERY_SCREEN_SETTINGS },
+  { code: 'hi', settings: ['narrowLargeText', 'textSpacing'] },
+  { code: 'bn', settings: ['narrowLargeText', 'textSpacing'] },
+  { code: 'ta', settings: ['narrowLargeText', 'textSpacing'] },
+];
+
+/** The browser's language for a run in `code`: the app takes it at its first start. */
+export const localeOf = (code: LanguageCode): string => (code === 'en' ? 'en-US' : `${code}-IN`);
+
 // The text-spacing values of the reflow success criterion, forced onto every element.
 const TEXT_SPACING_CSS = `
   * { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
