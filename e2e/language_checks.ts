@@ -1,24 +1,36 @@
 import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { bn, hi, ta } from 'date-fns/locale';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode, type LanguageInfo } from '../app/src/core/i18n/languages';
 import { DEMO, expect, look } from './fixtures';
 
-/** The languages beside English, as a phone or a browser names them. */
-export const OTHER_LANGUAGES = [
-  { code: 'hi', locale: 'hi-IN', name: 'हिन्दी', script: /[\u0900-\u097F]/, dates: hi },
-  { code: 'bn', locale: 'bn-IN', name: 'বাংলা', script: /[\u0980-\u09FF]/, dates: bn },
-  { code: 'ta', locale: 'ta-IN', name: 'தமிழ்', script: /[\u0B80-\u0BFF]/, dates: ta },
-] as const;
+const SCRIPTS: Record<LanguageInfo['script'], RegExp> = {
+  latin: /[A-Za-z]/,
+  devanagari: /[\u0900-\u097F]/,
+  bengali: /[\u0980-\u09FF]/,
+  tamil: /[\u0B80-\u0BFF]/,
+};
+
+/** The languages beside English, from the app's own list: a language added there is tested here. */
+export const OTHER_LANGUAGES = (LANGUAGES as readonly (LanguageInfo & { code: LanguageCode })[]).filter((l) => l.code !== DEFAULT_LANGUAGE).map((l) => ({
+  code: l.code,
+  /** As a phone or a browser names it ("hi-IN"). */
+  locale: l.intl.split('-u-')[0],
+  name: l.name,
+  intl: l.intl,
+  /** A letter of the language's script. */
+  script: SCRIPTS[l.script],
+  dates: l.dates,
+}));
 
 export type OtherLanguage = (typeof OTHER_LANGUAGES)[number];
-export type Code = 'en' | OtherLanguage['code'];
+export type Code = LanguageCode;
 
 const FOLDER = join(process.cwd(), 'app', 'src', 'core', 'i18n', 'catalogues');
 const read = (code: Code) => JSON.parse(readFileSync(join(FOLDER, `${code}.json`), 'utf8')) as Record<string, string>;
-const CATALOGUES = Object.fromEntries((['en', 'hi', 'bn', 'ta'] as const).map((code) => [code, read(code)])) as Record<Code, Record<string, string>>;
+const CATALOGUES = Object.fromEntries(LANGUAGES.map(({ code }) => [code, read(code)])) as Record<Code, Record<string, string>>;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -69,13 +81,13 @@ export function say(code: Code, english: string): string | RegExp {
 }
 
 /**
- * As `say`, for a message with placeholders: every English message `english` matches (as
- * written, with its placeholders) gives its translation as a pattern.
+ * As `say`, for a message with placeholders: every English message `message` matches (as
+ * written, with its placeholders) gives its translation as a pattern; `english` where none does.
  */
-export function sayLike(code: Code, english: RegExp): RegExp {
-  const messages = Object.entries(CATALOGUES.en).filter(([, message]) => english.test(message));
+export function sayLike(code: Code, message: RegExp, english: string | RegExp = message): string | RegExp {
+  const messages = Object.entries(CATALOGUES.en).filter(([, text]) => message.test(text));
   if (messages.length === 0) return english;
-  const sources = [...new Set(messages.map(([key, message]) => patternSource(compileMessageOrThrow(CATALOGUES[code][key] ?? message))))];
+  const sources = [...new Set(messages.map(([key, text]) => patternSource(compileMessageOrThrow(CATALOGUES[code][key] ?? text))))];
   return new RegExp(`^(?:${sources.join('|')})$`, 's');
 }
 
@@ -91,7 +103,7 @@ export interface Sayer {
  */
 export function sayer(code: Code): Sayer {
   if (code === 'en') return Object.assign((english: string) => english, { like: (message: RegExp, english?: string | RegExp) => english ?? message });
-  return Object.assign((english: string) => say(code, english), { like: (message: RegExp) => sayLike(code, message) });
+  return Object.assign((english: string) => say(code, english), { like: (message: RegExp, english?: string | RegExp) => sayLike(code, message, english) });
 }
 
 interface EnglishMessages {
@@ -173,19 +185,16 @@ export async function speaks(page: Page, language: OtherLanguage, name: string):
 }
 
 /** The names a month of `date` can go by in `language`, from date-fns's locale and from `Intl`. */
-export function monthNames(language: OtherLanguage, date: Date): RegExp {
-  const intl = (month: 'long' | 'short') => new Intl.DateTimeFormat(`${language.code}-IN-u-nu-latn`, { month, timeZone: 'Asia/Kolkata' }).format(date);
-  const names = new Set([
-    ...['LLLL', 'MMMM', 'LLL', 'MMM'].map((pattern) => format(date, pattern, { locale: language.dates })),
-    intl('long'),
-    intl('short'),
-  ]);
+export async function monthNames(language: OtherLanguage, date: Date): Promise<RegExp> {
+  const locale = await language.dates?.();
+  const intl = (month: 'long' | 'short') => new Intl.DateTimeFormat(language.intl, { month, timeZone: 'Asia/Kolkata' }).format(date);
+  const names = new Set([...['LLLL', 'MMMM', 'LLL', 'MMM'].map((pattern) => format(date, pattern, { locale })), intl('long'), intl('short')]);
   return new RegExp([...names].map(escape).join('|'));
 }
 
 /** The login form filled and sent in the page's language; the page is on the login screen. */
 export async function fillLogin(page: Page, s: Sayer, mobile: string = DEMO.mobile, password: string = DEMO.password): Promise<void> {
-  await page.getByLabel(s('Enter Mobile Number')).fill(mobile);
-  await page.getByLabel(s('Password')).fill(password);
+  await page.getByLabel(s('Enter Mobile Number'), { exact: true }).fill(mobile);
+  await page.getByLabel(s('Password'), { exact: true }).fill(password);
   await page.getByRole('button', { name: s('Login Now') }).click();
 }

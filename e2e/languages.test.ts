@@ -55,7 +55,7 @@ for (const language of OTHER_LANGUAGES) {
       await page.goto('/attendance');
       await expect(top(page).getByRole('list', { name: s('Days this month') })).toBeVisible();
       // The month's name in the language's own words and script.
-      const month = monthNames(language, atSchool(AT));
+      const month = await monthNames(language, atSchool(AT));
       await expect(top(page).getByText(month).first()).toBeVisible();
       expect(month.source).toMatch(language.script);
       await speaks(page, language, 'attendance');

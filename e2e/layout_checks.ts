@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from '../app/src/core/i18n/languages';
 
 /** The ways a parent's phone can be set that the layout must survive. */
 export type Setting = 'narrow' | 'largeText' | 'textSpacing' | 'narrowLargeText' | 'zoom';
@@ -16,21 +17,16 @@ export const SETTINGS: Record<Setting, { viewport: { width: number; height: numb
 /** The settings every screen is checked in; the page zoom is checked on the grids, sheets and alerts that it strained. */
 export const EVERY_SCREEN_SETTINGS: Setting[] = ['narrow', 'largeText', 'textSpacing', 'narrowLargeText'];
 
-export type LanguageCode = 'en' | 'hi' | 'bn' | 'ta';
-
 /**
- * Every screen in every language: English in each setting, the others in the two that strain
- * their longer words most, 320 px at 200 % text and the text-spacing overrides.
+ * Every screen in every language of the app's list: English in each setting, the others in the
+ * two that strain their longer words most, 320 px at 200 % text and the text-spacing overrides.
  */
-export const LANGUAGE_RUNS: { code: LanguageCode; settings: Setting[] }[] = [
-  { code: 'en', settings: EVERY_SCREEN_SETTINGS },
-  { code: 'hi', settings: ['narrowLargeText', 'textSpacing'] },
-  { code: 'bn', settings: ['narrowLargeText', 'textSpacing'] },
-  { code: 'ta', settings: ['narrowLargeText', 'textSpacing'] },
-];
-
-/** The browser's language for a run in `code`: the app takes it at its first start. */
-export const localeOf = (code: LanguageCode): string => (code === 'en' ? 'en-US' : `${code}-IN`);
+export const LANGUAGE_RUNS: { code: LanguageCode; locale: string; settings: Setting[] }[] = LANGUAGES.map(({ code, intl }) => ({
+  code,
+  // The browser's language, which the app takes at its first start.
+  locale: code === DEFAULT_LANGUAGE ? 'en-US' : intl.split('-u-')[0],
+  settings: code === DEFAULT_LANGUAGE ? EVERY_SCREEN_SETTINGS : ['narrowLargeText', 'textSpacing'],
+}));
 
 // The text-spacing values of the reflow success criterion, forced onto every element.
 const TEXT_SPACING_CSS = `

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, fromSchool, schoolNow, test } from './fixtures';
 import { fillLogin, sayer, type Sayer } from './language_checks';
-import { applySetting, axeFindings, LANGUAGE_RUNS, layoutFaults, localeOf, SETTINGS, type Setting } from './layout_checks';
+import { applySetting, axeFindings, LANGUAGE_RUNS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
 
@@ -58,9 +58,9 @@ async function closeModal(page: Page, selector: string): Promise<void> {
   await expect(modal).toBeHidden();
 }
 
-for (const { code, settings } of LANGUAGE_RUNS) for (const setting of settings) {
+for (const { code, locale, settings } of LANGUAGE_RUNS) for (const setting of settings) {
   test.describe(`every screen at ${SETTINGS[setting].label}${code === 'en' ? '' : ` in ${code}`}`, () => {
-    test.use({ viewport: SETTINGS[setting].viewport, locale: localeOf(code) });
+    test.use({ viewport: SETTINGS[setting].viewport, locale });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
     const s = sayer(code);
     const shot = code === 'en' ? setting : `${code}-${setting}`;
@@ -80,6 +80,7 @@ for (const { code, settings } of LANGUAGE_RUNS) for (const setting of settings) 
       await expect(page.getByText(s('Please Enter UserName')).filter({ visible: true }).first()).toBeVisible();
       await check(page, setting, 'login-blank', found, shot);
 
+      await page.goto('/');
       await fillLogin(page, s);
       await expect(page.getByRole('heading', { name: s('Select Student') })).toBeVisible();
       await expect(page.getByRole('article').first()).toBeVisible();
