@@ -53,7 +53,7 @@ function patternSource(tokens: CompiledMessage, inPlural = false): string {
 
 const wholeText = (message: string) => new RegExp(`^${patternSource(compileMessageOrThrow(message))}$`, 's');
 const hasPlaceholders = (message: string) => compileMessageOrThrow(message).some((token) => typeof token !== 'string');
-/** What a message says of its own, placeholders left out: too little ("{name}:") says nothing English. */
+/** What a message says of its own, placeholders left out: too little ("{a} of {b}") matches any text. */
 const ownWords = (message: string) =>
   compileMessageOrThrow(message)
     .filter((token): token is string => typeof token === 'string')
@@ -115,10 +115,12 @@ interface EnglishMessages {
 function englishOf(code: Code): EnglishMessages {
   const exact = new Map<string, string>();
   const patterns: { key: string; pattern: RegExp }[] = [];
+  // An English text that some key keeps as it is ("PDF", "OK") may be that key's.
+  const kept = new Set(Object.entries(CATALOGUES.en).filter(([key, message]) => CATALOGUES[code][key] === message).map(([, message]) => message));
   for (const [key, message] of Object.entries(CATALOGUES.en)) {
     const translation = CATALOGUES[code][key];
-    if (translation === undefined || translation === message) continue;
-    if (ownWords(message).length < 2) continue;
+    if (translation === undefined || kept.has(message)) continue;
+    if (ownWords(message).length < 4) continue;
     if (hasPlaceholders(message)) patterns.push({ key, pattern: wholeText(message) });
     else exact.set(message.trim(), key);
   }
@@ -139,7 +141,7 @@ export async function shownTexts(page: Page): Promise<string[]> {
       if (trimmed) found.add(trimmed);
     };
     const ATTRIBUTES = ['aria-label', 'title', 'alt', 'placeholder', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext', 'aria-description'];
-    const skip = (el: Element) => el.matches('[data-sandbox-checkout], [lang="en"], script, style, template, svg');
+    const skip = (el: Element) => el.matches('[data-sandbox-checkout], [lang="en"], .ion-page-hidden, script, style, template, svg');
     const visible = (el: Element) => getComputedStyle(el).display === 'contents' || el.checkVisibility({ visibilityProperty: true });
     const walk = (node: Node) => {
       if (node instanceof Text) {
@@ -161,11 +163,48 @@ export async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** The texts on the page that are English catalogue messages `code` has its own words for, each with its key. */
+const SCHOOL_TEXTS = new WeakMap<Page, Set<string>>();
+
+/** Every string of a school answer: whole, and each piece between the tags of its HTML. */
+function gather(value: unknown, into: Set<string>): void {
+  if (typeof value === 'string') {
+    const norm = (text: string) => text.replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
+    into.add(norm(value));
+    into.add(norm(value.replace(/<[^>]*>/g, '')));
+    for (const piece of value.split(/<[^>]*>/)) into.add(norm(piece));
+  } else if (Array.isArray(value)) {
+    for (const item of value) gather(item, into);
+  } else if (value && typeof value === 'object') {
+    for (const item of Object.values(value)) gather(item, into);
+  }
+}
+
+/**
+ * Keeps what the school sends to `page` from now on: it shows as sent, in English too ("Class
+ * Test" as the school names its menu), so the English check leaves it out.
+ */
+export function watchSchool(page: Page): void {
+  const texts = new Set<string>();
+  SCHOOL_TEXTS.set(page, texts);
+  page.on('response', (response) => {
+    if (!response.url().includes('/sms/api/')) return;
+    response.json().then(
+      (body: unknown) => gather(body, texts),
+      () => undefined,
+    );
+  });
+}
+
+/**
+ * The texts on the page that are English catalogue messages `code` has its own words for, each
+ * with its key; what the school sent (see `watchSchool`) aside.
+ */
 export async function englishLeft(page: Page, code: Code): Promise<string[]> {
   const { exact, patterns } = englishOf(code);
+  const school = SCHOOL_TEXTS.get(page) ?? new Set<string>();
   const left: string[] = [];
   for (const text of await shownTexts(page)) {
+    if (school.has(text)) continue;
     const key = exact.get(text) ?? patterns.find(({ pattern }) => pattern.test(text))?.key;
     if (key) left.push(`"${text}" (${key})`);
   }

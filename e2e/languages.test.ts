@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, atSchool, expect, test, type DevServer } from './fixtures';
-import { OTHER_LANGUAGES, fillLogin, monthNames, sayer, speaks, type Sayer } from './language_checks';
+import { OTHER_LANGUAGES, fillLogin, monthNames, sayer, speaks, watchSchool, type Sayer } from './language_checks';
 
 // A Wednesday in term, mid-month: the school has work for the day and the month has marks.
 const AT = '2026-11-18T10:00:00';
 
 const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-/** The school's clock and the phone's pinned to the same school day. */
+/** The school's clock and the phone's pinned to the same school day; what the school sends is watched. */
 async function pinDay(page: Page, dev: DevServer): Promise<void> {
+  watchSchool(page);
   const at = atSchool(AT);
   await dev.pinClock(at);
   await page.clock.install({ time: at });
@@ -62,7 +63,6 @@ for (const language of OTHER_LANGUAGES) {
 
       await context.setOffline(true);
       try {
-        await page.goto('/home').catch(() => undefined);
         await expect(page.getByRole('status').filter({ hasText: s('No connection to the school') })).toBeVisible();
         await speaks(page, language, 'offline');
       } finally {

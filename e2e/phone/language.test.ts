@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, look } from '../fixtures';
-import { englishLeft, sayer, shownTexts } from '../language_checks';
+import { englishLeft, sayer, shownTexts, watchSchool } from '../language_checks';
 import { expect, test } from '../native_bridge';
 
 const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -15,6 +15,7 @@ async function hindiLeft(page: Page): Promise<string[]> {
 test.describe('the language on a phone', () => {
   test('a phone set to Hindi opens in Hindi; Tamil chosen in Settings redraws the open screen at once and stays after a restart and sign-out', async ({ page, phone }) => {
     phone.languageTag = 'hi-IN';
+    watchSchool(page);
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(page.getByRole('button', { name: hi('Login Now') })).toBeVisible();
