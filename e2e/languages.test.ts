@@ -29,7 +29,7 @@ for (const language of OTHER_LANGUAGES) {
     test.use({ locale: language.locale });
     const s = sayer(language.code);
 
-    test('login and its error line, the student list, home, the attendance month with its dates, the offline banner', async ({ page, dev, context }) => {
+    test('login and its error line, the student list, home, the attendance month and the calendar with their dates, a failed answer and its retry, the offline banner', async ({ page, dev, context }) => {
       await pinDay(page, dev);
       await page.goto('/');
       await expect(page.getByRole('button', { name: s('Login Now') })).toBeVisible();
@@ -60,6 +60,17 @@ for (const language of OTHER_LANGUAGES) {
       await expect(top(page).getByText(month).first()).toBeVisible();
       expect(month.source).toMatch(language.script);
       await speaks(page, language, 'attendance');
+
+      // A screen whose first answer fails: the error line and its Retry in the language.
+      await dev.fault({ endpoint: 'student_calender.php', status: 500, body: '<html>down</html>', times: 1 });
+      await page.goto('/calendar');
+      const error = top(page).getByRole('alert').first();
+      await expect(error).toBeVisible();
+      await speaks(page, language, 'calendar-error');
+      await top(page).getByRole('button', { name: s('Retry') }).click();
+      await expect(error).toBeHidden();
+      await expect(top(page).getByText(month).first()).toBeVisible();
+      await speaks(page, language, 'calendar');
 
       await context.setOffline(true);
       try {
