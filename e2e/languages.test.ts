@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, atSchool, expect, test, type DevServer } from './fixtures';
-import { OTHER_LANGUAGES, fillLogin, monthNames, sayer, speaks, watchSchool, type Sayer } from './language_checks';
+import { OTHER_LANGUAGES, englishLeft, fillLogin, monthNames, sayer, speaks, watchSchool, type Sayer } from './language_checks';
 
 // A Wednesday in term, mid-month: the school has work for the day and the month has marks.
 const AT = '2026-11-18T10:00:00';
@@ -119,3 +119,15 @@ for (const language of OTHER_LANGUAGES) {
     });
   });
 }
+
+test.describe('the English check itself', () => {
+  test('finds the app’s English on a screen shown in English, placeholder messages too', async ({ page }) => {
+    watchSchool(page);
+    await page.goto('/');
+    await fillLogin(page, sayer('en'));
+    await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    const left = await englishLeft(page, 'ta');
+    expect(left).toEqual(expect.arrayContaining([expect.stringMatching(/^"Select Student" /), expect.stringMatching(/^"SELECT Aarav Sharma" /)]));
+  });
+});
