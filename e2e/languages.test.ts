@@ -86,6 +86,10 @@ for (const language of OTHER_LANGUAGES) {
       await atHome(page, s);
       await page.goto('/payment');
       await expect(page.getByTestId('total-amount')).toHaveText('14000.0');
+      // The school writes its due dates in English; they show with the language's month names.
+      const dueDates = page.locator('.pay-table tbody tr td:nth-child(2)');
+      await expect(dueDates.first()).toHaveText(language.script);
+      await expect(dueDates.first()).not.toHaveText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
       await speaks(page, language, 'payment');
 
       await page.locator('.pay-screen').getByRole('button', { name: s('Pay Now') }).click();
