@@ -61,7 +61,7 @@ export default tseslint.config(
     files: ['app/src/{app,features,ui}/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     plugins: { wrenfield: { rules: { 'no-literal-text': noLiteralText } } },
-    rules: { 'wrenfield/no-literal-text': 'warn' },
+    rules: { 'wrenfield/no-literal-text': 'error' },
   },
   {
     // The route table is a leaf: screens and request builders come through `import()` only.

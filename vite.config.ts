@@ -1,11 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy, nginxPolicyHeaders } from './scripts/csp.mjs';
 import { PICTURE_CACHE } from './app/src/platform/picture_cache.ts';
+import { compiledCatalogues } from './scripts/compiled_catalogues.ts';
 
 const devServer = `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
@@ -53,28 +53,6 @@ function ionicNavigationApart(): Plugin {
         out = out.replace(line, 'const $1 = () => {};');
       }
       return { code: out, map: null };
-    },
-  };
-}
-
-// The catalogues are written as ICU messages and shipped compiled, so the page carries no message
-// parser. A message that does not parse fails the build, naming its key.
-function compiledCatalogues(): Plugin {
-  return {
-    name: 'wrenfield-compiled-catalogues',
-    enforce: 'pre',
-    load(id) {
-      if (!/\/core\/i18n\/catalogues\/[\w-]+\.json$/.test(id)) return null;
-      const source = JSON.parse(readFileSync(id, 'utf8')) as Record<string, string>;
-      const compiled: Record<string, unknown> = {};
-      for (const [key, message] of Object.entries(source)) {
-        try {
-          compiled[key] = compileMessageOrThrow(message);
-        } catch (error) {
-          this.error(`${id}: "${key}" is not a valid message: ${String(error)}`);
-        }
-      }
-      return JSON.stringify(compiled);
     },
   };
 }
@@ -148,7 +126,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // The PDF library (175 kB gzip) is fetched the first time a parent asks for a receipt's
         // PDF, not by every installation; after that it is kept like the shell (rule below).
-        globIgnores: ['**/assets/pdf-lib-*.js'],
+        // So is the font engine for receipts in another script (fontkit-*.js); their fonts are not
+        // in the patterns above.
+        globIgnores: ['**/assets/pdf-lib-*.js', '**/assets/fontkit-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The page of the first visit is served by the worker as soon as it is installed, so a
         // screen first opened later in that visit, offline, comes from the kept scripts (and the
@@ -198,6 +178,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'pdf-library', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 2 } },
           },
+          {
+            // The receipt's font engine and script fonts, fetched on a first receipt in that language.
+            urlPattern: ({ url }) => url.origin === self.location.origin && /^\/assets\/(fontkit-[\w-]+\.js|noto-sans-[\w-]+\.woff)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'receipt-fonts', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 6 } },
+          },
         ],
         cleanupOutdatedCaches: true,
         // Background Sync wakes a page to send the answers' outbox (app/public/outbox-sync.js).
@@ -224,7 +210,11 @@ export default defineConfig({
       output: {
         // The PDF library's chunk by its own name, so its absence from the first load can be checked.
         chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
-          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/') ? 'assets/pdf-lib-[hash].js' : 'assets/[name]-[hash].js',
+          chunk.facadeModuleId?.includes('/node_modules/pdf-lib/')
+            ? 'assets/pdf-lib-[hash].js'
+            : chunk.facadeModuleId?.includes('/node_modules/@pdf-lib/fontkit/')
+              ? 'assets/fontkit-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },

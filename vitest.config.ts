@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compiledCatalogues } from './scripts/compiled_catalogues.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compiledCatalogues({ whole: true })],
   resolve: {
     // The Node build of @lit/react never sets element properties or event props under jsdom.
     alias: [

@@ -57,11 +57,6 @@ const TABLE: Record<string, Record<string, Answer>> = {
     internalGetPrefixedKeys: (o, p) => ({ keys: [...p.secure.keys()].filter((k) => k.startsWith(text(o.prefix))) }),
     setSynchronizeKeychain: () => undefined,
   },
-  // The phone's own language, which the app takes at its first start.
-  Device: {
-    getLanguageTag: (_o, p) => ({ value: p.languageTag }),
-    getLanguageCode: (_o, p) => ({ value: p.languageTag.split('-')[0] }),
-  },
   FirebaseMessaging: {
     isSupported: () => ({ isSupported: true }),
     checkPermissions: () => ({ receive: 'granted' }),
@@ -105,6 +100,12 @@ const TABLE: Record<string, Record<string, Answer>> = {
       p.shared.push({ title: text(o.title), files: Array.isArray(o.files) ? o.files.map(text) : [] });
       return { activityType: 'com.google.android.gm' };
     },
+  },
+  // The phone's language, asked once at the first start.
+  // The phone's own language, which the app takes at its first start.
+  Device: {
+    getLanguageTag: (_o, p) => ({ value: p.languageTag }),
+    getLanguageCode: (_o, p) => ({ value: p.languageTag.split('-')[0] }),
   },
   ScreenOrientation: {
     lock: (o, p) => void (p.orientation = text(o.orientation)),

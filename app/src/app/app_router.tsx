@@ -22,6 +22,7 @@ import { watchReturn } from '../platform/app_return';
 import { LoginScreen } from '../features/login/login_screen';
 import { setDrawer } from '../core/drawer_slot';
 import { moduleLoader } from '../core/module_loader';
+import { screenMessages } from '../core/i18n/language';
 import { ROUTE_PATHS, ROUTES } from './routes';
 
 defineNavigationElements();
@@ -38,7 +39,7 @@ const screens = ROUTE_PATHS.map((path) => {
 // The drawer comes with every first-request builder its entries send at a tap.
 setDrawer(
   moduleLoader(() =>
-    Promise.all([import('./drawer_widget'), ...ROUTE_PATHS.map((path) => ROUTES[path].request?.load())]).then(([drawer]) => drawer),
+    Promise.all([import('./drawer_widget'), screenMessages(), ...ROUTE_PATHS.map((path) => ROUTES[path].request?.load())]).then(([drawer]) => drawer),
   ),
 );
 

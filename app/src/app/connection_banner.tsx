@@ -1,8 +1,8 @@
 import { connectionState } from '../core/connection_state';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { useObserved } from '../core/use_observed';
 import './connection_banner.css';
-
-export const OFFLINE_WORDS = 'No connection to the school';
 
 /**
  * A small strip on every screen while the school cannot be reached. The live region stays in
@@ -10,9 +10,10 @@ export const OFFLINE_WORDS = 'No connection to the school';
  */
 export function ConnectionBanner() {
   const offline = useObserved(() => connectionState.offline);
+  useLanguage();
   return (
     <div className={`connection-banner${offline ? ' connection-banner--shown' : ''}`} role="status" aria-live="polite">
-      {offline ? <span className="connection-banner__text">{OFFLINE_WORDS}</span> : null}
+      {offline ? <span className="connection-banner__text">{t('net.offlineBanner')}</span> : null}
     </div>
   );
 }

@@ -29,29 +29,31 @@ import { StudentPhoto } from '../ui/student_photo';
 import './drawer_widget.css';
 import { PersonName } from '../ui/person_name';
 import { authController } from '../features/login';
+import { t, type MessageKey } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 
 interface Entry {
-  caption: string;
+  captionKey: MessageKey;
   icon: string;
   route?: StatelessRoute;
 }
 
 /** The drawer's fixed entries, in order; the school's menu answer does not change them. */
 export const DRAWER_ENTRIES: readonly Entry[] = [
-  { caption: 'Fees', icon: receipt, route: '/fees' },
-  { caption: 'Attendance', icon: idCardOutline, route: '/attendance' },
-  { caption: 'Assignment', icon: clipboardSharp, route: '/assignment' },
-  { caption: 'Calender', icon: calendarOutline, route: '/calendar' },
-  { caption: 'Result', icon: ribbonSharp, route: '/result' },
-  { caption: 'Class Test', icon: createOutline, route: '/class-test' },
-  { caption: 'Time Table', icon: gridOutline, route: '/time-table' },
-  { caption: 'Date Sheet', icon: calendarOutline, route: '/date-sheet' },
-  { caption: 'Help & Support', icon: helpCircleOutline },
-  { caption: 'Settings', icon: settingsOutline, route: '/settings' },
+  { captionKey: 'drawer.fees', icon: receipt, route: '/fees' },
+  { captionKey: 'drawer.attendance', icon: idCardOutline, route: '/attendance' },
+  { captionKey: 'drawer.assignment', icon: clipboardSharp, route: '/assignment' },
+  { captionKey: 'drawer.calendar', icon: calendarOutline, route: '/calendar' },
+  { captionKey: 'drawer.result', icon: ribbonSharp, route: '/result' },
+  { captionKey: 'drawer.classTest', icon: createOutline, route: '/class-test' },
+  { captionKey: 'drawer.timeTable', icon: gridOutline, route: '/time-table' },
+  { captionKey: 'drawer.dateSheet', icon: calendarOutline, route: '/date-sheet' },
+  { captionKey: 'drawer.helpSupport', icon: helpCircleOutline },
+  { captionKey: 'drawer.settings', icon: settingsOutline, route: '/settings' },
 ];
 
 /** The button at the child's name. */
-const PROFILE: Entry = { caption: 'Open student profile', icon: chevronForwardOutline, route: '/profile' };
+const PROFILE: Entry = { captionKey: 'drawer.openProfile', icon: chevronForwardOutline, route: '/profile' };
 
 /**
  * Opens the entry's screen. Its request leaves at the tap, so the answer travels while the
@@ -98,12 +100,12 @@ export function divider(key: string) {
   return <li key={key} className="drawer__divider" aria-hidden="true" />;
 }
 
-function DrawerRow({ caption, icon, onClick }: { caption: string; icon: string; onClick?: () => void }) {
+function DrawerRow({ captionKey, icon, onClick }: { captionKey: MessageKey; icon: string; onClick?: () => void }) {
   return (
     <li>
       <button type="button" className="drawer__entry" onClick={onClick}>
         <RadiantGradientMask icon={icon} size="7vw" />
-        <span className="drawer__caption">{caption}</span>
+        <span className="drawer__caption">{t(captionKey)}</span>
       </button>
     </li>
   );
@@ -114,31 +116,32 @@ export function DrawerElement({ menuId, contentId }: { menuId: string; contentId
   const student = authController().restoreSelectedStudentModel();
   const signedIn = AppManager.statusHelper.getLoginStatus;
   const signOut = useSignOut(authController);
+  useLanguage();
   useEffect(() => whenIdle(() => void prefetchTopEntries()), []);
   return (
-    <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label="Main menu" onIonWillOpen={prefetchScreens}>
+    <IonMenu menuId={menuId} contentId={contentId} className="drawer" aria-label={t('drawer.mainMenu')} onIonWillOpen={prefetchScreens}>
       <div className="drawer__panel">
         <div className="drawer__header" style={{ backgroundImage: `url(${asset('assets/images/pro-header.svg')})` }}>
           <div className="drawer__student">
             <span className="drawer__photo">
-              <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={Math.round(window.innerWidth * 0.15)} />
+              <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? t('drawer.theStudent')} size={Math.round(window.innerWidth * 0.15)} />
             </span>
             <span className="drawer__who">
               <span className="drawer__name"><PersonName name={student?.StudentName ?? ''} /></span>
               <span className="drawer__class">{student?.ClassSection ?? ''}</span>
             </span>
-            <button type="button" className="drawer__profile" aria-label={PROFILE.caption} onClick={() => openEntry(PROFILE, menuId)}>
+            <button type="button" className="drawer__profile" aria-label={t(PROFILE.captionKey)} onClick={() => openEntry(PROFILE, menuId)}>
               <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
             </button>
           </div>
         </div>
-        <nav aria-label="Features">
+        <nav aria-label={t('drawer.features')}>
           <ul className="drawer__list">
             {DRAWER_ENTRIES.map((entry) => [
-              <DrawerRow key={entry.caption} caption={entry.caption} icon={entry.icon} onClick={entry.route ? () => openEntry(entry, menuId) : undefined} />,
-              divider(`${entry.caption}-divider`),
+              <DrawerRow key={entry.captionKey} captionKey={entry.captionKey} icon={entry.icon} onClick={entry.route ? () => openEntry(entry, menuId) : undefined} />,
+              divider(`${entry.captionKey}-divider`),
             ])}
-            {signedIn && <DrawerRow caption="Log Out" icon={logOutOutline} onClick={signOut} />}
+            {signedIn && <DrawerRow captionKey="drawer.logOut" icon={logOutOutline} onClick={signOut} />}
           </ul>
         </nav>
       </div>

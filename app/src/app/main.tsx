@@ -20,7 +20,7 @@ import { AppNavigator } from '../core/navigation';
 import { AppManager } from '../core/app_manager';
 import { afterNextPaint, whenIdle } from '../core/idle_prefetch';
 import { localNotifier } from '../platform/local_notifications';
-import { startLanguage } from '../core/i18n/language';
+import { startLanguage, t } from '../core/i18n/language';
 import { phoneLanguages } from '../platform/phone_language';
 
 /** The screens a local notification may open. */
@@ -77,13 +77,13 @@ function showStartFailure(error: unknown): void {
   box.className = 'start-failure';
   box.style.cssText = 'padding:24px;font-family:system-ui,sans-serif;color:#1f1f1f';
   const title = document.createElement('h1');
-  title.textContent = 'Wrenfield could not start';
+  title.textContent = t('app.startFailedTitle');
   title.style.fontSize = '1.375rem';
   const text = document.createElement('p');
-  text.textContent = 'Please check your connection and try again.';
+  text.textContent = t('app.startFailedText');
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = 'Try again';
+  retry.textContent = t('app.tryAgain');
   retry.style.cssText = 'min-height:44px;padding:0 20px';
   retry.addEventListener('click', () => window.location.reload());
   box.append(title, text, retry);

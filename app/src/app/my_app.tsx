@@ -22,6 +22,8 @@ import { phoneBack } from '../platform/back_button';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push_messaging';
 import { loadAppRouter, loadRoute, loadStudentList } from './prefetch';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 
 // A parent who asked the system for less motion gets none of the toolkit's own: drawer, dialogs,
 // sheets and the waiting overlay appear at once, and pages change without a slide.
@@ -124,9 +126,10 @@ function HandOverWhenIdle({ onLeave }: { onLeave: (path: string) => void }) {
 
 /** The list on its own, without the navigator's code. */
 function ListOnly({ onLeave }: { onLeave: (path: string) => void }) {
+  useLanguage();
   return (
     <FirstPageOnly path="/select-student" onLeave={onLeave}>
-      <Suspense fallback={<PageSpinner label="Loading your children" />}>
+      <Suspense fallback={<PageSpinner label={t('app.loadingChildren')} />}>
         <SelectStudent />
         <HandOverWhenIdle onLeave={onLeave} />
       </Suspense>

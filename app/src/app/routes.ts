@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { FirstRequest } from '../core/first_request';
+import { screenMessages } from '../core/i18n/language';
 import { moduleLoader, type ModuleLoader } from '../core/module_loader';
 import type { RoutePath } from '../core/navigation';
 import type { RouteNeed } from '../core/route_guard';
@@ -32,8 +33,9 @@ export interface RouteEntry<S = undefined> {
   readonly opensWith?: (state: S) => void;
 }
 
+// A screen comes with its texts: the English of screens after login is not in the first load.
 function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
-  return { load: moduleLoader(load), name };
+  return { load: moduleLoader(() => Promise.all([load(), screenMessages()]).then(([module]) => module)), name };
 }
 
 function ahead<K extends string>(load: () => Promise<Record<K, () => FirstRequest | undefined>>, name: K): AheadRequest {

@@ -1,5 +1,7 @@
 import { useRef, type PointerEvent } from 'react';
 import { snackbarQueue } from '../core/app_snackbar';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { useObserved } from '../core/use_observed';
 import './snackbar_host.css';
 
@@ -20,6 +22,8 @@ function BlockedAppIcon() {
 /** The floating snackbar at the top of every screen; a sideways or upward swipe dismisses it. */
 export function SnackbarHost() {
   const current = useObserved(() => snackbarQueue.current);
+  // The message's texts are worded as they are read: drawn again in a new language.
+  useLanguage();
   const tap = current?.onTap;
   const TextBox = tap ? 'button' : 'div';
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -89,7 +93,7 @@ export function SnackbarHost() {
             {current.message !== '' && <span className="snackbar__message">{current.message}</span>}
           </TextBox>
           {tap && (
-            <button type="button" className="snackbar__dismiss" aria-label="Dismiss" onClick={() => snackbarQueue.dismiss(current.id)}>
+            <button type="button" className="snackbar__dismiss" aria-label={t('app.dismiss')} onClick={() => snackbarQueue.dismiss(current.id)}>
               <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
               </svg>

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { t, type MessageKey, type MessageValues } from './i18n/language';
 
 export const SNACKBAR_DEFAULT_MS = 3_000;
 export const SNACKBAR_ERROR_COLOR = '#F44336';
@@ -17,6 +18,21 @@ export interface SnackbarMessage {
   onTap?: () => void;
 }
 
+/** A text handed over already worded, or a catalogue key worded each time it is drawn. */
+export type SnackbarText = string | { key: MessageKey; values?: MessageValues };
+
+/**
+ * The message with its texts worded when read: a language chosen while it shows re-words it.
+ * Plain strings (the school's, a push message's) stay as they came.
+ */
+function withTexts(message: Omit<SnackbarMessage, 'id' | 'title' | 'message'>, title: SnackbarText, text: SnackbarText): Omit<SnackbarMessage, 'id'> {
+  const word = (value: SnackbarText) => (typeof value === 'string' ? value : t(value.key, value.values));
+  return Object.defineProperties({ ...message } as Omit<SnackbarMessage, 'id'>, {
+    title: { get: () => word(title), enumerable: true },
+    message: { get: () => word(text), enumerable: true },
+  });
+}
+
 /** The messages waiting to be shown at the top of the screen, one at a time. */
 class SnackbarQueue {
   current: SnackbarMessage | null = null;
@@ -28,7 +44,8 @@ class SnackbarQueue {
   private _left: number | undefined;
 
   constructor() {
-    makeAutoObservable<SnackbarQueue, '_timer' | '_nextId' | '_endsAt' | '_left'>(this, { _timer: false, _nextId: false, _endsAt: false, _left: false });
+    // By reference: a deep copy would lose the messages' worded-when-read texts.
+    makeAutoObservable<SnackbarQueue, '_waiting' | '_timer' | '_nextId' | '_endsAt' | '_left'>(this, { current: observableRef, _waiting: false, _timer: false, _nextId: false, _endsAt: false, _left: false });
   }
 
   /** Stops the current message's clock while the parent is on it (focus or pointer). */
@@ -52,7 +69,8 @@ class SnackbarQueue {
   }
 
   show(message: Omit<SnackbarMessage, 'id'>): void {
-    this._waiting.push({ ...message, id: this._nextId++ });
+    // Copied with its getters, not spread: worded-when-read texts stay so.
+    this._waiting.push(Object.defineProperties({ id: this._nextId++ }, Object.getOwnPropertyDescriptors(message)) as SnackbarMessage);
     if (!this.current) this._advance();
   }
 
@@ -83,13 +101,13 @@ export const snackbarQueue = new SnackbarQueue();
 
 export const AppSnackbar = {
   /** The red error snackbar: title "Error", the message under it. */
-  showSnackbar(message: string, duration: number = SNACKBAR_DEFAULT_MS): void {
-    snackbarQueue.show({ title: 'Error', message, durationMs: duration, tone: 'error' });
+  showSnackbar(message: SnackbarText, duration: number = SNACKBAR_DEFAULT_MS): void {
+    snackbarQueue.show(withTexts({ durationMs: duration, tone: 'error' }, { key: 'core.errorTitle' }, message));
   },
 
   /** Good news the parent did not ask for on this screen (a payment the school has now confirmed). */
-  showInfo(title: string, message: string, duration: number = INFO_SNACKBAR_MS): void {
-    snackbarQueue.show({ title, message, durationMs: duration, tone: 'info' });
+  showInfo(title: SnackbarText, message: SnackbarText, duration: number = INFO_SNACKBAR_MS): void {
+    snackbarQueue.show(withTexts({ durationMs: duration, tone: 'info' }, title, message));
   },
 
   /**

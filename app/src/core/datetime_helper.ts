@@ -1,4 +1,6 @@
 import { format as formatDate } from 'date-fns';
+import { displayDate, relativeText } from './i18n/dates';
+import { t as words } from './i18n/language';
 
 export const API_DATE_FORMAT = 'yyyy-MM-dd';
 export const SERVER_TIMESTAMP_FORMAT = 'yyyy-MM-dd HH:mm:ssZ';
@@ -22,15 +24,15 @@ export class DateFormatError extends Error {
   }
 }
 
-/** English relative text with the usual thresholds, for a moment at or before `now`. */
+/** Relative text with the usual thresholds, in the app's language, for a moment at or before `now`. */
 export function relativeTimeText(elapsedMs: number): string {
   const seconds = Math.max(0, elapsedMs) / MS.second;
-  if (seconds < 45) return 'a moment ago';
-  if (seconds < 90) return 'a minute ago';
+  if (seconds < 45) return words('time.momentAgo');
+  if (seconds < 90) return words('time.minuteAgo');
   const minutes = seconds / 60;
-  if (minutes < 45) return `${Math.round(minutes)} minutes ago`;
-  if (minutes < 90) return 'about an hour ago';
-  return `${Math.round(minutes / 60)} hours ago`;
+  if (minutes < 45) return relativeText(-Math.round(minutes), 'minute');
+  if (minutes < 90) return words('time.aboutHourAgo');
+  return relativeText(-Math.round(minutes / 60), 'hour');
 }
 
 export const DateTimeHelper = {
@@ -51,8 +53,9 @@ export const DateTimeHelper = {
     return date;
   },
 
+  /** A date for the parent to read, in the app's language; never for a request. */
   stringFromDate(date: Date, format: string = DISPLAY_DATE_FORMAT): string {
-    return formatDate(date, format);
+    return displayDate(date, format);
   },
 
   changeStringDateFormat(text: string): string {
@@ -64,7 +67,7 @@ export const DateTimeHelper = {
     const now = clock.getTime() - SERVER_REFERENCE_SHIFT_MS;
     const days = Math.trunc((now - t.getTime()) / MS.day);
     if (days > 1) return DateTimeHelper.changeStringDateFormat(text);
-    if (days === 1) return 'Yesterday';
+    if (days === 1) return words('time.yesterday');
     return relativeTimeText(now - t.getTime());
   },
 };

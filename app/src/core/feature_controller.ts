@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { JsonObject } from './decode';
 import { AnswerCache, type CachedAnswer } from './answer_cache';
 import { ApiError, describeFailure, type ApiErrorKind } from './network/api_error';
@@ -49,7 +49,8 @@ export abstract class FeatureController<M> implements Controller {
   model: M | undefined = undefined;
   /** A fetch is in flight. */
   loading = false;
-  error: string | undefined = undefined;
+  /** The failure `error` words: kept as it came, worded when read, so the words follow the language. */
+  private _failure: { error: unknown } | undefined = undefined;
   /** What kind of failure `error` words. */
   errorKind: ApiErrorKind | undefined = undefined;
   /** When the answer on screen arrived. */
@@ -61,10 +62,11 @@ export abstract class FeatureController<M> implements Controller {
   private _latest = 0;
 
   constructor() {
-    makeObservable<FeatureController<M>, 'applyModel' | 'showCached' | 'showReceived' | 'showFailure'>(this, {
+    makeObservable<FeatureController<M>, '_failure' | 'applyModel' | 'showCached' | 'showReceived' | 'showFailure'>(this, {
       model: observableRef,
       loading: observable,
-      error: observable,
+      _failure: observableRef,
+      error: computed,
       errorKind: observable,
       receivedAt: observableRef,
       fromCache: observable,
@@ -80,6 +82,16 @@ export abstract class FeatureController<M> implements Controller {
    * offline use posts through `ask` and hands it `show`.
    */
   protected abstract fetchModel(show?: ShowCached<M>): Promise<M>;
+
+  /** Plain words for the last fetch's failure, in the app's language; undefined after a success. */
+  get error(): string | undefined {
+    return this._failure === undefined ? undefined : describeFailure(this._failure.error);
+  }
+
+  /** Only clearing is meant: a failure is recorded by `showFailure`. */
+  set error(value: undefined) {
+    this._failure = value;
+  }
 
   /**
    * When the data on screen is the answer the screen asked for, the time it arrived; a failed
@@ -142,7 +154,7 @@ export abstract class FeatureController<M> implements Controller {
   }
 
   protected showFailure(error: unknown): void {
-    this.error = describeFailure(error);
+    this._failure = { error };
     this.errorKind = ApiError.from(error).kind;
   }
 

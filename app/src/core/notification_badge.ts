@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { t } from './i18n/language';
 import { currentSeenScope } from './seen_scope';
 
 /** The badge shows a count up to this, then "9+". */
@@ -13,7 +14,7 @@ export function badgeText(count: number): string | undefined {
 /** The bell's spoken name: "Notifications", or "Notifications, 3 new". */
 export function bellLabel(count: number): string {
   const text = badgeText(count);
-  return text ? `Notifications, ${text} new` : 'Notifications';
+  return text ? t('core.notificationsNew', { count: text }) : t('core.notifications');
 }
 
 /** Fetches the list and counts what `scope` has not seen. */

@@ -1,9 +1,14 @@
+import { reaction } from 'mobx';
+import { afterNextPaint } from './idle_prefetch';
+import { language, t } from './i18n/language';
+
+/** The app's brand, the same in every language. */
 export const APP_NAME = 'Wrenfield';
 
 /** The browser tab's and the screen reader's name of a screen: "Attendance – Wrenfield". */
 export function screenTitle(screen: string): string {
   const name = screen.replace(/\s+/g, ' ').trim();
-  return name === '' ? APP_NAME : `${name} – ${APP_NAME}`;
+  return name === '' ? APP_NAME : t('app.pageTitle', { screen: name, app: APP_NAME });
 }
 
 /** The screen's own name: its heading's `data-screen-title` where the heading says something else ("Fernvale School" on home). */
@@ -74,7 +79,17 @@ export function followScreenChanges(root: Document = document): () => void {
   root.addEventListener('ionViewDidEnter', onEnter, true);
   root.addEventListener('ionWillOpen', onMenuOpen, true);
   root.addEventListener('ionDidClose', onMenuClosed, true);
+  // A new language: the title follows the heading once the screen has drawn in it; focus stays.
+  const stopLanguage = reaction(
+    () => language.code,
+    () =>
+      afterNextPaint(() => {
+        const heading = shownPage(root)?.querySelector<HTMLElement>('h1');
+        if (heading) root.title = screenTitle(headingName(heading));
+      }),
+  );
   return () => {
+    stopLanguage();
     root.removeEventListener('ionViewDidEnter', onEnter, true);
     root.removeEventListener('ionWillOpen', onMenuOpen, true);
     root.removeEventListener('ionDidClose', onMenuClosed, true);

@@ -1,3 +1,4 @@
+import { intlLocale, t } from './i18n/language';
 import type { ApiErrorKind } from './network/api_error';
 
 /** What a screen needs to say that its data may be old. */
@@ -8,12 +9,13 @@ export interface StaleState {
   readonly shownAsOf?: Date | undefined;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "24 Dec, 08:15": when kept data arrived, in the phone's time. */
+/** "24 Dec, 08:15": when kept data arrived, in the phone's time and the app's language. */
 export function asOfTime(at: Date): string {
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  // Intl, not the date library: this line is drawn by every screen, and the library would load with the first one.
+  const locale = intlLocale();
+  const date = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }).format(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return t('net.asOfTime', { date, time });
 }
 
 /**
@@ -22,9 +24,9 @@ export function asOfTime(at: Date): string {
  */
 export function shownAsOfLine({ error, errorKind, shownAsOf }: StaleState): string | undefined {
   if (error === undefined || shownAsOf === undefined) return undefined;
-  // Written out by hand: this line is drawn by every screen, and a date library would load with the first one.
   const when = asOfTime(shownAsOf);
-  if (errorKind === 'offline') return `Offline — shown as of ${when}`;
-  if (errorKind === 'timeout') return `No answer from the school — shown as of ${when}`;
-  return `${error.replace(/[.!?]?$/, '.')} Shown as of ${when}.`;
+  if (errorKind === 'offline') return t('net.offlineShownAsOf', { when });
+  if (errorKind === 'timeout') return t('net.noAnswerShownAsOf', { when });
+  // The message brings its own full stop.
+  return t('net.errorShownAsOf', { error: error.replace(/[.!?।]?\s*$/, ''), when });
 }

@@ -1,3 +1,5 @@
+import { t } from '../core/i18n/language';
+
 /**
  * Picking a file from the phone. `<input type="file" accept=…>` opens the system picker both in
  * the browser and in the Capacitor WebView, so there is one implementation; these are its rules.
@@ -36,7 +38,7 @@ export function isOfKind(kind: FileKind, file: File): boolean {
 
 /** "820 B", "14.2 KB", "3.1 MB". */
 export function formatFileSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  if (bytes < 1024) return t('platform.fileSizeBytes', { size: String(bytes) });
+  if (bytes < 1024 * 1024) return t('platform.fileSizeKb', { size: (bytes / 1024).toFixed(1) });
+  return t('platform.fileSizeMb', { size: (bytes / (1024 * 1024)).toFixed(1) });
 }

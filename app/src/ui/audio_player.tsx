@@ -14,6 +14,8 @@ import { IonIcon } from '@ionic/react';
  */
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { adapterSlot } from '../platform/adapter_slot';
 import './audio_player.css';
 
@@ -96,7 +98,8 @@ function clock(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export function AudioPlayerWidget({ url, label = 'Audio' }: { url: string; label?: string }) {
+export function AudioPlayerWidget({ url, label }: { url: string; label?: string }) {
+  useLanguage();
   const player = useRef<AudioPlayer | null>(null);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -145,11 +148,11 @@ export function AudioPlayerWidget({ url, label = 'Audio' }: { url: string; label
 
   const played = max > 0 ? (value / max) * 100 : 0;
   return (
-    <div className="audio-player" role="group" aria-label={label}>
+    <div className="audio-player" role="group" aria-label={label ?? t('ui.audio')}>
       <button
         type="button"
         className="audio-player__button"
-        aria-label={playing ? 'Pause' : 'Play'}
+        aria-label={playing ? t('ui.audioPause') : t('ui.audioPlay')}
         onClick={toggle}
       >
         <IonIcon icon={playing ? pause : play} aria-hidden="true" />
@@ -162,8 +165,8 @@ export function AudioPlayerWidget({ url, label = 'Audio' }: { url: string; label
         step={1}
         value={value}
         onChange={seek}
-        aria-label="Position"
-        aria-valuetext={`${clock(value)} of ${clock(max)}`}
+        aria-label={t('ui.audioPosition')}
+        aria-valuetext={t('ui.audioPositionOf', { position: clock(value), length: clock(max) })}
         style={{ ['--played' as string]: `${played}%` }}
       />
       <span className="audio-player__time" aria-hidden="true">

@@ -1,5 +1,7 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { AppNavigator, type StatelessRoute } from '../core/navigation';
 
 /**
@@ -9,10 +11,11 @@ import { AppNavigator, type StatelessRoute } from '../core/navigation';
  */
 export function BackButton({ fallback = '/home', disabled = false, onBack }: { fallback?: StatelessRoute; disabled?: boolean; onBack?: () => void }) {
   const router = useIonRouter();
+  useLanguage();
   return (
     <IonButton
       fill="clear"
-      aria-label="Back"
+      aria-label={t('common.back')}
       onClick={() => {
         if (disabled) return;
         if (onBack) onBack();

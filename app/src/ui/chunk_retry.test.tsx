@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporter } from '../platform/crash_reporter';
-import { CHUNK_FAILURE_TITLE, isChunkLoadError, lazyView } from './chunk_retry';
+import { isChunkLoadError, lazyView } from './chunk_retry';
 import { CrashBoundary } from './crash_boundary';
 import { moduleLoader } from '../core/module_loader';
+
+const CHUNK_FAILURE_TITLE = 'This screen needs a connection the first time';
 
 afterEach(() => {
   cleanup();

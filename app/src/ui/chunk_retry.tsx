@@ -1,5 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, useState, type ComponentType } from 'react';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import type { ModuleLoader } from '../core/module_loader';
 import { AppNavigator } from '../core/navigation';
 import './crash_boundary.css';
@@ -17,8 +19,6 @@ export function isChunkLoadError(error: unknown): boolean {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return CHUNK_FAILURES.some((pattern) => pattern.test(message));
 }
-
-export const CHUNK_FAILURE_TITLE = 'This screen needs a connection the first time';
 
 const LAYOUT_CLASS = { page: 'crash-page--in-app ion-page', inline: 'crash-page--inline', window: '' } as const;
 
@@ -38,22 +38,20 @@ export function ChunkFailurePage({
   busy?: boolean;
   layout?: keyof typeof LAYOUT_CLASS;
 }) {
+  useLanguage();
   return (
     <main className={`crash-page ${LAYOUT_CLASS[layout]}`} aria-labelledby="chunk-failure-title">
       <div className="crash-page__card">
         <h1 id="chunk-failure-title" className="crash-page__title">
-          {CHUNK_FAILURE_TITLE}
+          {t('ui.chunkTitle')}
         </h1>
-        <p className="crash-page__text">
-          Its part of the app has not been kept on this phone yet. Connect to the internet and try again; after that it opens without
-          one.
-        </p>
+        <p className="crash-page__text">{t('ui.chunkText')}</p>
         <button type="button" className="crash-page__button" onClick={onRetry} disabled={busy} aria-busy={busy}>
-          {busy ? 'Trying…' : 'Retry'}
+          {busy ? t('ui.chunkTrying') : t('common.retry')}
         </button>
         {onBack && (
           <button type="button" className="crash-page__link" onClick={onBack}>
-            Back
+            {t('common.back')}
           </button>
         )}
       </div>

@@ -1,4 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { crashReporter } from '../platform/crash_reporter';
 import { ChunkFailurePage, isChunkLoadError } from './chunk_retry';
 import './crash_boundary.css';
@@ -42,23 +44,26 @@ export class CrashBoundary extends Component<Props, { failed: boolean; offline: 
     if (!this.state.failed) return this.props.children;
     // A lazy view keeps its failed load, so only a fresh start fetches the code again.
     if (this.state.offline) return <ChunkFailurePage layout={this.props.asPage ? 'page' : 'window'} onRetry={() => window.location.reload()} />;
-    return (
-      <main className={`crash-page${this.props.asPage ? ' crash-page--in-app ion-page' : ''}`} aria-labelledby="crash-title">
-        <div className="crash-page__card">
-          <h1 id="crash-title" className="crash-page__title">
-            Something went wrong
-          </h1>
-          <p className="crash-page__text">
-            This page hit a problem and could not be shown. We have been told about it. Your login and your saved details
-            are kept.
-          </p>
-          <button type="button" className="crash-page__button" onClick={this._restart}>
-            Back to start
-          </button>
-        </div>
-      </main>
-    );
+    return <CrashPage asPage={this.props.asPage === true} onRestart={this._restart} />;
   }
+}
+
+/** A function component, so that the page redraws when the language changes. */
+function CrashPage({ asPage, onRestart }: { asPage: boolean; onRestart: () => void }) {
+  useLanguage();
+  return (
+    <main className={`crash-page${asPage ? ' crash-page--in-app ion-page' : ''}`} aria-labelledby="crash-title">
+      <div className="crash-page__card">
+        <h1 id="crash-title" className="crash-page__title">
+          {t('ui.crashTitle')}
+        </h1>
+        <p className="crash-page__text">{t('ui.crashText')}</p>
+        <button type="button" className="crash-page__button" onClick={onRestart}>
+          {t('ui.backToStart')}
+        </button>
+      </div>
+    </main>
+  );
 }
 
 /*

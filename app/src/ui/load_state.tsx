@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import { shownAsOfLine, type StaleState } from '../core/shown_as_of';
 import { PageSpinner } from './page_spinner';
 import './load_state.css';
@@ -20,11 +22,12 @@ export function ErrorLine({
   /** The data on screen is still there, only possibly old: a calmer look than a failure. */
   stale?: boolean;
 }) {
+  useLanguage();
   return (
     <div className={`load-state__error${stale ? ' load-state__error--stale' : ''}`} role="alert">
       <span className="load-state__error-text">{message}</span>
       <IonButton size="small" fill="solid" color="dark" onClick={onRetry} disabled={busy}>
-        Retry
+        {t('common.retry')}
       </IonButton>
     </div>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showLanguage } from '../core/i18n/language';
 import { MonthCalendar, type DrawDay } from './month_calendar';
 
 afterEach(cleanup);
@@ -50,6 +51,30 @@ describe('MonthCalendar', () => {
     expect([dots('2026-12-01'), dots('2026-12-31')]).toEqual([1, 1]);
     expect([dots('2026-11-29'), dots('2026-11-30'), dots('2027-01-01'), dots('2027-01-09')]).toEqual([0, 0, 0, 0]);
     expect(cell('2027-01-01')?.getAttribute('aria-label')).not.toMatch(/Sports day/);
+  });
+
+  it('redraws in Hindi when the language changes: month, weekday letters from Intl, arrows and days with 0–9 digits', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 17, 10, 0) });
+    try {
+      show();
+      await act(() => showLanguage('hi'));
+      expect(screen.getByText('दिसंबर 2026')).toBeTruthy();
+      const narrow = new Intl.DateTimeFormat('hi-IN', { weekday: 'narrow' });
+      // 29 November 2026 is a Sunday, the first column.
+      const letters = [0, 1, 2, 3, 4, 5, 6].map((i) => narrow.format(new Date(2026, 10, 29 + i)));
+      expect([...document.querySelectorAll('.rdp-weekday')].map((h) => h.textContent)).toEqual(letters);
+      expect(letters[0]).toBe('र');
+      expect(screen.getByRole('button', { name: 'अगला महीना, जनवरी 2027' })).toBeTruthy();
+      expect(cell('2026-12-02')?.getAttribute('aria-label')).toBe('बुधवार, 2 दिसंबर 2026');
+      expect(cell('2026-12-17')?.getAttribute('aria-label')).toBe('आज, गुरुवार, 17 दिसंबर 2026');
+      await act(() => showLanguage('en'));
+      expect(screen.getByText('December 2026')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Next Month, January 2027' })).toBeTruthy();
+      expect(cell('2026-12-17')?.getAttribute('aria-label')).toBe('Today, Thursday, December 17th, 2026');
+    } finally {
+      await showLanguage('en');
+      vi.useRealTimers();
+    }
   });
 
   it.each([

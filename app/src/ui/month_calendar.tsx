@@ -1,7 +1,11 @@
-import { addMonths, format, startOfMonth } from 'date-fns';
+import { addMonths, startOfMonth } from 'date-fns';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
-import { DayPicker, type ChevronProps, type DayButtonProps } from 'react-day-picker';
+import { DayPicker, type ChevronProps, type DayButtonProps, type Formatters, type Labels } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
+import { displayDate, intlDate } from '../core/i18n/dates';
+import { dateLocale, t } from '../core/i18n/language';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../core/i18n/languages';
+import { useLanguage } from '../core/i18n/use_language';
 import './month_calendar.css';
 
 /** How one day cell is drawn instead of the calendar's own look. */
@@ -90,12 +94,42 @@ function Chevron({ orientation = 'left', className, size = 24 }: ChevronProps) {
 
 const COMPONENTS = { DayButton: DrawnDayButton, Chevron };
 
-/** The month arrows say where they lead: "Next Month, January 2027". */
-const monthName = (month: Date | undefined) => (month ? `, ${format(month, 'MMMM yyyy')}` : '');
-const LABELS = {
-  labelPrevious: (month: Date | undefined) => `Previous Month${monthName(month)}`,
-  labelNext: (month: Date | undefined) => `Next Month${monthName(month)}`,
-};
+const monthYear = (month: Date) => displayDate(month, 'LLLL yyyy');
+
+/**
+ * A day as a screen reader says it. English keeps date-fns's "Wednesday, December 2nd, 2026";
+ * the other languages take Intl's, since date-fns writes their ordinals in the script's own digits.
+ */
+function spokenDay(day: Date, code: LanguageCode): string {
+  if (code === DEFAULT_LANGUAGE) return displayDate(day, 'PPPP');
+  return intlDate(day, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/**
+ * The weekday heads. English keeps its two letters ("Su", "Mo"); the other languages take Intl's
+ * narrow names, one syllable each, which fit the cells of a narrow phone with large text.
+ */
+function weekdayHead(day: Date, code: LanguageCode): string {
+  if (code === DEFAULT_LANGUAGE) return displayDate(day, 'cccccc');
+  return intlDate(day, { weekday: 'narrow' });
+}
+
+/** The calendar's words and names in the app's language. The month arrows say where they lead: "Next Month, January 2027". */
+function texts(code: LanguageCode): { labels: Partial<Labels>; formatters: Partial<Formatters> } {
+  return {
+    labels: {
+      labelPrevious: (month) => (month ? t('ui.monthPreviousTo', { month: monthYear(month) }) : t('ui.monthPrevious')),
+      labelNext: (month) => (month ? t('ui.monthNextTo', { month: monthYear(month) }) : t('ui.monthNext')),
+      labelGrid: (month) => monthYear(month),
+      labelWeekday: (day) => displayDate(day, 'cccc'),
+      labelDayButton: (day, modifiers) => (modifiers.today ? t('ui.monthToday', { date: spokenDay(day, code) }) : spokenDay(day, code)),
+    },
+    formatters: {
+      formatCaption: (month) => monthYear(month),
+      formatWeekdayName: (day) => weekdayHead(day, code),
+    },
+  };
+}
 
 interface MonthCalendarProps {
   /** A date in the month shown first. */
@@ -119,6 +153,8 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, 
   const [month, setMonth] = useState(() => startOfMonth(initialMonth));
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
   const hooks = useMemo(() => ({ draw: drawDay, mark: markDay }), [drawDay, markDay]);
+  const code = useLanguage();
+  const { labels, formatters } = useMemo(() => texts(code), [code]);
 
   const show = (next: Date) => {
     const first = startOfMonth(next);
@@ -154,14 +190,17 @@ export function MonthCalendar({ initialMonth, onMonthChanged, drawDay, markDay, 
         onTouchCancel={() => (touch.current = undefined)}
       >
         <DayPicker
-          locale={enUS}
+          locale={dateLocale() ?? enUS}
+          // Sunday first in every language, as the school's calendars are laid out.
+          weekStartsOn={0}
           month={month}
           onMonthChange={show}
           showOutsideDays
           fixedWeeks
           navLayout="around"
           components={COMPONENTS}
-          labels={LABELS}
+          labels={labels}
+          formatters={formatters}
           // Day buttons make every day reachable by the keyboard; a neighbouring month's day is only filler.
           onDayClick={(day, modifiers) => {
             if (!modifiers.outside) onDayTap?.(day);

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { badgeText, bellLabel, notificationBadge } from '../core/notification_badge';
+import { t } from '../core/i18n/language';
+import { badgeText, notificationBadge } from '../core/notification_badge';
 import { AppNavigator } from '../core/navigation';
 
 export interface NotificationBellProps {
@@ -17,15 +18,17 @@ export interface NotificationBellProps {
 export const NotificationBell = observer(function NotificationBell({ variant = 'toolbar' }: NotificationBellProps) {
   const open = () => AppNavigator.push('/notifications');
   const count = notificationBadge.count;
+  const badge = badgeText(count);
+  const label = badge ? t('ui.notificationsNew', { count: badge }) : t('ui.notifications');
   if (variant === 'home') {
     return (
-      <button type="button" className="home-appbar__bell notification-bell" aria-label={bellLabel(count)} onClick={open}>
+      <button type="button" className="home-appbar__bell notification-bell" aria-label={label} onClick={open}>
         <BellIcon icon={notificationsOutline} count={count} />
       </button>
     );
   }
   return (
-    <IonButton fill="clear" className="notification-bell" aria-label={bellLabel(count)} onClick={open}>
+    <IonButton fill="clear" className="notification-bell" aria-label={label} onClick={open}>
       <BellIcon icon={notifications} slot="icon-only" count={count} />
     </IonButton>
   );

@@ -22,6 +22,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { PLACEHOLDER_PICTURE } from '../core/assets';
+import { t } from '../core/i18n/language';
+import { useLanguage } from '../core/i18n/use_language';
 import './photo_viewer_widget.css';
 
 /** A gallery page first shows at this share of the fitting size, so its neighbours' edges stay in sight. */
@@ -61,6 +63,7 @@ function Page({ url, share }: { url: string; share: number }) {
   const [state, setState] = useState<PageState>('loading');
   const [size, setSize] = useState<Size | undefined>(undefined);
   const img = useRef<HTMLImageElement>(null);
+  useLanguage();
 
   const fit = useCallback(() => {
     const el = img.current;
@@ -95,10 +98,10 @@ function Page({ url, share }: { url: string; share: number }) {
         }}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <Spinner className="photo-viewer__spinner" label="Loading picture" />}
+      {state === 'loading' && <Spinner className="photo-viewer__spinner" label={t('ui.pictureLoading')} />}
       {state === 'failed' && (
         <p className="photo-viewer__error" role="alert">
-          The picture could not be loaded.
+          {t('ui.pictureFailed')}
         </p>
       )}
     </>
@@ -153,6 +156,7 @@ export function PhotoViewWidget({ image, images, initialIndex = 0, onClose }: Ph
   close.current = onClose;
 
   const dialog = useRef<HTMLDivElement>(null);
+  const code = useLanguage();
 
   useEffect(() => {
     closeButton.current?.focus();
@@ -186,28 +190,35 @@ export function PhotoViewWidget({ image, images, initialIndex = 0, onClose }: Ph
       className={`photo-viewer ${single ? 'photo-viewer--single' : 'photo-viewer--gallery'}`}
       role="dialog"
       aria-modal="true"
-      aria-label={single ? 'Picture' : 'Pictures'}
+      aria-label={single ? t('ui.picture') : t('ui.pictures')}
     >
       <div className="photo-viewer__bar">
-        <button ref={closeButton} type="button" className="photo-viewer__back" aria-label="Close picture" onClick={onClose}>
+        <button ref={closeButton} type="button" className="photo-viewer__back" aria-label={t('ui.pictureClose')} onClick={onClose}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         {!single && urls.length > 1 && (
           <span className="photo-viewer__count" aria-live="polite">
-            {index + 1} of {urls.length}
+            {t('ui.pictureCount', { index: index + 1, count: urls.length })}
           </span>
         )}
       </div>
       {urls.length === 0 ? (
-        <p className="photo-viewer__error">There are no pictures to show.</p>
+        <p className="photo-viewer__error">{t('ui.picturesNone')}</p>
       ) : (
         <Swiper
           className="photo-viewer__swiper"
           modules={[Zoom, Keyboard, A11y]}
           zoom={{ maxRatio: 4 }}
           keyboard={{ enabled: true }}
-          a11y={{ enabled: true, prevSlideMessage: 'Previous picture', nextSlideMessage: 'Next picture', slideLabelMessage: 'Picture {{index}} of {{slidesLength}}' }}
-          initialSlide={start}
+          // Swiper fills in its own {{index}} and {{slidesLength}}; it reads these once, so a new language starts it again, on the same picture.
+          key={code}
+          a11y={{
+            enabled: true,
+            prevSlideMessage: t('ui.picturePrevious'),
+            nextSlideMessage: t('ui.pictureNext'),
+            slideLabelMessage: t('ui.pictureOf', { index: '{{index}}', count: '{{slidesLength}}' }),
+          }}
+          initialSlide={index}
           resistance
           resistanceRatio={0.6}
           spaceBetween={16}

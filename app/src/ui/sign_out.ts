@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
+import { t } from '../core/i18n/language';
 import './sign_out.css';
-
-export const SIGN_OUT_CONFIRM = 'Log out anyway';
-export const SIGN_OUT_CANCEL = 'Stay logged in';
 
 /** The question before a sign-out that would erase a kept payment; its code comes only when asked. */
 async function askFirst(warning: string, signOut: () => void): Promise<void> {
@@ -12,12 +10,12 @@ async function askFirst(warning: string, signOut: () => void): Promise<void> {
   ]);
   defineCustomElement();
   const alert = await alertController.create({
-    header: 'Log out?',
+    header: t('ui.signOutTitle'),
     message: warning,
     cssClass: 'sign-out-alert',
     buttons: [
-      { text: SIGN_OUT_CANCEL, role: 'cancel' },
-      { text: SIGN_OUT_CONFIRM, role: 'destructive', handler: signOut },
+      { text: t('ui.signOutCancel'), role: 'cancel' },
+      { text: t('ui.signOutConfirm'), role: 'destructive', handler: signOut },
     ],
   });
   await alert.present();

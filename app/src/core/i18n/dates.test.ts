@@ -21,3 +21,14 @@ describe('dates in the app’s language', () => {
     expect(intlDate(DAY, { day: 'numeric', month: 'numeric', year: 'numeric' })).toMatch(/^[0-9/.-]+$/);
   });
 });
+
+describe('plurals in the app’s language', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('write their count with 0–9 digits, Bengali included', async () => {
+    const { i18n } = await import('@lingui/core');
+    await showLanguage('bn');
+    i18n.load('bn', { 'test.count': '{count, plural, one {# টি উত্তর} other {# টি উত্তর}}' });
+    expect(i18n._('test.count', { count: 3 })).toBe('3 টি উত্তর');
+  });
+});

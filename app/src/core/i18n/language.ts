@@ -1,7 +1,8 @@
 import { i18n, type Messages } from '@lingui/core';
 import type { Locale } from 'date-fns';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import english from './catalogues/en.json';
+import type english from './catalogues/en.json';
+import firstEnglish from './catalogues/en.json?first';
 import { LANGUAGE_KEY } from '../../platform/device_store';
 import { DEFAULT_LANGUAGE, isLanguageCode, languageInfo, matchLanguage, type LanguageCode } from './languages';
 
@@ -33,8 +34,32 @@ class LanguageState {
 /** The language the app speaks now. Observers that read a text redraw when it changes. */
 export const language = new LanguageState();
 
-i18n.load(DEFAULT_LANGUAGE, english as unknown as Messages);
-i18n.activate(DEFAULT_LANGUAGE);
+i18n.load(DEFAULT_LANGUAGE, firstEnglish as unknown as Messages);
+// The `intl` tags, so that a plural's `#` is written with 0–9 digits in every language.
+i18n.activate(DEFAULT_LANGUAGE, [languageInfo(DEFAULT_LANGUAGE).intl]);
+
+let restOfEnglish: Promise<void> | undefined;
+
+/**
+ * The English of the screens after login (the first load carries only its own). Screens and the
+ * drawer wait for it as they load; in another language the whole catalogue is loaded already.
+ */
+export function screenMessages(): Promise<void> {
+  if (language.code !== DEFAULT_LANGUAGE) return Promise.resolve();
+  return englishRest();
+}
+
+function englishRest(): Promise<void> {
+  restOfEnglish ??= languageInfo(DEFAULT_LANGUAGE).messages().then(
+    (rest) => i18n.load(DEFAULT_LANGUAGE, rest.default as unknown as Messages),
+    (error: unknown) => {
+      // A later screen tries the network again.
+      restOfEnglish = undefined;
+      throw error;
+    },
+  );
+  return restOfEnglish;
+}
 
 /** The text of `key` in the app's language, with `values` put in. */
 export function t(key: MessageKey, values?: MessageValues): string {
@@ -56,6 +81,7 @@ export function dateLocale(): Locale | undefined {
 const loaded = new Set<LanguageCode>([DEFAULT_LANGUAGE]);
 
 async function load(code: LanguageCode): Promise<Locale | undefined> {
+  if (code === DEFAULT_LANGUAGE) await englishRest();
   const info = languageInfo(code);
   const [messages, dates] = await Promise.all([
     loaded.has(code) ? undefined : info.messages(),
@@ -75,7 +101,7 @@ function applyToPage(code: LanguageCode): void {
 /** Loads and shows `code`; rejects, keeping the language shown, when its catalogue cannot load. */
 export async function showLanguage(code: LanguageCode): Promise<void> {
   const dates = await load(code);
-  i18n.activate(code);
+  i18n.activate(code, [languageInfo(code).intl]);
   language.show(code, dates);
   applyToPage(code);
 }

@@ -17,9 +17,10 @@ export interface LanguageInfo {
   dates?: () => Promise<Locale>;
 }
 
-// One line per language; English comes with the first load (language.ts), the others on demand.
+// One line per language, loaded on demand; English's first-load part comes with the first load
+// (language.ts), and its loader gives the rest.
 export const LANGUAGES = [
-  { code: 'en', name: 'English', intl: 'en-IN-u-nu-latn', script: 'latin', messages: () => import('./catalogues/en.json') },
+  { code: 'en', name: 'English', intl: 'en-IN-u-nu-latn', script: 'latin', messages: () => import('./catalogues/en.json?rest') },
   { code: 'hi', name: 'हिन्दी', intl: 'hi-IN-u-nu-latn', script: 'devanagari', messages: () => import('./catalogues/hi.json'), dates: () => import('date-fns/locale/hi').then((m) => m.hi) },
   { code: 'bn', name: 'বাংলা', intl: 'bn-IN-u-nu-latn', script: 'bengali', messages: () => import('./catalogues/bn.json'), dates: () => import('date-fns/locale/bn').then((m) => m.bn) },
   { code: 'ta', name: 'தமிழ்', intl: 'ta-IN-u-nu-latn', script: 'tamil', messages: () => import('./catalogues/ta.json'), dates: () => import('date-fns/locale/ta').then((m) => m.ta) },

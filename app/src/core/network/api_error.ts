@@ -1,6 +1,7 @@
 import type { AxiosError } from 'axios';
 import { DecodeError, isObject } from '../decode';
-import { NO_SERVER_CONNECTION } from './no_connection';
+import { t } from '../i18n/language';
+import { noServerConnection } from './no_connection';
 
 export type ApiErrorKind = 'http' | 'timeout' | 'offline' | 'bad-answer';
 
@@ -35,19 +36,22 @@ export class ApiError extends Error {
   }
 }
 
-/** Plain words for a parent, whatever went wrong. */
+/**
+ * Plain words for a parent, whatever went wrong, in the app's language (the school's own
+ * "message" as it sent it). Call it when drawing: kept, the words would miss a language change.
+ */
 export function describeFailure(error: unknown): string {
   const failure = ApiError.from(error);
   switch (failure.kind) {
     case 'offline':
-      return NO_SERVER_CONNECTION;
+      return noServerConnection();
     case 'timeout':
-      return 'The school server is taking too long to answer. Try again.';
+      return t('net.timeout');
     case 'http':
-      if (failure.status === 401) return 'Your session has ended. Please log in again.';
-      return failure.serverMessage ?? `The school server could not answer (error ${failure.status ?? '?'}). Try again later.`;
+      if (failure.status === 401) return t('net.sessionEnded');
+      return failure.serverMessage ?? t('net.httpError', { status: failure.status ?? '?' });
     case 'bad-answer':
-      return "The school server's answer could not be read. Try again later.";
+      return t('net.badAnswer');
   }
 }
 

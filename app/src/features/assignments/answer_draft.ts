@@ -1,6 +1,7 @@
 import type { DraftCodec } from '../../core/drafts';
 import { isObject } from '../../core/decode';
 import type { FileKind } from '../../platform/file_picker';
+import { readFailureWords, type FailureWords } from './answer_upload';
 
 export type ChosenFiles = Partial<Record<FileKind, File>>;
 
@@ -8,7 +9,7 @@ export interface AnswerDraft {
   text: string;
   files: ChosenFiles;
   /** The school's reason, when an answer sent from the outbox was refused and came back. */
-  refusal?: string;
+  refusal?: FailureWords;
 }
 
 const KINDS: readonly FileKind[] = ['image', 'audio', 'pdf'];
@@ -48,6 +49,7 @@ export const answerDraftCodec: DraftCodec<AnswerDraft> = {
       }
       files[kind as FileKind] = new File([entry.blob], entry.name, { type: entry.type, lastModified: entry.lastModified });
     }
-    return typeof value.refusal === 'string' ? { text: value.text, files, refusal: value.refusal } : { text: value.text, files };
+    const refusal = readFailureWords(value.refusal);
+    return refusal === undefined ? { text: value.text, files } : { text: value.text, files, refusal };
   },
 };

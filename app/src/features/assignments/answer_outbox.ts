@@ -6,7 +6,7 @@ import { outboxCount } from '../../core/outbox_count';
 import { NetworkManager } from '../../core/network/network_manager';
 import { deviceDatabase, type DeviceDatabase, type StoredOutboxEntry } from '../../platform/device_database';
 import { answerDraftCodec, answerDraftKey, type AnswerDraft } from './answer_draft';
-import { classifyFailure, sendAnswer, type SendResult } from './answer_upload';
+import { classifyFailure, sendAnswer, type FailureWords, type SendResult } from './answer_upload';
 import { ASSIGNMENT_ENDPOINT, assignmentBody } from './assignment_requests';
 import { AssignmentModelRes } from './assignment_response';
 
@@ -41,7 +41,7 @@ export interface WaitingAnswer extends Owner {
 
 export type OutboxEvent =
   | { kind: 'delivered'; answer: WaitingAnswer }
-  | { kind: 'refused'; answer: WaitingAnswer; reason: string }
+  | { kind: 'refused'; answer: WaitingAnswer; reason: FailureWords }
   | { kind: 'changed' };
 
 export function outboxKey(owner: Owner, assignmentStudentID: string): string {
@@ -307,7 +307,7 @@ export class AnswerOutbox {
     let result: SendResult;
     try {
       result = await sendAnswer(this.network(), { assignmentStudentID: answer.assignmentStudentID, text: answer.draft.text, files: answer.draft.files }, { student: answer.csdata });
-      if (result.kind === 'unknown') result = await this._askDay(answer, result.message);
+      if (result.kind === 'unknown') result = await this._askDay(answer, result.reason);
     } finally {
       clearInterval(heartbeat);
     }
@@ -319,8 +319,8 @@ export class AnswerOutbox {
     }
     if (result.kind === 'refused') {
       await this.db().changeOutbox(entry.key, (current) => (mine(current) ? null : undefined));
-      await Drafts.keep(answer, answerDraftKey(answer.assignmentStudentID), { ...answer.draft, refusal: result.message }, answerDraftCodec);
-      this._emit({ kind: 'refused', answer, reason: result.message });
+      await Drafts.keep(answer, answerDraftKey(answer.assignmentStudentID), { ...answer.draft, refusal: result.reason }, answerDraftCodec);
+      this._emit({ kind: 'refused', answer, reason: result.reason });
       return 'next';
     }
     // Not now: it stays, with a longer wait each time.
@@ -334,16 +334,16 @@ export class AnswerOutbox {
   }
 
   /** An upload whose own answer cannot tell counts once the day's list shows it submitted. */
-  private async _askDay(answer: WaitingAnswer, message: string): Promise<SendResult> {
+  private async _askDay(answer: WaitingAnswer, reason: FailureWords): Promise<SendResult> {
     try {
       const json = await this.network().post(ASSIGNMENT_ENDPOINT, assignmentBody(answer.apiDate), { student: answer.csdata });
       const day = AssignmentModelRes.fromJson(json);
       const shown = day.data?.some((a) => a.AssignmentStudentID === answer.assignmentStudentID && a.isSubmitted) ?? false;
       // The school answered and does not have it: given back with its words, not sent blindly again.
-      return shown ? { kind: 'stored' } : { kind: 'refused', message };
+      return shown ? { kind: 'stored' } : { kind: 'refused', reason };
     } catch (error) {
       const failure = classifyFailure(error, false);
-      return failure.kind === 'network' ? failure : { kind: 'server', message };
+      return failure.kind === 'network' ? failure : { kind: 'server', reason };
     }
   }
 

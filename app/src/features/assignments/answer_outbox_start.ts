@@ -4,6 +4,8 @@ import { appState } from '../../platform/app_state';
 import { localNotifier } from '../../platform/local_notifications';
 import { answerOutbox, type OutboxEvent, type WaitingAnswer } from './answer_outbox';
 import { AssignmentController } from './assignment_controller';
+import { t } from '../../core/i18n/language';
+import { failureText } from './answer_upload';
 
 /** The tag of the Background Sync the page asks for when it queues; the worker wakes the page with it. */
 export const OUTBOX_SYNC_TAG = 'answer-outbox';
@@ -31,10 +33,10 @@ function reloadList(): void {
 function delivered(answer: WaitingAnswer): void {
   reloadList();
   if (appState().isActive()) {
-    AppSnackbar.showInfo('Answer delivered', `Your answer for ${answer.subject} has reached the school.`);
+    AppSnackbar.showInfo(t('assignments.delivered'), t('assignments.deliveredBody', { subject: answer.subject }));
   } else {
     void localNotifier().schedule([
-      { id: deliveredNoticeId(answer.key), title: 'Answer delivered', body: `Your answer for ${answer.subject} has reached the school.`, route: '/assignment' },
+      { id: deliveredNoticeId(answer.key), title: t('assignments.delivered'), body: t('assignments.deliveredBody', { subject: answer.subject }), route: '/assignment' },
     ]);
   }
 }
@@ -44,7 +46,7 @@ function onEvent(event: OutboxEvent): void {
     delivered(event.answer);
     channel?.postMessage({ kind: 'delivered', id: event.answer.assignmentStudentID } satisfies Broadcast);
   } else if (event.kind === 'refused') {
-    AppSnackbar.showSnackbar(`Your answer for ${event.answer.subject} was not taken: ${event.reason} It is back in its draft.`, 8_000);
+    AppSnackbar.showSnackbar(t('assignments.refusedSnack', { subject: event.answer.subject, reason: failureText(event.reason) }), 8_000);
     reloadList();
     channel?.postMessage({ kind: 'changed' } satisfies Broadcast);
   } else {

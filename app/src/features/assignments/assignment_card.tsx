@@ -6,7 +6,9 @@ import type { AssignmentData } from './assignment_response';
 import { AudioPlayerWidget } from '../../ui/audio_player';
 import { openPhotoView } from '../../ui/photo_viewer';
 import { observer } from 'mobx-react-lite';
-import { format } from 'date-fns';
+import { displayDate } from '../../core/i18n/dates';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import { answerOutbox } from './answer_outbox';
 import './assignment_card.css';
 
@@ -53,8 +55,8 @@ export function LinkRow({ tag, url, tone, what }: { tag: string; url: string; to
       <span className="assignment-card__tag" aria-hidden="true">
         {tag}
       </span>
-      <button type="button" className="assignment-card__open" onClick={() => openLink(url)} aria-label={`Open ${what}`}>
-        Open
+      <button type="button" className="assignment-card__open" onClick={() => openLink(url)} aria-label={t('assignments.openWhat', { what })}>
+        {t('assignments.open')}
       </button>
     </div>
   );
@@ -65,7 +67,7 @@ function Picture({ url, subject }: { url: string; subject: string }) {
   // No stand-in when the picture cannot be loaded: the row simply goes.
   if (failed) return null;
   return (
-    <button type="button" className="assignment-card__picture" onClick={() => openPhotoView(url)} aria-label={`Open the picture of ${subject} full screen`}>
+    <button type="button" className="assignment-card__picture" onClick={() => openPhotoView(url)} aria-label={t('assignments.openPicture', { subject })}>
       <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />
     </button>
   );
@@ -77,14 +79,14 @@ const SubmitBar = observer(function SubmitBar({ assignment }: { assignment: Assi
   if (waiting) {
     return (
       <button type="button" className="assignment-card__bar assignment-card__bar--waiting" onClick={() => AppNavigator.push('/assignment/submit', assignment)}>
-        {waiting.sending ? 'Sending now…' : 'Waiting to send'}
-        <span className="assignment-card__bar-note">Queued {format(waiting.queuedAt, 'd MMM, h:mm a')}</span>
+        {waiting.sending ? t('assignments.sendingNow') : t('assignments.waitingToSend')}
+        <span className="assignment-card__bar-note">{t('assignments.queued', { date: displayDate(waiting.queuedAt, 'd MMM, h:mm a') })}</span>
       </button>
     );
   }
   return (
     <button type="button" className="assignment-card__bar assignment-card__bar--submit" onClick={() => AppNavigator.push('/assignment/submit', assignment)}>
-      Submit
+      {t('assignments.submit')}
     </button>
   );
 });
@@ -98,6 +100,7 @@ interface AssignmentCardProps {
 /** One assignment: heading, text, picture, recording, PDF and video link, and the action bar. */
 export function AssignmentCardElement({ assignment, controller }: AssignmentCardProps) {
   // Drawn once per card, so the colour does not flicker as the list re-renders.
+  useLanguage();
   const [colour] = useState(() => randomHeadingColour());
   const a = assignment;
   const joined = a.showsUploadButton;
@@ -112,16 +115,16 @@ export function AssignmentCardElement({ assignment, controller }: AssignmentCard
         {present(a.Image) && <Picture url={a.Image} subject={a.Subject} />}
         {present(a.Audio) && (
           <div className="assignment-card__audio">
-            <AudioPlayerWidget url={a.Audio} label={`Recording for ${a.Subject}`} />
+            <AudioPlayerWidget url={a.Audio} label={t('assignments.recordingFor', { subject: a.Subject })} />
           </div>
         )}
-        {present(a.PDF) && <LinkRow tag="PDF" url={a.PDF} tone="pdf" what={`the PDF of ${a.Subject}`} />}
-        {present(a.Video) && <LinkRow tag="URL" url={a.Video} tone="video" what={`the link of ${a.Subject}`} />}
+        {present(a.PDF) && <LinkRow tag="PDF" url={a.PDF} tone="pdf" what={t('assignments.thePdfOf', { subject: a.Subject })} />}
+        {present(a.Video) && <LinkRow tag={t('assignments.linkTag')} url={a.Video} tone="video" what={t('assignments.theLinkOf', { subject: a.Subject })} />}
       </div>
       {bar &&
         (a.isSubmitted ? (
           <button type="button" className="assignment-card__bar assignment-card__bar--view" onClick={() => AppNavigator.push('/assignment/submitted', a)}>
-            View Submitted
+            {t('assignments.viewSubmitted')}
           </button>
         ) : (
           <SubmitBar assignment={a} />

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkManager } from '../../core/network/network_manager';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { AssignmentController } from './assignment_controller';
+import { showLanguage } from '../../core/i18n/language';
 
 type Reply = { status: number; data: unknown };
 interface Sent {
@@ -235,5 +236,26 @@ describe('AssignmentController.uploadAssignment', () => {
     const c = new AssignmentController(new Date(2026, 11, 22, 9));
     expect(await c.uploadAssignment('501', undefined, 'answer', undefined, undefined)).toBe('sent');
     expect(c.error).toBeDefined();
+  });
+});
+
+describe('AssignmentController in another language', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('words the bar and a failed upload anew when the language changes, the school’s own words as sent', async () => {
+    let reply: Reply = { status: 200, data: { result: 'Failed' } };
+    serve((endpoint, body) => (endpoint === 'student_addassignment.php' ? reply : dayAnswer(endpoint, body)));
+    const c = new AssignmentController(new Date(2026, 11, 22, 9));
+    await c.onInit();
+    await c.uploadAssignment('a-2026-12-22', undefined, 'answer', undefined, undefined);
+    expect([c.dateText, c.uploadError]).toEqual(['22 Dec 2026', 'The school server did not take the answer. Try again later.']);
+    await showLanguage('hi');
+    expect(c.dateText).toBe('22 दिस 2026');
+    expect(c.uploadError).toBe('स्कूल के सर्वर ने उत्तर नहीं लिया। कुछ देर बाद फिर से कोशिश करें।');
+    // The request keeps its fixed form.
+    expect(c.apiDate).toBe('2026-12-22');
+    reply = { status: 200, data: { result: 'error', message: 'Uploads are closed today' } };
+    await c.uploadAssignment('a-2026-12-22', undefined, 'answer', undefined, undefined);
+    expect(c.uploadError).toBe('Uploads are closed today');
   });
 });

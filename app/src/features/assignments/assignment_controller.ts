@@ -1,11 +1,12 @@
 import { addDays, startOfDay } from 'date-fns';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FeatureController, type ShowCached } from '../../core/feature_controller';
-import { DateTimeHelper } from '../../core/datetime_helper';
+import { DateTimeHelper, DISPLAY_DATE_FORMAT } from '../../core/datetime_helper';
+import { displayDate } from '../../core/i18n/dates';
 import { NetworkManager } from '../../core/network/network_manager';
 import { AssignmentModelRes } from './assignment_response';
 import { answerOutbox } from './answer_outbox';
-import { classifyFailure, sendAnswer, type SendResult } from './answer_upload';
+import { classifyFailure, failureText, sendAnswer, type FailureWords, type SendResult } from './answer_upload';
 import { ASSIGNMENT_ENDPOINT, assignmentBody, markAssignmentController } from './assignment_requests';
 
 export { ASSIGNMENT_ENDPOINT } from './assignment_requests';
@@ -36,16 +37,15 @@ export function isPickableDay(day: Date): boolean {
  */
 export class AssignmentController extends FeatureController<AssignmentModelRes> {
   selectedDate: Date;
-  dateText = '';
   apiDate = '';
   /** An upload is being sent; further taps on "Submit" send nothing. */
   uploading = false;
   /** 0–1 while uploading. */
   uploadProgress = 0;
-  /** The day the shown cards belong to; differs from `dateText` while a new day loads or failed. */
-  shownDateText = '';
-  /** Plain words for the last failed upload, shown under the form. */
-  uploadError: string | undefined = undefined;
+  /** The day the shown cards belong to; differs from the bar's while a new day loads or failed. */
+  shownDate: Date | undefined = undefined;
+  /** Why the last upload failed, worded when shown. */
+  uploadFailure: FailureWords | undefined = undefined;
   private _asked = 0;
 
   constructor(
@@ -56,13 +56,31 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     this.selectedDate = now;
     makeObservable(this, {
       selectedDate: observable,
-      dateText: observable,
       apiDate: observable,
       uploading: observable,
       uploadProgress: observable,
-      uploadError: observable,
-      shownDateText: observable,
+      uploadFailure: observableRef,
+      shownDate: observableRef,
     });
+  }
+
+  /** The day on the bar, in the app's language. */
+  get dateText(): string {
+    return displayDate(this.selectedDate, DISPLAY_DATE_FORMAT);
+  }
+
+  /** The day of the cards on screen, in the app's language; '' before any. */
+  get shownDateText(): string {
+    return this.shownDate ? displayDate(this.shownDate, DISPLAY_DATE_FORMAT) : '';
+  }
+
+  /** Plain words for the last failed upload, shown under the form. */
+  get uploadError(): string | undefined {
+    return this.uploadFailure === undefined ? undefined : failureText(this.uploadFailure);
+  }
+
+  private get _showsBarDay(): boolean {
+    return this.shownDate !== undefined && DateTimeHelper.dateForApi(this.shownDate) === this.apiDate;
   }
 
   get assignments(): AssignmentModelRes {
@@ -92,7 +110,7 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
 
   /** The "as of" time only of the day on the bar's own cards. */
   override get shownAsOf(): Date | undefined {
-    return this.shownDateText === this.dateText ? super.shownAsOf : undefined;
+    return this._showsBarDay ? super.shownAsOf : undefined;
   }
 
   /**
@@ -101,22 +119,23 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
    */
   override async load(): Promise<void> {
     const ticket = ++this._asked;
-    const day = this.dateText;
+    const day = this.apiDate;
+    const date = this.selectedDate;
     const current = () => ticket === this._asked && !this.closed;
     runInAction(() => (this.loading = true));
     try {
       const model = await this.fetchModel((cached) => {
         // A kept day goes on screen only while it is the day asked for and has no cards of its own.
-        if (!current() || (this.shownDateText === day && this.model !== undefined)) return;
+        if (!current() || (this.shownDate !== undefined && DateTimeHelper.dateForApi(this.shownDate) === day && this.model !== undefined)) return;
         runInAction(() => {
           this.showCached(cached);
-          this.shownDateText = day;
+          this.shownDate = date;
         });
       });
       if (!current()) return;
       runInAction(() => {
         this.showReceived(model);
-        this.shownDateText = day;
+        this.shownDate = date;
       });
     } catch (error) {
       if (!current()) return;
@@ -181,11 +200,11 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     } finally {
       runInAction(() => (this.uploading = false));
     }
-    if (result.kind === 'cancelled') return this._uploadFailed(result.message, 'cancelled');
-    if (result.kind === 'network') return this._uploadFailed(result.message, 'offline');
-    if (result.kind === 'refused' || result.kind === 'server') return this._uploadFailed(result.message, 'failed');
+    if (result.kind === 'cancelled') return this._uploadFailed(result.reason, 'cancelled');
+    if (result.kind === 'network') return this._uploadFailed(result.reason, 'offline');
+    if (result.kind === 'refused' || result.kind === 'server') return this._uploadFailed(result.reason, 'failed');
     if (result.kind === 'stored') {
-      runInAction(() => (this.uploadError = undefined));
+      runInAction(() => (this.uploadFailure = undefined));
       // The answer is in; a failed reload shows on the list with its retry, and must not invite a
       // second submission from this screen.
       await this.getAssignment().catch(() => {});
@@ -195,24 +214,23 @@ export class AssignmentController extends FeatureController<AssignmentModelRes> 
     try {
       await this.getAssignment();
     } catch (error) {
-      return this._uploadFailed(result.message, classifyFailure(error, false).kind === 'network' ? 'offline' : 'failed');
+      return this._uploadFailed(result.reason, classifyFailure(error, false).kind === 'network' ? 'offline' : 'failed');
     }
     if (options.signal?.aborted) return 'cancelled';
-    const shown = this.shownDateText === this.dateText ? this.assignments.data : undefined;
-    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(result.message, 'failed');
-    runInAction(() => (this.uploadError = undefined));
+    const shown = this._showsBarDay ? this.assignments.data : undefined;
+    if (!shown?.some((a) => a.AssignmentStudentID === assignmentStudentID && a.isSubmitted)) return this._uploadFailed(result.reason, 'failed');
+    runInAction(() => (this.uploadFailure = undefined));
     return 'sent';
   }
 
-  private _uploadFailed(message: string, outcome: 'failed' | 'cancelled' | 'offline'): UploadOutcome {
-    runInAction(() => (this.uploadError = message));
+  private _uploadFailed(reason: FailureWords, outcome: 'failed' | 'cancelled' | 'offline'): UploadOutcome {
+    runInAction(() => (this.uploadFailure = reason));
     return outcome;
   }
 
   private _showDay(day: Date): void {
     runInAction(() => {
       this.selectedDate = day;
-      this.dateText = DateTimeHelper.stringFromDate(day);
       this.apiDate = DateTimeHelper.dateForApi(day);
     });
   }

@@ -4,8 +4,10 @@ import { IonProgressBar, IonRefresher, IonRefresherContent } from '../../ui/ioni
 import { arrowBack, arrowForward, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, type Labels } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
+import { dateLocale, t } from '../../core/i18n/language';
+import { displayDate } from '../../core/i18n/dates';
 import { AssignmentController, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './assignment_controller';
 import { AssignmentCardElement } from './assignment_card';
 import { BackButton } from '../../ui/back_button';
@@ -13,10 +15,25 @@ import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { EmptyState, LoadState } from '../../ui/load_state';
 import { useController } from '../../core/route_scope';
 import { answerOutbox } from './answer_outbox';
-import { waitingWords } from '../../core/outbox_count';
 import './assignment_screen.css';
 
 const ignore = () => {};
+
+/** The picker's spoken names in the app's language; its month and day names come with the locale. */
+function pickerLabels(): Partial<Labels> {
+  return {
+    labelNext: () => t('assignments.pickerNextMonth'),
+    labelPrevious: () => t('assignments.pickerPreviousMonth'),
+    labelMonthDropdown: () => t('assignments.pickerMonth'),
+    labelYearDropdown: () => t('assignments.pickerYear'),
+    labelDayButton: (date, modifiers) => {
+      let label = displayDate(date, 'PPPP');
+      if (modifiers.today) label = t('assignments.pickerToday', { date: label });
+      if (modifiers.selected) label = t('assignments.pickerSelected', { date: label });
+      return label;
+    },
+  };
+}
 
 /** The day picker: only days from 1 August 2015 to 1 January 2101 can be chosen. */
 const DatePickerDialog = observer(function DatePickerDialog({
@@ -33,12 +50,15 @@ const DatePickerDialog = observer(function DatePickerDialog({
     void controller.selectDate(day).catch(ignore);
   };
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="assignment-date-picker" aria-label="Choose a day">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="assignment-date-picker" aria-label={t('assignments.chooseDay')}>
       <div className="assignment-date-picker__body">
-        <h2 className="assignment-date-picker__title">Choose a day</h2>
+        <h2 className="assignment-date-picker__title">{t('assignments.chooseDay')}</h2>
         {open && (
           <DayPicker
-            locale={enUS}
+            locale={dateLocale() ?? enUS}
+            // Sunday first in every language, as the school's calendars are (Tamil's locale says Monday).
+            weekStartsOn={0}
+            labels={pickerLabels()}
             mode="single"
             required={false}
             selected={controller.selectedDate}
@@ -54,7 +74,7 @@ const DatePickerDialog = observer(function DatePickerDialog({
         )}
         <div className="assignment-date-picker__actions">
           <IonButton fill="clear" color="dark" onClick={() => pick(undefined)}>
-            Cancel
+            {t('assignments.cancel')}
           </IonButton>
         </div>
       </div>
@@ -67,15 +87,15 @@ const DateBar = observer(function DateBar({ controller }: { controller: Assignme
   const [picking, setPicking] = useState(false);
   return (
     <>
-      <div className="date-bar" role="group" aria-label="Day shown">
-        <button type="button" className="date-bar__step" aria-label="Previous day" onClick={() => void controller.subDate().catch(ignore)}>
+      <div className="date-bar" role="group" aria-label={t('assignments.dayShown')}>
+        <button type="button" className="date-bar__step" aria-label={t('assignments.previousDay')} onClick={() => void controller.subDate().catch(ignore)}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <button type="button" className="date-bar__date" aria-label={`${controller.dateText}, choose another day`} onClick={() => setPicking(true)}>
+        <button type="button" className="date-bar__date" aria-label={t('assignments.chooseAnotherDay', { date: controller.dateText })} onClick={() => setPicking(true)}>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{controller.dateText}</span>
         </button>
-        <button type="button" className="date-bar__step" aria-label="Next day" onClick={() => void controller.increaseDate().catch(ignore)}>
+        <button type="button" className="date-bar__step" aria-label={t('assignments.nextDay')} onClick={() => void controller.increaseDate().catch(ignore)}>
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       </div>
@@ -91,7 +111,7 @@ const DateBar = observer(function DateBar({ controller }: { controller: Assignme
 export const AssignmentList = observer(function AssignmentList({ controller }: { controller: AssignmentController }) {
   const list = controller.assignments.data;
   // Say whose cards stay on screen, so the previous day's work is not taken for this day's.
-  const stale = list !== undefined && controller.shownDateText !== controller.dateText ? `The cards below are for ${controller.shownDateText}.` : undefined;
+  const stale = list !== undefined && controller.shownDateText !== controller.dateText ? t('assignments.cardsAreFor', { date: controller.shownDateText }) : undefined;
   return (
     <IonContent className="assignment-list">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
@@ -101,17 +121,17 @@ export const AssignmentList = observer(function AssignmentList({ controller }: {
       <DateBar controller={controller} />
       {answerOutbox.count > 0 && (
         <p className="assignment-list__waiting" role="status">
-          {waitingWords(answerOutbox.count)}
+          {t('assignments.answersWaiting', { count: answerOutbox.count })}
         </p>
       )}
       <div className="assignment-list__progress">
-        {controller.loading && list !== undefined && <IonProgressBar type="indeterminate" aria-label="Loading the day" />}
+        {controller.loading && list !== undefined && <IonProgressBar type="indeterminate" aria-label={t('assignments.loadingDay')} />}
       </div>
-      <LoadState source={controller} data={list} loadingLabel="Loading assignments" staleNote={stale}>
+      <LoadState source={controller} data={list} loadingLabel={t('assignments.loadingAssignments')} staleNote={stale}>
         {(cards) => (
-          <section className="assignment-list__cards" aria-label={`Assignments of ${controller.dateText}`} aria-busy={controller.loading}>
+          <section className="assignment-list__cards" aria-label={t('assignments.assignmentsOf', { date: controller.dateText })} aria-busy={controller.loading}>
             {cards.length === 0 ? (
-              <EmptyState>No Data</EmptyState>
+              <EmptyState>{t('assignments.noData')}</EmptyState>
             ) : (
               cards.map((assignment, i) => (
                 <AssignmentCardElement key={`${controller.apiDate}-${assignment.AssignmentStudentID}-${i}`} assignment={assignment} controller={controller} />
@@ -129,7 +149,7 @@ export const AssignmentScreen = observer(function AssignmentScreen() {
   const controller = useController(AssignmentController, () => new AssignmentController());
   return (
     <IonPage className="assignment-screen">
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Assignment</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('assignments.title')}</AppBarTitle>} />
       <AssignmentList controller={controller} />
     </IonPage>
   );

@@ -20,14 +20,22 @@ import { MissingAssignment } from './missing_assignment';
 import { shrinkPicture } from './shrink_picture';
 import { answerOutbox, type WaitingAnswer } from './answer_outbox';
 import { requestOutboxSync } from './answer_outbox_start';
-import { format } from 'date-fns';
+import { displayDate } from '../../core/i18n/dates';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { failureText, type FailureWords } from './answer_upload';
 import './submit_assignment.css';
 
-const KIND_WORDS: Record<FileKind, { label: string; noun: string }> = {
-  pdf: { label: 'PDF', noun: 'a PDF document' },
-  image: { label: 'Picture', noun: 'a picture' },
-  audio: { label: 'Recording', noun: 'a recording' },
+const KIND_WORDS: Record<FileKind, { labelKey: MessageKey; wrongKey: MessageKey }> = {
+  pdf: { labelKey: 'assignments.kindPdf', wrongKey: 'assignments.wrongPdf' },
+  image: { labelKey: 'assignments.kindPicture', wrongKey: 'assignments.wrongPicture' },
+  audio: { labelKey: 'assignments.kindRecording', wrongKey: 'assignments.wrongRecording' },
 };
+
+/** A reason as the end of a sentence: its own stop, or a full stop. */
+function asSentence(words: FailureWords): string {
+  const text = failureText(words);
+  return text.endsWith('।') ? text : text.replace(/[.!?]?$/, '.');
+}
 
 /** One picker button with its file input; the input is what the system picker fills. */
 function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPick: (file: File) => void }) {
@@ -49,15 +57,16 @@ function PickButton({ kind, text, onPick }: { kind: FileKind; text: string; onPi
 }
 
 /** What a chosen picture will weigh when sent: smaller than chosen once shrunk. */
-function PictureSize({ original, sent }: { original: File; sent: File | undefined }) {
-  if (!sent) return <>{formatFileSize(original.size)}, getting it ready…</>;
+const PictureSize = observer(function PictureSize({ original, sent }: { original: File; sent: File | undefined }) {
+  if (!sent) return <>{t('assignments.pictureGettingReady', { size: formatFileSize(original.size) })}</>;
   if (sent === original) return <>{formatFileSize(original.size)}</>;
   return (
     <>
-      {formatFileSize(sent.size)} to send <span className="submit-assignment__was">(was {formatFileSize(original.size)})</span>
+      {t('assignments.pictureToSend', { size: formatFileSize(sent.size) })}{' '}
+      <span className="submit-assignment__was">{t('assignments.pictureWas', { size: formatFileSize(original.size) })}</span>
     </>
   );
-}
+});
 
 type Chosen = ChosenFiles;
 
@@ -163,8 +172,6 @@ function useSendablePicture(original: File | undefined) {
   };
 }
 
-export const LEAVE_DURING_UPLOAD = 'Your answer is still being sent. Leave and cancel it?';
-
 /**
  * While an answer is on its way, every way out (the arrow, the phone's back key, the browser's
  * back) asks first; leaving cancels the upload, staying lets it finish.
@@ -180,12 +187,12 @@ function useUploadLeaveGuard(uploading: boolean, leave: () => void) {
     if (asking.current) return;
     asking.current = true;
     void present({
-      header: 'Leave this screen?',
-      message: LEAVE_DURING_UPLOAD,
+      header: t('assignments.leaveTitle'),
+      message: t('assignments.leaveDuringUpload'),
       cssClass: 'leave-upload-alert',
       buttons: [
-        { text: 'Stay', role: 'cancel' },
-        { text: 'Leave', role: 'destructive', handler: () => onLeave.current() },
+        { text: t('assignments.stay'), role: 'cancel' },
+        { text: t('assignments.leave'), role: 'destructive', handler: () => onLeave.current() },
       ],
       onDidDismiss: () => {
         asking.current = false;
@@ -212,8 +219,8 @@ const SubmitForm = observer(function SubmitForm({
   const router = useIonRouter();
   const draftKey = answerDraftKey(record.AssignmentStudentID);
   const { text, files, note, refusal, setText, setFiles, discard, dismissNote } = useAnswerDraft(draftKey);
-  const [wrongKind, setWrongKind] = useState<string | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [wrongKind, setWrongKind] = useState<{ kind: FileKind; name: string } | undefined>(undefined);
+  const [failure, setFailure] = useState<FailureWords | undefined>(undefined);
   const [preparing, setPreparing] = useState(false);
   const picture = useSendablePicture(files.image);
   const abort = useRef<AbortController | null>(null);
@@ -232,7 +239,7 @@ const SubmitForm = observer(function SubmitForm({
 
   const pick = (kind: FileKind) => (file: File) => {
     if (!isOfKind(kind, file)) {
-      setWrongKind(`"${fileNameOf(file)}" is not ${KIND_WORDS[kind].noun}. Choose another file.`);
+      setWrongKind({ kind, name: fileNameOf(file) });
       return;
     }
     setWrongKind(undefined);
@@ -246,7 +253,7 @@ const SubmitForm = observer(function SubmitForm({
     Drafts.forget(draftKey);
     requestOutboxSync();
     // The page may already show the waiting answer in place of this form; it is left all the same.
-    AppSnackbar.showInfo('Waiting to send', 'There is no connection. Your answer will be sent by itself when the connection is back.');
+    AppSnackbar.showInfo(t('assignments.waitingToSend'), t('assignments.queuedNoConnection'));
     AppNavigator.backOr(router.canGoBack(), '/assignment');
     return true;
   };
@@ -267,11 +274,11 @@ const SubmitForm = observer(function SubmitForm({
     if (outcome === 'offline' && !signal.signal.aborted && (await queue())) return;
     if (!mounted.current || signal.signal.aborted) return;
     if (outcome === 'sent') {
-      AppSnackbar.showInfo('Answer submitted', '');
+      AppSnackbar.showInfo(t('assignments.answerSubmitted'), '');
       AppNavigator.backOr(router.canGoBack(), '/assignment');
     } else if (outcome === 'failed' || outcome === 'offline') {
-      AppSnackbar.showSnackbar('Something went wrong');
-      setFailure(controller.uploadError);
+      AppSnackbar.showSnackbar(t('assignments.somethingWrong'));
+      setFailure(controller.uploadFailure);
     }
   };
 
@@ -304,22 +311,22 @@ const SubmitForm = observer(function SubmitForm({
         <h2 className="submit-assignment__subject">{record.Subject}</h2>
         {note === 'restored' && (
           <div className="submit-assignment__restored" role="status">
-            <span>Your unsent answer was restored</span>
+            <span>{t('assignments.restored')}</span>
             <button type="button" className="submit-assignment__discard" onClick={discard} disabled={busy}>
-              Discard
+              {t('assignments.discard')}
             </button>
           </div>
         )}
         {refusal !== undefined && (
           <p className="submit-assignment__note submit-assignment__note--error" role="alert">
-            The school did not take this answer when it was sent from the outbox: {refusal.replace(/[.!?]?$/, '.')} Change it if needed and submit again.
+            {t('assignments.refusedFromOutbox', { reason: asSentence(refusal) })}
           </p>
         )}
         {note === 'corrupted' && (
           <p className="submit-assignment__note" role="status">
-            An unsent answer kept on this phone could not be read and was dropped.{' '}
+            {t('assignments.draftUnreadable')}{' '}
             <button type="button" className="submit-assignment__discard" onClick={dismissNote}>
-              OK
+              {t('assignments.ok')}
             </button>
           </p>
         )}
@@ -328,28 +335,28 @@ const SubmitForm = observer(function SubmitForm({
           rows={8}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          aria-label={`Your answer for ${record.Subject}`}
+          aria-label={t('assignments.answerFor', { subject: record.Subject })}
           inputMode="text"
         />
-        <div className="submit-assignment__picks" role="group" aria-label="Attach files">
-          <PickButton kind="pdf" text="PDF Upload" onPick={pick('pdf')} />
-          <PickButton kind="image" text="Image" onPick={pick('image')} />
-          <PickButton kind="audio" text="Audio" onPick={pick('audio')} />
+        <div className="submit-assignment__picks" role="group" aria-label={t('assignments.attachFiles')}>
+          <PickButton kind="pdf" text={t('assignments.pickPdf')} onPick={pick('pdf')} />
+          <PickButton kind="image" text={t('assignments.pickImage')} onPick={pick('image')} />
+          <PickButton kind="audio" text={t('assignments.pickAudio')} onPick={pick('audio')} />
         </div>
         {wrongKind && (
           <p className="submit-assignment__note submit-assignment__note--error" role="alert">
-            {wrongKind}
+            {t(KIND_WORDS[wrongKind.kind].wrongKey, { name: wrongKind.name })}
           </p>
         )}
-        <ul className="submit-assignment__files" aria-label="Files to send">
+        <ul className="submit-assignment__files" aria-label={t('assignments.filesToSend')}>
           {chosen.length === 0 ? (
-            <li className="submit-assignment__file submit-assignment__file--none">No files chosen. A picture, a recording and a PDF can be sent with the answer.</li>
+            <li className="submit-assignment__file submit-assignment__file--none">{t('assignments.noFilesChosen')}</li>
           ) : (
             chosen.map((kind) => {
               const file = files[kind] as File;
               return (
                 <li key={kind} className="submit-assignment__file">
-                  <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
+                  <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{t(KIND_WORDS[kind].labelKey)}</span>
                   <span className="submit-assignment__name">{fileNameOf(file)}</span>
                   <span className="submit-assignment__size">
                     {kind === 'image' ? <PictureSize original={file} sent={picture.shown} /> : formatFileSize(file.size)}
@@ -357,7 +364,7 @@ const SubmitForm = observer(function SubmitForm({
                   <button
                     type="button"
                     className="submit-assignment__remove"
-                    aria-label={`Remove ${fileNameOf(file)}`}
+                    aria-label={t('assignments.removeFile', { name: fileNameOf(file) })}
                     disabled={busy}
                     onClick={() => setFiles(({ [kind]: _removed, ...rest }) => rest)}
                   >
@@ -370,23 +377,23 @@ const SubmitForm = observer(function SubmitForm({
         </ul>
         {preparing && !busy && (
           <div className="submit-assignment__progress" role="status">
-            <span>Making the picture smaller…</span>
+            <span>{t('assignments.shrinking')}</span>
           </div>
         )}
         {busy && (
           <div className="submit-assignment__progress" role="status">
-            <IonProgressBar value={controller.uploadProgress} aria-label="Upload progress" />
-            <span>Sending your answer… {percent}%</span>
+            <IonProgressBar value={controller.uploadProgress} aria-label={t('assignments.uploadProgress')} />
+            <span>{t('assignments.sendingPercent', { percent })}</span>
           </div>
         )}
-        {failure && !busy && (
+        {failure !== undefined && !busy && (
           <p className="submit-assignment__note submit-assignment__note--error" role="alert">
-            Not sent: {failure.replace(/[.!?]?$/, '.')} Your answer and files are still here; tap Submit to try again.
+            {t('assignments.notSent', { reason: asSentence(failure) })}
           </p>
         )}
         {/* Stays tappable while sending so a second tap is simply ignored rather than queued. */}
         <button type="submit" className="submit-assignment__submit" aria-disabled={busy}>
-          {busy ? 'Submitting…' : 'Submit'}
+          {busy ? t('assignments.submitting') : t('assignments.submit')}
         </button>
       </form>
     </IonContent>
@@ -396,19 +403,19 @@ const SubmitForm = observer(function SubmitForm({
 /** A waiting answer, shown as it will go; taking it back puts it in the form again. */
 const WaitingPanel = observer(function WaitingPanel({ record, waiting, onTakenBack }: { record: AssignmentData; waiting: WaitingAnswer; onTakenBack: () => void }) {
   const router = useIonRouter();
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [tooLate, setTooLate] = useState(false);
   const [busy, setBusy] = useState(false);
   const takeBack = async (leave: boolean) => {
     setBusy(true);
     const outcome = await answerOutbox.takeBack(record.AssignmentStudentID);
     setBusy(false);
     if (outcome === 'sending') {
-      setProblem('It is being sent right now and can no longer be changed.');
+      setTooLate(true);
       return;
     }
     onTakenBack();
     if (leave) {
-      AppSnackbar.showInfo('Not sent', 'Your answer is kept as a draft on this phone.');
+      AppSnackbar.showInfo(t('assignments.notSentTitle'), t('assignments.keptAsDraft'));
       AppNavigator.backOr(router.canGoBack(), '/assignment');
     }
   };
@@ -419,34 +426,34 @@ const WaitingPanel = observer(function WaitingPanel({ record, waiting, onTakenBa
       <div className="submit-assignment__form">
         <h2 className="submit-assignment__subject">{record.Subject}</h2>
         <div className="submit-assignment__waiting" role="status">
-          <strong>{waiting.sending ? 'Sending now…' : 'Waiting to send'}</strong>
-          <span>Queued {queuedWords(waiting.queuedAt)}. It goes by itself when the connection is back.</span>
+          <strong>{waiting.sending ? t('assignments.sendingNow') : t('assignments.waitingToSend')}</strong>
+          <span>{t('assignments.queuedGoesByItself', { date: queuedWords(waiting.queuedAt) })}</span>
         </div>
-        <p className="submit-assignment__waiting-text">{text === '' ? 'No text' : text}</p>
-        <ul className="submit-assignment__files" aria-label="Files waiting to be sent">
+        <p className="submit-assignment__waiting-text">{text === '' ? t('assignments.noText') : text}</p>
+        <ul className="submit-assignment__files" aria-label={t('assignments.filesWaiting')}>
           {kinds.length === 0 ? (
-            <li className="submit-assignment__file submit-assignment__file--none">No files</li>
+            <li className="submit-assignment__file submit-assignment__file--none">{t('assignments.noFiles')}</li>
           ) : (
             kinds.map((kind) => (
               <li key={kind} className="submit-assignment__file">
-                <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{KIND_WORDS[kind].label}</span>
+                <span className={`submit-assignment__kind submit-assignment__kind--${kind}`}>{t(KIND_WORDS[kind].labelKey)}</span>
                 <span className="submit-assignment__name">{fileNameOf(files[kind] as File)}</span>
                 <span className="submit-assignment__size">{formatFileSize((files[kind] as File).size)}</span>
               </li>
             ))
           )}
         </ul>
-        {problem && (
+        {tooLate && (
           <p className="submit-assignment__note submit-assignment__note--error" role="alert">
-            {problem}
+            {t('assignments.sendingCannotChange')}
           </p>
         )}
         <div className="submit-assignment__waiting-actions">
           <button type="button" className="submit-assignment__change" disabled={busy || waiting.sending} onClick={() => void takeBack(false)}>
-            Change answer
+            {t('assignments.changeAnswer')}
           </button>
           <button type="button" className="submit-assignment__cancel" disabled={busy || waiting.sending} onClick={() => void takeBack(true)}>
-            Cancel sending
+            {t('assignments.cancelSending')}
           </button>
         </div>
       </div>
@@ -454,9 +461,9 @@ const WaitingPanel = observer(function WaitingPanel({ record, waiting, onTakenBa
   );
 });
 
-/** "25 Dec, 9:41 PM", in the phone's own time. */
-function queuedWords(at: Date): string {
-  return format(at, 'd MMM, h:mm a');
+/** "25 Dec, 9:41 PM", in the phone's own time and the app's language. */
+export function queuedWords(at: Date): string {
+  return displayDate(at, 'd MMM, h:mm a');
 }
 
 /** The answer to one assignment: text, a picture, a recording and a PDF, sent in one upload. */
@@ -471,7 +478,7 @@ export const SubmitAssignment = observer(function SubmitAssignment() {
   useLeavePage(record !== undefined && !controller, '/assignment');
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton fallback={'/assignment'} onBack={askLeave?.ask} />} title={<AppBarTitle>Submit Assignment</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/assignment'} onBack={askLeave?.ask} />} title={<AppBarTitle>{t('assignments.submitTitle')}</AppBarTitle>} />
       {record && controller && waiting ? (
         <WaitingPanel record={record} waiting={waiting} onTakenBack={() => setTakenBack((n) => n + 1)} />
       ) : record && controller ? (

@@ -11,6 +11,7 @@ import { useController } from '../../core/route_scope';
 import { BackButton } from '../../ui/back_button';
 import { useRouteState } from '../../core/use_route_state';
 import { MissingAssignment } from './missing_assignment';
+import { t } from '../../core/i18n/language';
 import './view_assignment.css';
 
 const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID }: { assignmentStudentID: string }) {
@@ -25,8 +26,8 @@ const SubmittedAnswer = observer(function SubmittedAnswer({ assignmentStudentID 
       <LoadState
         source={controller}
         data={controller.submitted.data}
-        loadingLabel="Loading the submitted answer"
-        emptyText="No Data"
+        loadingLabel={t('assignments.loadingSubmitted')}
+        emptyText={t('assignments.noData')}
         isEmpty={() => controller.answer === undefined}
       >
         {() => controller.answer && (
@@ -44,7 +45,7 @@ export const ViewAssignmentScreen = observer(function ViewAssignmentScreen() {
   const record = useRouteState('/assignment/submitted', { orElse: '/assignment' });
   return (
     <IonPage className="view-assignment-screen">
-      <CustomAppBar leading={<BackButton fallback={'/assignment'} />} title={<AppBarTitle>Submitted Answer</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/assignment'} />} title={<AppBarTitle>{t('assignments.submittedTitle')}</AppBarTitle>} />
       {record ? <SubmittedAnswer key={record.AssignmentStudentID} assignmentStudentID={record.AssignmentStudentID} /> : <MissingAssignment />}
     </IonPage>
   );

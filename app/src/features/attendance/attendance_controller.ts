@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FeatureController, type ShowCached } from '../../core/feature_controller';
 import { AttendanceRes, type StuAttendanceData } from './attendance_response';
 import { ATTENDANCE_ENDPOINT, attendanceRequest } from './attendance_requests';
@@ -20,11 +20,13 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
   readonly currentDate: Date;
   /** "Month Year" of the month on display, as its request names it. */
   shownKey: string;
+  /** The first day of the month on display, for its name in the app's language. */
+  shownMonth: Date;
   /** "Month Year" of the month `attendance` holds. */
   answerKey: string | undefined = undefined;
   /** "Month Year" of the last month whose fetch failed while it was on display. */
   failedKey: string | undefined = undefined;
-  private _shown: { month: Date; year: Date; key: string };
+  private _shown: { month: Date; year: Date; key: string; first: Date };
   private _ticket = 0;
 
   constructor(now: Date = new Date()) {
@@ -32,7 +34,8 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
     this.currentDate = now;
     this._shown = this._monthOf(now, now);
     this.shownKey = this._shown.key;
-    makeObservable<StudentAttendanceController>(this, { shownKey: observable, answerKey: observable, failedKey: observable });
+    this.shownMonth = this._shown.first;
+    makeObservable<StudentAttendanceController>(this, { shownKey: observable, shownMonth: observableRef, answerKey: observable, failedKey: observable });
   }
 
   get attendance(): AttendanceRes {
@@ -77,6 +80,7 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
       // A failure belongs to the month it happened in; another month starts with a clean slate.
       if (this.shownKey !== shown.key) this.error = undefined;
       this.shownKey = shown.key;
+      this.shownMonth = shown.first;
       this.loading = true;
     });
     try {
@@ -120,8 +124,8 @@ export class StudentAttendanceController extends FeatureController<AttendanceRes
     return this.ask(ATTENDANCE_ENDPOINT, attendanceRequest(shown.month, shown.year), AttendanceRes.fromJson, show);
   }
 
-  private _monthOf(month: Date, year: Date): { month: Date; year: Date; key: string } {
+  private _monthOf(month: Date, year: Date): { month: Date; year: Date; key: string; first: Date } {
     const body = attendanceRequest(month, year);
-    return { month, year, key: `${body.Month} ${body.Year}` };
+    return { month, year, key: `${body.Month} ${body.Year}`, first: new Date(year.getFullYear(), month.getMonth(), 1) };
   }
 }

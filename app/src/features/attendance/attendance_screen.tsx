@@ -9,20 +9,28 @@ import { NotificationBell } from '../../ui/notification_bell';
 import { useController } from '../../core/route_scope';
 import { ATTENDANCE_MARKS, type AttendanceMark, type StuAttendanceData } from './attendance_response';
 import { BackButton } from '../../ui/back_button';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { displayDate } from '../../core/i18n/dates';
 import './attendance_screen.css';
 
 /**
  * Disc and number colours of a marked day, and the shape or letter that tells the marks apart
  * without colour (red and green look alike to many), in a dark shade of the disc's hue.
  */
-export const MARK_DRAWINGS: Record<AttendanceMark, DayDrawing & { symbol: string }> = {
+export const MARK_DRAWINGS: Record<AttendanceMark, Omit<DayDrawing, 'label' | 'symbol'> & { labelKey: MessageKey; symbol: string | { key: MessageKey } }> = {
   // Green and red a shade darker, and white on brown, so a day's number has 4.5:1 even when a
   // narrow or zoomed calendar draws it small.
-  P: { background: '#2E7D32', color: '#FFFFFF', label: 'Present', symbol: '✓', symbolColor: '#1B5E20' },
-  A: { background: '#D32F2F', color: '#FFFFFF', label: 'Absent', symbol: '✕', symbolColor: '#B71C1C' },
-  L: { background: '#FFEB3B', color: '#000000', label: 'Leave', symbol: 'L', symbolColor: '#6D5200' },
-  H: { background: '#795548', color: '#FFFFFF', label: 'Half Day', symbol: '½', symbolColor: '#4E342E' },
+  P: { background: '#2E7D32', color: '#FFFFFF', labelKey: 'attendance.present', symbol: '✓', symbolColor: '#1B5E20' },
+  A: { background: '#D32F2F', color: '#FFFFFF', labelKey: 'attendance.absent', symbol: '✕', symbolColor: '#B71C1C' },
+  L: { background: '#FFEB3B', color: '#000000', labelKey: 'attendance.leave', symbol: { key: 'attendance.leaveSymbol' }, symbolColor: '#6D5200' },
+  H: { background: '#795548', color: '#FFFFFF', labelKey: 'attendance.halfDay', symbol: '½', symbolColor: '#4E342E' },
 };
+
+/** A shape is the same in every language; a letter is the mark's first letter in the language. */
+function symbolOf(mark: AttendanceMark): string {
+  const symbol = MARK_DRAWINGS[mark].symbol;
+  return typeof symbol === 'string' ? symbol : t(symbol.key);
+}
 
 // Count colours on the white cards; yellow 700 is darkened (same hue) to stay readable.
 const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336', L: '#B48203', H: '#795548' };
@@ -30,9 +38,9 @@ const COUNT_COLORS: Record<AttendanceMark, string> = { P: '#388E3C', A: '#F44336
 /** The calendar's share of the screen's height. */
 const CALENDAR_HEIGHT = '54.5vh';
 
-function SummaryCards({ data, loading }: { data: StuAttendanceData | undefined; loading: boolean }) {
+const SummaryCards = observer(function SummaryCards({ data, loading }: { data: StuAttendanceData | undefined; loading: boolean }) {
   return (
-    <ul className="attendance__cards" aria-label="Days this month" aria-busy={loading}>
+    <ul className="attendance__cards" aria-label={t('attendance.cards')} aria-busy={loading}>
       {ATTENDANCE_MARKS.map((mark) => (
         <li key={mark} className="attendance__card">
           <span className="attendance__count" style={{ color: COUNT_COLORS[mark] }}>
@@ -44,17 +52,17 @@ function SummaryCards({ data, loading }: { data: StuAttendanceData | undefined; 
               {/* Drawn by CSS from the attribute: a picture, not part of the card's words. */}
               <span
                 className="attendance__key-symbol"
-                data-symbol={MARK_DRAWINGS[mark].symbol}
+                data-symbol={symbolOf(mark)}
                 style={{ color: MARK_DRAWINGS[mark].symbolColor, borderColor: MARK_DRAWINGS[mark].symbolColor }}
               />
             </span>
-            {MARK_DRAWINGS[mark].label}
+            {t(MARK_DRAWINGS[mark].labelKey)}
           </span>
         </li>
       ))}
     </ul>
   );
-}
+});
 
 /** The chosen child's attendance, a month at a time, as coloured days and four counts. */
 export const AttendanceScreen = observer(function AttendanceScreen() {
@@ -63,23 +71,25 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
   // A neighbouring month's cell is never marked, even while the previous month's answer is still shown.
   const drawDay = (day: Date, outside: boolean) => {
     const mark = outside ? undefined : marks?.markOn(day);
-    return mark ? MARK_DRAWINGS[mark] : undefined;
+    if (!mark) return undefined;
+    const { labelKey, ...drawing } = MARK_DRAWINGS[mark];
+    return { ...drawing, label: t(labelKey), symbol: symbolOf(mark) };
   };
   const nothingMarked = controller.marksAreCurrent && ATTENDANCE_MARKS.every((mark) => marks?.count(mark) === 0);
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Attendance</AppBarTitle>} trailing={<NotificationBell />} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('attendance.title')}</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="attendance">
-        <LoadState source={controller} data={controller.attendance.data} loadingLabel="Loading attendance">
+        <LoadState source={controller} data={controller.attendance.data} loadingLabel={t('attendance.loading')}>
           {() => (
           <>
-            <h2 className="attendance__title">This Month Attendance Summary</h2>
+            <h2 className="attendance__title">{t('attendance.summary')}</h2>
             <MonthCalendar
               initialMonth={controller.currentDate}
               height={CALENDAR_HEIGHT}
               drawDay={drawDay}
-              aria-label="Attendance calendar"
+              aria-label={t('attendance.calendar')}
               onMonthChanged={(d) => void controller.getStudentAttendance({ month: d, year: d }).catch(() => {})}
             />
             <hr className="attendance__divider" />
@@ -87,10 +97,10 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
             {controller.monthLoading && (
               <p className="attendance__loading" role="status">
                 <Spinner />
-                Loading attendance for {controller.shownKey}…
+                {t('attendance.loadingMonth', { month: displayDate(controller.shownMonth, 'MMM yyyy') })}
               </p>
             )}
-            {nothingMarked && <p className="attendance__empty">No school days have been marked for this month yet.</p>}
+            {nothingMarked && <p className="attendance__empty">{t('attendance.nothingMarked')}</p>}
           </>
           )}
         </LoadState>

@@ -1,5 +1,6 @@
 import type { CalenderData } from './calendar_response';
 import { daysInMonth, parseDayRange } from '../../core/day_text';
+import { t } from '../../core/i18n/language';
 
 /** The dot of a holiday; other events take their own colour. */
 export const HOLIDAY_DOT = '#d32f2f';
@@ -24,7 +25,8 @@ export function calendarMarks(events: readonly CalenderData[], colorOf: (index: 
     for (const day of daysInMonth(range, month)) {
       const entry = marks.get(day.getDate()) ?? { colors: [], names: [], indexes: [] };
       entry.colors.push(event.isHoliday ? HOLIDAY_DOT : colorOf(index));
-      entry.names.push(event.isHoliday ? `${event.Name ?? 'Event'}, holiday` : (event.Name ?? 'Event'));
+      const name = event.Name ?? t('calendar.event');
+      entry.names.push(event.isHoliday ? t('calendar.holidayMark', { name }) : name);
       entry.indexes.push(index);
       marks.set(day.getDate(), entry);
     }

@@ -14,37 +14,41 @@ import type { FeesData } from './paid_fees_res';
 import { BackButton } from '../../ui/back_button';
 import { ContactButtons } from '../support';
 import { pendingReports, type PendingReport } from '../payment';
-import { DateTimeHelper } from '../../core/datetime_helper';
+import { DISPLAY_DATE_FORMAT } from '../../core/datetime_helper';
+import { displayDate } from '../../core/i18n/dates';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './fees_screen.css';
 import { authController } from '../login';
 
 /** A payment the gateway took a day or more ago that the school has still not recorded. */
 function UnconfirmedCard({ report, onRetry, busy }: { report: PendingReport; onRetry: () => void; busy: boolean }) {
+  useLanguage();
   const titleId = `unconfirmed-${report.order}`;
   return (
     <section className="fee-unconfirmed" aria-labelledby={titleId}>
       <h2 id={titleId} className="fee-unconfirmed__title">
-        Paid, not yet confirmed by the school
+        {t('fees.unconfirmedTitle')}
       </h2>
       <dl className="fee-card__rows">
         <div className="fee-card__row">
-          <dt>Order number</dt>
+          <dt>{t('fees.orderNumber')}</dt>
           <dd className="fee-unconfirmed__order">{report.order}</dd>
         </div>
         <div className="fee-card__row">
-          <dt>Amount</dt>
+          <dt>{t('fees.amount')}</dt>
           <dd>
             <Amount text={report.amount} />
           </dd>
         </div>
         <div className="fee-card__row">
-          <dt>Paid on</dt>
-          <dd>{DateTimeHelper.stringFromDate(new Date(report.at))}</dd>
+          <dt>{t('fees.paidOn')}</dt>
+          <dd>{displayDate(new Date(report.at), DISPLAY_DATE_FORMAT)}</dd>
         </div>
       </dl>
-      <p className="fee-unconfirmed__text">This phone keeps sending it to the school. If it stays here, contact the school office with the order number.</p>
-      <button type="button" className="fee-unconfirmed__retry" onClick={onRetry} disabled={busy} aria-label={`Try again to send order ${report.order} to the school`}>
-        {busy ? 'Sending…' : 'Try again'}
+      <p className="fee-unconfirmed__text">{t('fees.unconfirmedText')}</p>
+      <button type="button" className="fee-unconfirmed__retry" onClick={onRetry} disabled={busy} aria-label={t('fees.retryLabel', { order: report.order })}>
+        {busy ? t('fees.sending') : t('fees.tryAgain')}
       </button>
       <ContactButtons />
     </section>
@@ -52,9 +56,10 @@ function UnconfirmedCard({ report, onRetry, busy }: { report: PendingReport; onR
 }
 
 function FeeCard({ record, studentName }: { record: FeesData; studentName: string }) {
+  useLanguage();
   return (
     // The whole card opens the receipt; the button inside carries the action for keyboards and readers.
-    <article className="fee-card" aria-label={`Receipt ${record.ReceiptNo}`} onClick={() => AppNavigator.push('/fees/receipt', record)}>
+    <article className="fee-card" aria-label={t('fees.receiptLabel', { number: record.ReceiptNo })} onClick={() => AppNavigator.push('/fees/receipt', record)}>
       <div className="fee-card__head">
         <span className="fee-card__avatar" aria-hidden="true">
           <IonIcon icon={copyOutline} />
@@ -67,15 +72,15 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
       </div>
       <dl className="fee-card__rows">
         <div className="fee-card__row">
-          <dt>Receipt#</dt>
+          <dt>{t('fees.receiptNumber')}</dt>
           <dd>{record.ReceiptNo}</dd>
         </div>
         <div className="fee-card__row">
-          <dt>Fees Period</dt>
+          <dt>{t('fees.feesPeriod')}</dt>
           <dd className="fee-card__period">{record.FPName}</dd>
         </div>
         <div className="fee-card__row">
-          <dt>Payment Mode</dt>
+          <dt>{t('fees.paymentMode')}</dt>
           <dd>{record.PaymentMode}</dd>
         </div>
       </dl>
@@ -86,7 +91,7 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
       <button
         type="button"
         className="fee-card__open"
-        aria-label={`Open receipt ${record.ReceiptNo}`}
+        aria-label={t('fees.openReceipt', { number: record.ReceiptNo })}
         onClick={(event) => {
           event.stopPropagation();
           AppNavigator.push('/fees/receipt', record);
@@ -108,7 +113,7 @@ export const FeesScreen = observer(function FeesScreen() {
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Fees</AppBarTitle>} trailing={<NotificationBell />} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('fees.title')}</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="fees-screen">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
           <IonRefresherContent />
@@ -124,11 +129,11 @@ export const FeesScreen = observer(function FeesScreen() {
         <LoadState
           source={controller}
           data={controller.paidFees.data}
-          loadingLabel="Loading fee receipts"
-          emptyText="No fee payments have been recorded yet. Pull down to check again."
+          loadingLabel={t('fees.loading')}
+          emptyText={t('fees.empty')}
         >
           {(records) => (
-            <ul className="fees-screen__list" aria-label="Fee receipts">
+            <ul className="fees-screen__list" aria-label={t('fees.receipts')}>
               {records.map((record, index) => (
                 <li key={`${record.ReceiptNo}-${index}`}>
                   <FeeCard record={record} studentName={studentName} />

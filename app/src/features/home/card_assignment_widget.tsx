@@ -3,6 +3,8 @@ import { UtilityHelper } from '../../core/utility_helper';
 import type { ImportantInfo } from './dashboard_response';
 import { AudioPlayerWidget } from '../../ui/audio_player';
 import { openPhotoView } from '../../ui/photo_viewer';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './card_assignment_widget.css';
 
 /** Opens an attachment outside the app; a link that cannot be opened does nothing. */
@@ -11,17 +13,19 @@ function open(url: string): void {
 }
 
 function AttachmentRow({ kind, url, name }: { kind: 'PDF' | 'URL'; url: string; name: string }) {
+  useLanguage();
   const modifier = kind === 'PDF' ? 'pdf' : 'url';
   return (
     <div className={`card-assignment__row card-assignment__row--${modifier}`}>
-      <span className="card-assignment__tag">{kind}</span>
+      {/* "PDF" is said in English in every language; a link's tag is worded. */}
+      <span className="card-assignment__tag">{kind === 'PDF' ? kind : t('home.linkTag')}</span>
       <button
         type="button"
         className="card-assignment__open"
-        aria-label={`Open ${kind === 'PDF' ? 'PDF' : 'link'} of ${name}`}
+        aria-label={t(kind === 'PDF' ? 'home.openPdfOf' : 'home.openLinkOf', { name })}
         onClick={() => open(url)}
       >
-        Open
+        {t('home.open')}
       </button>
     </div>
   );
@@ -29,6 +33,7 @@ function AttachmentRow({ kind, url, name }: { kind: 'PDF' | 'URL'; url: string; 
 
 /** One urgent notice of the dashboard: its text, picture, recording, PDF and video link. */
 export function CardAssignmentWidget({ info }: { info: ImportantInfo }) {
+  useLanguage();
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <article className="card-assignment" aria-label={info.Name}>
@@ -36,12 +41,12 @@ export function CardAssignmentWidget({ info }: { info: ImportantInfo }) {
       {info.Description != null && <p className="card-assignment__text">{info.Description}</p>}
       {info.Image != null && info.Image !== '' &&
         (imageFailed ? (
-          <p className="card-assignment__missing">Image not loaded</p>
+          <p className="card-assignment__missing">{t('home.imageNotLoaded')}</p>
         ) : (
           <button
             type="button"
             className="card-assignment__picture"
-            aria-label={`Open picture of ${info.Name}`}
+            aria-label={t('home.openPictureOf', { name: info.Name })}
             onClick={() => openPhotoView(info.Image ?? '')}
           >
             <img src={info.Image} alt="" loading="lazy" onError={() => setImageFailed(true)} />
@@ -49,7 +54,7 @@ export function CardAssignmentWidget({ info }: { info: ImportantInfo }) {
         ))}
       {info.Audio != null && (
         <div className="card-assignment__audio">
-          <AudioPlayerWidget url={info.Audio} label={`Recording of ${info.Name}`} />
+          <AudioPlayerWidget url={info.Audio} label={t('home.recordingOf', { name: info.Name })} />
         </div>
       )}
       {info.PDF != null && <AttachmentRow kind="PDF" url={info.PDF} name={info.Name} />}

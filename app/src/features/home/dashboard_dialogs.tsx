@@ -5,10 +5,13 @@ import { CardAssignmentWidget } from './card_assignment_widget';
 import { launchURL } from './launch_url';
 import { IonModal } from '../../ui/ionic_overlays';
 import { ServerHtml } from '../../ui/server_html';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 
 function SheetClose({ onClick, light = false }: { onClick: () => void; light?: boolean }) {
+  useLanguage();
   return (
-    <button type="button" className={`dash-close ${light ? 'dash-close--light' : ''}`} aria-label="Close" onClick={onClick}>
+    <button type="button" className={`dash-close ${light ? 'dash-close--light' : ''}`} aria-label={t('home.close')} onClick={onClick}>
       <IonIcon icon={close} aria-hidden="true" />
     </button>
   );
@@ -26,18 +29,19 @@ export function UrgentDialog({
   onClose: () => void;
   onDidDismiss: () => void;
 }) {
+  useLanguage();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onDidDismiss} className="dash-urgent-dialog" aria-label="Urgent Notification">
+    <IonModal isOpen={isOpen} onDidDismiss={onDidDismiss} className="dash-urgent-dialog" aria-label={t('home.urgentTitle')}>
       <div className="dash-dialog">
         <div className="dash-dialog__top">
           <h2 id="urgent-dialog-title" className="dash-dialog__title">
-            Urgent Notification
+            {t('home.urgentTitle')}
           </h2>
           <SheetClose onClick={onClose} />
         </div>
         <div className="dash-dialog__list">
           {notices.length === 0 ? (
-            <p className="dash-dialog__empty">There are no urgent notices.</p>
+            <p className="dash-dialog__empty">{t('home.noUrgent')}</p>
           ) : (
             notices.map((info, i) => <CardAssignmentWidget key={`${i}:${info.Name}`} info={info} />)
           )}
@@ -48,6 +52,7 @@ export function UrgentDialog({
 }
 
 function PromotionSheet({ item, onClose }: { item: PromotionInfo; onClose: () => void }) {
+  useLanguage();
   return (
     <div className="dash-sheet">
       <div className="dash-sheet__band">
@@ -60,7 +65,7 @@ function PromotionSheet({ item, onClose }: { item: PromotionInfo; onClose: () =>
         <ServerHtml html={item.Description ?? ''} className="dash-sheet__html" />
       </div>
       <button type="button" className="dash-sheet__button" onClick={() => void launchURL(item.Link).catch(() => {})}>
-        Click here
+        {t('home.clickHere')}
       </button>
     </div>
   );
@@ -68,6 +73,7 @@ function PromotionSheet({ item, onClose }: { item: PromotionInfo; onClose: () =>
 
 /** The sheet of an information tile; open while `item` is set. */
 export function PromotionDialog({ item, onClose }: { item: PromotionInfo | undefined; onClose: () => void }) {
+  useLanguage();
   return (
     <IonModal
       isOpen={item !== undefined}
@@ -77,7 +83,7 @@ export function PromotionDialog({ item, onClose }: { item: PromotionInfo | undef
       initialBreakpoint={1}
       handle={false}
       // Names, not references: the dialog sits in the toolkit's shadow root, where the heading's id does not reach.
-      aria-label={item?.Name?.trim() || 'Information'}
+      aria-label={item?.Name?.trim() || t('home.informationSheet')}
     >
       {item && <PromotionSheet item={item} onClose={onClose} />}
     </IonModal>

@@ -9,6 +9,8 @@ import { AppNavigator, type StatelessRoute } from '../../core/navigation';
 import { NavigatesPages, type LatestInfo, type PromotionInfo, type SInfo } from './dashboard_response';
 import { ServerHtml } from '../../ui/server_html';
 import { PLACEHOLDER_AVATAR } from '../../ui/student_photo';
+import { t } from '../../core/i18n/language';
+import { schoolMonth, schoolTime } from './dashboard_dates';
 import './dashboard_sections.css';
 
 // The dialogs (Ionic's overlays, the notice cards with their players and picture viewer) load on
@@ -114,16 +116,16 @@ export const UrgentNoticeCard = observer(function UrgentNoticeCard({ controller 
     setOpen(true);
   };
   return (
-    <section className="dash-urgent" aria-label="Urgent notifications">
+    <section className="dash-urgent" aria-label={t('home.urgentSection')}>
       <span className="dash-urgent__bell" aria-hidden="true">
         <IonIcon icon={notifications} />
       </span>
       <p className="dash-urgent__count">
         {notices.length}
-        <strong> Urgent Notifications</strong>
+        <strong> {t('home.urgentNotifications')}</strong>
       </p>
-      <button type="button" className="dash-urgent__view" onClick={show} aria-label="View urgent notifications">
-        View
+      <button type="button" className="dash-urgent__view" onClick={show} aria-label={t('home.viewUrgent')}>
+        {t('home.view')}
       </button>
       {mounted && (
         <Suspense fallback={null}>
@@ -151,15 +153,15 @@ export const LiveClassCard = observer(function LiveClassCard({ controller }: { c
   return (
     <section className="dash-live" aria-labelledby="live-class-title">
       <h2 id="live-class-title" className="dash-live__tab">
-        Today&apos;s Live Class
+        {t('home.liveClass')}
       </h2>
       <div className="dash-live__card">
         <p className="dash-live__heading">{live.Heading}</p>
         <div className="dash-live__row">
           <span className="dash-live__time">
             <IonIcon icon={time} aria-hidden="true" />
-            <span className="app-visually-hidden">Starts at </span>
-            <strong>{live.StartTime}</strong>
+            <span className="app-visually-hidden">{t('home.startsAt')}</span>
+            <strong>{schoolTime(live.StartTime)}</strong>
           </span>
           <span className="dash-live__divider" aria-hidden="true" />
           <span className="dash-live__text">{live.Description ?? ''}</span>
@@ -178,7 +180,7 @@ export const LiveClassCard = observer(function LiveClassCard({ controller }: { c
   );
 });
 
-function ActivityCard({ info, onMessage }: { info: LatestInfo; onMessage: () => void }) {
+const ActivityCard = observer(function ActivityCard({ info, onMessage }: { info: LatestInfo; onMessage: () => void }) {
   const view = () => {
     console.debug(`activity: ${info.Navigate}`);
     const target = ACTIVITY_ROUTES[info.Navigate];
@@ -189,19 +191,19 @@ function ActivityCard({ info, onMessage }: { info: LatestInfo; onMessage: () => 
     <li className="dash-activity" style={{ backgroundImage: `url(${img()})` }}>
       <h3 className="dash-activity__type">{info.MessageType}</h3>
       <ServerHtml html={info.Description ?? ''} className="dash-activity__text" />
-      <button type="button" className="dash-activity__view" onClick={view} aria-label={`View ${info.MessageType}`}>
-        VIEW
+      <button type="button" className="dash-activity__view" onClick={view} aria-label={t('home.viewActivity', { type: info.MessageType })}>
+        {t('home.viewCaps')}
       </button>
     </li>
   );
-}
+});
 
 /** 3. The recent activities, each card on a tile drawn at random. */
 export const RecentActivities = observer(function RecentActivities({ controller, onMessage }: { controller: HomeController; onMessage: () => void }) {
   const items = controller.dashboard.first?.LatestInfo;
   if (!items || items.length === 0) return null;
   return (
-    <ul className="dash-strip dash-strip--activities" aria-label="Recent activities">
+    <ul className="dash-strip dash-strip--activities" aria-label={t('home.recentActivitiesList')}>
       {items.map((info, i) => (
         <ActivityCard key={`${i}:${info.MessageType}`} info={info} onMessage={onMessage} />
       ))}
@@ -209,12 +211,12 @@ export const RecentActivities = observer(function RecentActivities({ controller,
   );
 });
 
-function EventCard({ event, colour }: { event: SInfo; colour: string }) {
+const EventCard = observer(function EventCard({ event, colour }: { event: SInfo; colour: string }) {
   return (
     <li className="dash-event" style={{ ['--event-colour' as string]: colour }}>
       <span className="dash-event__date">
         <span className="dash-event__day">{event.Date}</span>
-        <span className="dash-event__month">{event.Month}</span>
+        <span className="dash-event__month">{schoolMonth(event.Month)}</span>
       </span>
       <span className="dash-event__body">
         <FitText text={event.EventName} limit={20} className="dash-event__name" />
@@ -222,7 +224,7 @@ function EventCard({ event, colour }: { event: SInfo; colour: string }) {
       </span>
     </li>
   );
-}
+});
 
 /** 4. The upcoming events; the name's colour is drawn again on every build. */
 export const UpcomingEvents = observer(function UpcomingEvents({ controller }: { controller: HomeController }) {
@@ -230,7 +232,7 @@ export const UpcomingEvents = observer(function UpcomingEvents({ controller }: {
   if (!events || events.length === 0) return null;
   return (
     // Focusable, so a keyboard can scroll cards that have no control of their own.
-    <ul className="dash-strip dash-strip--events" aria-label="Upcoming events" tabIndex={0}>
+    <ul className="dash-strip dash-strip--events" aria-label={t('home.upcomingEventsList')} tabIndex={0}>
       {events.map((event, i) => (
         <EventCard key={`${i}:${event.EventName}`} event={event} colour={randomColour()} />
       ))}
@@ -247,7 +249,7 @@ export const InformationStrip = observer(function InformationStrip({ controller 
   if (!items || items.length === 0) return null;
   return (
     <>
-      <ul className="dash-strip dash-strip--info" aria-label="Information">
+      <ul className="dash-strip dash-strip--info" aria-label={t('home.informationList')}>
         {items.map((item, i) => (
           <li key={`${i}:${item.Name}`} className="dash-info">
             <button

@@ -37,6 +37,8 @@ import { SupportScreen } from '../support';
 import './home_screen.css';
 import { PersonName } from '../../ui/person_name';
 import { authController } from '../login';
+import { t } from '../../core/i18n/language';
+import { schoolDay } from './dashboard_dates';
 
 // The Message and HomeWork tabs are not on screen when home opens; their code comes on first use.
 const MessageScreen = lazyView(() => import('../records').then((m) => m.MessageScreen), { inline: true });
@@ -54,12 +56,12 @@ export function feeChartOf(student: StudentData | undefined): RingEntry[] | unde
   if (!student) return undefined;
   const f = student.FeesInfo;
   const entries = [
-    { label: 'Pending Till Now', value: decimalNumber(f.PendingTillNow) },
-    { label: 'Total Fees', value: decimalNumber(f.TotalFeesAmount) },
-    { label: 'Paid Fees', value: decimalNumber(f.Paid) },
-  ];
+    { labelKey: 'home.chartPending', value: decimalNumber(f.PendingTillNow) },
+    { labelKey: 'home.chartTotal', value: decimalNumber(f.TotalFeesAmount) },
+    { labelKey: 'home.chartPaid', value: decimalNumber(f.Paid) },
+  ] as const;
   if (entries.some((e) => e.value === undefined)) return undefined;
-  return entries.map((e) => ({ label: e.label, value: e.value ?? 0 }));
+  return entries.map((e) => ({ labelKey: e.labelKey, value: e.value ?? 0 }));
 }
 
 const HOME_CONTENT_ID = 'home-main';
@@ -123,34 +125,37 @@ function LazyDrawer({ menuId, contentId }: { menuId: string; contentId: string }
   return drawer ? <drawer.DrawerElement menuId={menuId} contentId={contentId} /> : null;
 }
 
-function AppBar({ controller }: { controller: HomeController }) {
+const AppBar = observer(function AppBar({ controller }: { controller: HomeController }) {
   return (
     <header className="home-appbar">
       <button
         type="button"
         className="home-appbar__menu"
-        aria-label="Open menu"
+        aria-label={t('home.openMenu')}
         onClick={() => void openDrawer(controller.scaffoldKey)}
       >
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
-      <h1 className="home-appbar__title" data-screen-title="Home">
-        <span className="home-appbar__fernvale">Fernvale </span>
-        <span className="home-appbar__school">School</span>
+      <h1 className="home-appbar__title" data-screen-title={t('home.screenTitle')}>
+        {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
+        <span className="home-appbar__fernvale" lang="en">Fernvale </span>
+        {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
+        <span className="home-appbar__school" lang="en">School</span>
       </h1>
       <NotificationBell variant="home" />
     </header>
   );
-}
+});
 
-function StudentRow({ student }: { student: StudentData | undefined }) {
+const StudentRow = observer(function StudentRow({ student }: { student: StudentData | undefined }) {
   const openProfile = () => AppNavigator.push('/profile');
+  const name = student?.StudentName ?? t('home.theStudent');
   return (
     // The whole row opens the profile; the button inside carries the name for keyboards and readers.
     <div className="home-student" onClick={openProfile}>
-      <button type="button" className="home-student__profile" aria-label={`Student profile of ${student?.StudentName ?? 'the student'}`}>
+      <button type="button" className="home-student__profile" aria-label={t('home.profileOf', { name })}>
         <span className="home-student__ring">
-          <StudentPhoto photo={student?.Photo ?? ''} name={student?.StudentName ?? 'the student'} size={64} />
+          <StudentPhoto photo={student?.Photo ?? ''} name={name} size={64} />
         </span>
         <span className="home-student__who">
           <span className="home-student__greeting">{greeting()}</span>
@@ -167,7 +172,7 @@ function StudentRow({ student }: { student: StudentData | undefined }) {
         }}
       >
         <span className="home-student__list-text">
-          Student <br /> List
+          {t('home.studentListTop')} <br /> {t('home.studentListBottom')}
         </span>
         <span className="home-student__arrow" aria-hidden="true">
           <IonIcon icon={chevronForwardOutline} />
@@ -175,7 +180,7 @@ function StudentRow({ student }: { student: StudentData | undefined }) {
       </button>
     </div>
   );
-}
+});
 
 const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controller: HomeController; feeChart: RingEntry[] | undefined }) {
   const data = controller.dashboard.first;
@@ -186,26 +191,26 @@ const FeeBlock = observer(function FeeBlock({ controller, feeChart }: { controll
   const unreadable = pending === undefined && fees.PendingTillNow.trim() !== '';
   if (!(pending !== undefined && pending > 0) && !unreadable) return null;
   return (
-    <section className="home-fees" aria-label="Pending fees">
+    <section className="home-fees" aria-label={t('home.pendingFees')}>
       <MySeparator color="#fff" height={2} />
       <div className="home-fees__row">
         <div className="home-fees__text">
-          <p className="home-fees__title">Pending Amount</p>
+          <p className="home-fees__title">{t('home.pendingAmount')}</p>
           <p className="home-fees__subtitle">
             <Amount className="home-fees__amount" text={fees.PendingTillNow} />
             <span className="home-fees__divider" aria-hidden="true" />
-            <FitText text={`Due Date ${fees.LastPayDate}`} limit={0} className="home-fees__due" />
+            <FitText text={t('home.dueDate', { date: schoolDay(fees.LastPayDate) })} limit={0} className="home-fees__due" />
           </p>
         </div>
         {fees.showPayNow && (
           <button type="button" className="home-fees__pay" onClick={() => AppNavigator.push('/payment', undefined, { transition: 'slideFade' })}>
-            Pay Now
+            {t('home.payNow')}
           </button>
         )}
       </div>
       {feeChart && !unreadable && (
         <div className="home-fees__chart">
-          <RingChart entries={feeChart} colors={chartColors} radius={Math.min(window.innerWidth, 600) / 4} title="Fees" />
+          <RingChart entries={feeChart} colors={chartColors} radius={Math.min(window.innerWidth, 600) / 4} title={t('home.chartTitle')} />
         </div>
       )}
     </section>
@@ -236,7 +241,7 @@ const KeptLine = observer(function KeptLine({ controller }: { controller: HomeCo
   if (!controller.fromCache || controller.error !== undefined || at === undefined) return null;
   return (
     <p className="home-kept" role="status">
-      Shown as of {asOfTime(at)}
+      {t('home.shownAsOf', { time: asOfTime(at) })}
     </p>
   );
 });
@@ -253,7 +258,7 @@ const DashboardPage = observer(function DashboardPage({
   onMessage: () => void;
 }) {
   return (
-    <IonContent className="home-dashboard" aria-label="Dashboard">
+    <IonContent className="home-dashboard" aria-label={t('home.dashboard')}>
       <IonRefresher slot="fixed" pullFactor={0.8} onIonRefresh={(e) => void controller.onRefresh().finally(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
@@ -264,7 +269,7 @@ const DashboardPage = observer(function DashboardPage({
         </div>
       </WaveLayer>
       <LowerStrip controller={controller} />
-      <LoadState source={controller} data={controller.dashboard.data} loadingLabel="Loading the dashboard">
+      <LoadState source={controller} data={controller.dashboard.data} loadingLabel={t('home.loading')}>
         {() => (
           <>
             <KeptLine controller={controller} />
@@ -272,19 +277,19 @@ const DashboardPage = observer(function DashboardPage({
             <LiveClassCard controller={controller} />
             <AfterFirstPaint>
               <ComingUp controller={controller} child={student?.CSDATA ?? ''} />
-              <SectionTitle>Recent Activities</SectionTitle>
+              <SectionTitle>{t('home.recentActivities')}</SectionTitle>
               <RecentActivities controller={controller} onMessage={onMessage} />
               <SectionTitle
                 end={
                   <button type="button" className="home-view-all" onClick={() => AppNavigator.push('/calendar')}>
-                    View All
+                    {t('home.viewAll')}
                   </button>
                 }
               >
-                Upcoming Events
+                {t('home.upcomingEvents')}
               </SectionTitle>
               <UpcomingEvents controller={controller} />
-              <SectionTitle>Information</SectionTitle>
+              <SectionTitle>{t('home.information')}</SectionTitle>
               <InformationStrip controller={controller} />
             </AfterFirstPaint>
           </>

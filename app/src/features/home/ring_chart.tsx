@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './ring_chart.css';
 
 export interface RingEntry {
-  label: string;
+  labelKey: MessageKey;
   value: number;
 }
 
@@ -34,6 +36,7 @@ function useBuildUp(ms: number): number {
 
 /** A ring-shaped pie chart with a legend of round markers at its left. */
 export function RingChart({ entries, colors, radius, title }: { entries: RingEntry[]; colors: string[]; radius: number; title: string }) {
+  useLanguage();
   const progress = useBuildUp(RING_BUILD_MS);
   const total = entries.reduce((sum, e) => sum + Math.max(0, e.value), 0);
   const stroke = Math.max(10, radius * 0.36);
@@ -41,16 +44,16 @@ export function RingChart({ entries, colors, radius, title }: { entries: RingEnt
   const circumference = 2 * Math.PI * r;
   let offset = 0;
   const sweep = circumference * progress;
-  const summary = entries.map((e) => `${e.label} ${e.value}`).join(', ');
+  const summary = entries.map((e) => t('home.chartEntry', { label: t(e.labelKey), value: e.value })).join(', ');
 
   return (
-    <figure className="ring-chart" aria-label={`${title}: ${summary}`}>
+    <figure className="ring-chart" aria-label={t('home.chartSummary', { title, summary })}>
       <ul className="ring-chart__legend">
         {entries.map((entry, i) => (
-          <li key={entry.label}>
+          <li key={entry.labelKey}>
             <span className="ring-chart__marker" style={{ background: colors[i % colors.length] }} aria-hidden="true" />
             {/* The figure in words too: the ring's share alone is colour and size. */}
-            <span className="ring-chart__name">{entry.label}</span>
+            <span className="ring-chart__name">{t(entry.labelKey)}</span>
             <span className="ring-chart__value">{FIGURE.format(entry.value)}</span>
           </li>
         ))}
@@ -63,7 +66,7 @@ export function RingChart({ entries, colors, radius, title }: { entries: RingEnt
             const visible = Math.max(0, Math.min(length, sweep - offset));
             const segment = (
               <circle
-                key={entry.label}
+                key={entry.labelKey}
                 cx={radius}
                 cy={radius}
                 r={r}

@@ -5,11 +5,13 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { StoreKeys } from '../../core/store_keys';
 import type { PushMessaging } from '../../platform/push_messaging';
 import { startLiveServer, type LiveServer } from '../../testing/live_server';
-import { AuthController, SESSION_ENDED } from './auth_controller';
+import { AuthController } from './auth_controller';
 import { pendingReports } from '../payment/pending_reports';
+import { showLanguage } from '../../core/i18n/language';
 
 const MOBILE = '9876543210';
 const PASSWORD = 'fernvale123';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 let live: LiveServer;
 
@@ -87,6 +89,22 @@ describe('loginUser', () => {
     expect(auth.isLoading).toBe(false);
     // A failed list leaves the other screens' requests with their CSDATA.
     expect(NetworkManager.instance.attachStudentHeader).toBe(true);
+  });
+
+  it('words its failures in the language shown now, the server\'s own words as it sent them', async () => {
+    const auth = controller();
+    auth.setPassword('wrong');
+    await auth.loginUser();
+    try {
+      await showLanguage('hi');
+      expect(auth.loginError).toBe('लॉगिन नहीं हो सका');
+      await live.fault({ endpoint: 'login.php', status: 503, body: '{"result":"error","message":"Server is under maintenance"}' });
+      await auth.loginUser();
+      expect(auth.loginError).toBe('Server is under maintenance');
+    } finally {
+      await showLanguage('en');
+    }
+    expect(auth.loginError).toBe('Server is under maintenance');
   });
 
   it('reports an answer it cannot read in plain words', async () => {

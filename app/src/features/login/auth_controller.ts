@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { t } from '../../core/i18n/language';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { sendDashboardAhead } from '../home';
 import { AppNavigator } from '../../core/navigation';
@@ -34,7 +35,12 @@ async function signOutParts() {
   ]);
   return { pendingReports, keptOrders, cancelLaterRounds, Drafts, deviceDatabase, ...pictures, cancelAllReminders };
 }
-export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+/**
+ * Words for the parent, drawn when shown rather than kept as text, so that a change of language
+ * rewrites them on the open screen; a server's own words come back as it sent them.
+ */
+export type Words = () => string;
 
 /** The session: login, sign-out and the account's students. Lives for the whole run. */
 export class AuthController implements Controller {
@@ -43,15 +49,15 @@ export class AuthController implements Controller {
   passwordText = '';
   isLoading = false;
   /** Why the last login failed, kept on the form until the next try. */
-  loginError: string | undefined = undefined;
+  private _loginFailure: Words | undefined = undefined;
   /** The stored student list, mirrored so the selection screen re-renders when it changes. */
   studentList: SelectStudentRes | undefined = undefined;
   selectedStudent: StudentData | undefined = undefined;
   listLoading = false;
-  /** Plain words for the last failed student-list fetch; cleared by the next success. */
-  listError: string | undefined = undefined;
-  /** Said on the login screen after the server refused to renew the session. */
-  sessionNote: string | undefined = undefined;
+  /** The last failed student-list fetch; cleared by the next success. */
+  private _listFailure: Words | undefined = undefined;
+  /** The server refused to renew the session; the login screen says so. */
+  private _sessionEnded = false;
 
   private readonly _statusHelper = new StatusHelper();
 
@@ -59,17 +65,17 @@ export class AuthController implements Controller {
     private readonly messaging: PushMessaging = pushMessaging(),
     private readonly tokenWaitMs: number = DEVICE_TOKEN_WAIT_MS,
   ) {
-    makeObservable<AuthController>(this, {
+    makeObservable<AuthController, '_loginFailure' | '_listFailure' | '_sessionEnded'>(this, {
       deviceToken: observable,
       userNameText: observable,
       passwordText: observable,
       isLoading: observable,
-      loginError: observable,
+      _loginFailure: observableRef,
       studentList: observableRef,
       selectedStudent: observableRef,
       listLoading: observable,
-      listError: observable,
-      sessionNote: observable,
+      _listFailure: observableRef,
+      _sessionEnded: observable,
       setUserName: action,
       setPassword: action,
     });
@@ -82,8 +88,23 @@ export class AuthController implements Controller {
     // Only an ended session leaves its number behind (a sign-out erases it), so a restart says so too.
     if (!this._statusHelper.getLoginStatus && typeof mobile === 'string') {
       this.userNameText = mobile;
-      this.sessionNote = SESSION_ENDED;
+      this._sessionEnded = true;
     }
+  }
+
+  /** Why the last login failed, in the language shown now. */
+  get loginError(): string | undefined {
+    return this._loginFailure?.();
+  }
+
+  /** Plain words for the last failed student-list fetch. */
+  get listError(): string | undefined {
+    return this._listFailure?.();
+  }
+
+  /** Said on the login screen after the server refused to renew the session. */
+  get sessionNote(): string | undefined {
+    return this._sessionEnded ? t('login.sessionEnded') : undefined;
   }
 
   onInit(): void {
@@ -104,7 +125,7 @@ export class AuthController implements Controller {
       this.userNameText = typeof mobile === 'string' ? mobile : '';
       this.passwordText = '';
       this.isLoading = false;
-      this.sessionNote = SESSION_ENDED;
+      this._sessionEnded = true;
     });
     await this._statusHelper.setLoginStatus(false);
     await store.remove(StoreKeys.token);
@@ -125,14 +146,14 @@ export class AuthController implements Controller {
     if (this.isLoading) return;
     runInAction(() => {
       this.isLoading = true;
-      this.loginError = undefined;
+      this._loginFailure = undefined;
     });
-    const stop = (message: string, durationMs?: number) => {
+    const stop = (words: Words, durationMs?: number) => {
       runInAction(() => {
         this.isLoading = false;
-        this.loginError = message;
+        this._loginFailure = words;
       });
-      AppSnackbar.showSnackbar(message, durationMs);
+      AppSnackbar.showSnackbar(words(), durationMs);
     };
 
     // Push never holds up a login: a token that fails or is late means none.
@@ -146,7 +167,7 @@ export class AuthController implements Controller {
         user: { UserName: this.userNameText, Password: this.passwordText, DeviceToken: token },
       });
       if (answer.result !== 'success') {
-        stop('Login Failed', LOGIN_FAILED_SNACKBAR_MS);
+        stop(() => t('login.loginFailed'), LOGIN_FAILED_SNACKBAR_MS);
         return;
       }
       const { token: sessionToken, username: userName } = LoginRes.fromJson(answer);
@@ -164,21 +185,22 @@ export class AuthController implements Controller {
         this.userNameText = '';
         this.passwordText = '';
         this.isLoading = false;
-        this.sessionNote = undefined;
+        this._sessionEnded = false;
       });
       AppNavigator.root('/select-student');
     } catch (error) {
-      stop(await this._loginFailureText(error).catch(() => NO_SERVER_CONNECTION));
+      stop(await this._loginFailureWords(error).catch((): Words => () => NO_SERVER_CONNECTION));
     }
   }
 
-  private async _loginFailureText(error: unknown): Promise<string> {
+  private async _loginFailureWords(error: unknown): Promise<Words> {
     const { ApiError, describeFailure } = await failures();
-    if (error instanceof DecodeError) return describeFailure(error);
+    if (error instanceof DecodeError) return () => describeFailure(error);
     const failure = ApiError.from(error);
     // A refusal the server words itself is shown as it stands.
-    if (failure.kind === 'http' && failure.serverMessage) return failure.serverMessage;
-    return describeFailure(failure);
+    const serverMessage = failure.kind === 'http' ? failure.serverMessage : undefined;
+    if (serverMessage) return () => serverMessage;
+    return () => describeFailure(failure);
   }
 
   /**
@@ -192,11 +214,11 @@ export class AuthController implements Controller {
     const waiting = typeof account === 'string' ? (await deviceDatabase().listOutbox(account)).length : 0;
     const warnings: string[] = [];
     if (kept.length > 0) {
-      const orders = kept.map((report) => `order ${report.order}, ${report.amount}`).join('; ');
-      warnings.push(`A payment is waiting for the school's confirmation (${orders}). After logging out this phone can no longer send it to the school; the school office can confirm it with the order number.`);
+      const orders = kept.map((report) => t('login.signOutOrder', { order: report.order, amount: report.amount })).join('; ');
+      warnings.push(t('login.signOutPaymentWaiting', { orders }));
     }
     if (waiting > 0) {
-      warnings.push(`${waiting === 1 ? 'An answer is' : `${waiting} answers are`} still waiting to be sent to the school. Logging out erases ${waiting === 1 ? 'it' : 'them'} from this phone.`);
+      warnings.push(t('login.signOutAnswersWaiting', { count: waiting }));
     }
     return warnings.length === 0 ? undefined : warnings.join(' ');
   }
@@ -214,7 +236,7 @@ export class AuthController implements Controller {
     await this._forgetAccount();
     runInAction(() => {
       this.isLoading = false;
-      this.sessionNote = undefined;
+      this._sessionEnded = false;
     });
     AppNavigator.root('/login');
   }
@@ -237,7 +259,7 @@ export class AuthController implements Controller {
     runInAction(() => {
       this.studentList = undefined;
       this.selectedStudent = undefined;
-      this.listError = undefined;
+      this._listFailure = undefined;
     });
   }
 
@@ -263,10 +285,13 @@ export class AuthController implements Controller {
     runInAction(() => (this.listLoading = true));
     try {
       await this._fetchStudentList();
-      runInAction(() => (this.listError = undefined));
+      runInAction(() => (this._listFailure = undefined));
     } catch (error) {
-      const words = await failures().then(({ describeFailure }) => describeFailure(error), () => NO_SERVER_CONNECTION);
-      runInAction(() => (this.listError = words));
+      const words = await failures().then(
+        ({ describeFailure }): Words => () => describeFailure(error),
+        (): Words => () => NO_SERVER_CONNECTION,
+      );
+      runInAction(() => (this._listFailure = words));
       throw error;
     } finally {
       runInAction(() => (this.listLoading = false));

@@ -14,16 +14,19 @@ import { screenTitle } from '../../core/screen_focus';
 import { focusControl } from '../../ui/focus_control';
 import { authController } from './auth_controller';
 import { LanguageChoice } from '../../ui/language_choice';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 
+/** What is missing, by the message that says so: worded when drawn, in the language shown then. */
 interface FieldErrors {
-  userName?: string;
-  password?: string;
+  userName?: MessageKey;
+  password?: MessageKey;
 }
 
 export function validateLogin(userName: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (userName.trim() === '') errors.userName = 'Please Enter UserName';
-  if (password.trim() === '') errors.password = 'Please Enter Password';
+  if (userName.trim() === '') errors.userName = 'login.enterUserName';
+  if (password.trim() === '') errors.password = 'login.enterPassword';
   return errors;
 }
 
@@ -43,7 +46,7 @@ function useForgotPasswordSheet() {
         setSheet(() => module.ForgotPasswordSheet);
         setOpen(true);
       },
-      () => AppSnackbar.showSnackbar('This needs a connection the first time. Please try again.'),
+      () => AppSnackbar.showSnackbar(t('login.sheetNeedsConnection')),
     );
   };
   const sheet = Sheet ? <Sheet isOpen={open} onClose={() => setOpen(false)} /> : null;
@@ -63,6 +66,7 @@ function prefetchAfterLogin(): void {
 }
 
 export function LoginScreen() {
+  const code = useLanguage();
   const auth = authController();
   const userName = useObserved(() => auth.userNameText);
   const password = useObserved(() => auth.passwordText);
@@ -76,8 +80,8 @@ export function LoginScreen() {
   const tried = useRef(false);
   // The first start shows the form before the navigator, which names the screens after it.
   useEffect(() => {
-    document.title = screenTitle('Login');
-  }, []);
+    document.title = screenTitle(t('login.screenTitle'));
+  }, [code]);
   // The spinner took the pressed button's place; when a try fails, focus returns to it, and the
   // words of the failure (announced, under it) describe it.
   useEffect(() => {
@@ -110,17 +114,19 @@ export function LoginScreen() {
       <IonContent className="login">
         <WaveLayer shape={CustomClipPath} color={AppColors.amber} className="login__strip">
           <WaveLayer shape={CustomClipPath} color="#FFD346" className="login__header">
-            <p className="login__school">
+            <p className="login__school" lang="en">
+              {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
               <span className="login__school-first">Fernvale </span>
+              {/* eslint-disable-next-line wrenfield/no-literal-text -- the school's name in its logo, a brand */}
               <span className="login__school-second">School</span>
             </p>
           </WaveLayer>
         </WaveLayer>
         <div className="login__body">
-          <h1 className="login__welcome" data-screen-title="Login">
-            Welcome
+          <h1 className="login__welcome" data-screen-title={t('login.screenTitle')}>
+            {t('login.welcome')}
           </h1>
-          <p className="login__subtitle">Parent&apos;s Login</p>
+          <p className="login__subtitle">{t('login.subtitle')}</p>
           {sessionNote && (
             <p className="login__session" role="status">
               {sessionNote}
@@ -129,39 +135,39 @@ export function LoginScreen() {
           <form ref={form} className="login__card" onSubmit={submit} noValidate>
             <OutlinedInput
               className="login__field"
-              label="Enter Mobile Number"
+              label={t('login.mobileLabel')}
               name="username"
               autoComplete="username"
               inputMode="numeric"
               type="text"
               value={userName}
-              errorText={errors.userName}
+              errorText={errors.userName && t(errors.userName)}
               onValue={(text) => auth.setUserName(text)}
               onFocus={prefetchAfterLogin}
             />
             <OutlinedInput
               className="login__field"
-              label="Password"
+              label={t('login.passwordLabel')}
               name="password"
               type="password"
               autoComplete="current-password"
               value={password}
-              errorText={errors.password}
+              errorText={errors.password && t(errors.password)}
               onValue={(text) => auth.setPassword(text)}
               onFocus={prefetchAfterLogin}
             />
             <div className="login__actions">
               <button type="button" className="login__forgot" aria-haspopup="dialog" onClick={forgot.show}>
-                Forgot Password ?
+                {t('login.forgotPassword')}
               </button>
               {loading ? (
                 <div className="login__progress" role="status">
                   <Spinner />
-                  <span className="app-visually-hidden">Logging in</span>
+                  <span className="app-visually-hidden">{t('login.loggingIn')}</span>
                 </div>
               ) : (
                 <IonButton ref={loginButton} type="submit" className="login__button" shape="round">
-                  Login Now
+                  {t('login.loginNow')}
                 </IonButton>
               )}
             </div>

@@ -1,4 +1,5 @@
 import type { StatelessRoute } from '../../core/navigation';
+import type { MessageKey } from '../../core/i18n/language';
 
 /** The drawer's screen for each kind a notice names, by its letters alone ("Class Test", "ClassTest", "class-test"). */
 const TARGETS: Record<string, StatelessRoute> = {
@@ -24,13 +25,13 @@ export function noticeTarget(navigate: string | undefined): StatelessRoute | und
 }
 
 /** What the open button of a notice says it opens. */
-export const TARGET_NAMES: Record<string, string> = {
-  ['/fees']: 'Fees',
-  ['/attendance']: 'Attendance',
-  ['/assignment']: 'Assignment',
-  ['/calendar']: 'Calendar',
-  ['/result']: 'Result',
-  ['/class-test']: 'Class Test',
-  ['/time-table']: 'Time Table',
-  ['/date-sheet']: 'Date Sheet',
+export const TARGET_NAMES: Record<string, MessageKey> = {
+  ['/fees']: 'notifications.openFees',
+  ['/attendance']: 'notifications.openAttendance',
+  ['/assignment']: 'notifications.openAssignment',
+  ['/calendar']: 'notifications.openCalendar',
+  ['/result']: 'notifications.openResult',
+  ['/class-test']: 'notifications.openClassTest',
+  ['/time-table']: 'notifications.openTimeTable',
+  ['/date-sheet']: 'notifications.openDateSheet',
 };

@@ -5,6 +5,8 @@ import { DateTimeHelper } from '../../core/datetime_helper';
 import type { NotificationModel } from './notification_response';
 import { ServerHtml } from '../../ui/server_html';
 import { PLACEHOLDER_AVATAR } from '../../ui/student_photo';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './notification_card.css';
 
 /** "Yesterday", a relative text such as "5 minutes ago", or "dd MMM hh:mm a" for older notices. */
@@ -23,6 +25,7 @@ function NoticePicture({ url }: { url: string }) {
  * sent; a notice new to this visit is drawn in bold with a dot.
  */
 export function NotificationCard({ notice, isNew = false }: { notice: NotificationModel; isNew?: boolean }) {
+  useLanguage();
   const target = noticeTarget(notice.Navigate);
   const open = target ? () => AppNavigator.push(target) : undefined;
   // The whole card opens its screen; a link in the school's text still goes where it says.
@@ -34,13 +37,13 @@ export function NotificationCard({ notice, isNew = false }: { notice: Notificati
     <article className={`notice-card${isNew ? ' notice-card--new' : ''}${open ? ' notice-card--opens' : ''}`} onClick={tapped}>
       <NoticePicture url={notice.Image} />
       <div className="notice-card__text">
-        {isNew && <span className="app-visually-hidden">New: </span>}
+        {isNew && <span className="app-visually-hidden">{t('notifications.newPrefix')} </span>}
         <ServerHtml html={notice.Message} className="notice-card__message" />
         <p className="notice-card__time">{noticeTimeText(notice)}</p>
       </div>
       {isNew && <span className="notice-card__dot" aria-hidden="true" data-testid="new-dot" />}
       {open && target && (
-        <button type="button" className="notice-card__open" aria-label={`Open ${TARGET_NAMES[target] ?? 'screen'}`} onClick={open}>
+        <button type="button" className="notice-card__open" aria-label={t(TARGET_NAMES[target] ?? 'notifications.openScreen')} onClick={open}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
             <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -6,6 +6,8 @@ import { AppBarTitle, CustomAppBar } from '../../ui/custom_appbar';
 import { LoadState } from '../../ui/load_state';
 import { NotificationCard } from './notification_card';
 import { BackButton } from '../../ui/back_button';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 
 /**
  * The school's notices for the chosen child. Every opening fetches anew: the screen owns its
@@ -13,6 +15,7 @@ import { BackButton } from '../../ui/back_button';
  * builds a fresh body with a fresh controller.
  */
 export function NotificationScreen() {
+  useLanguage();
   const [opening, setOpening] = useState(1);
   const entered = useRef(false);
   useIonViewWillEnter(() => {
@@ -22,7 +25,7 @@ export function NotificationScreen() {
   });
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Notification</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('notifications.title')}</AppBarTitle>} />
       <NotificationBody key={opening} />
     </IonPage>
   );
@@ -37,10 +40,10 @@ const NotificationBody = observer(function NotificationBody() {
 
   return (
     <IonContent className="notification-list">
-      <LoadState source={controller} data={controller.notifications.data} loadingLabel="Loading notifications" emptyText="No Notification">
+      <LoadState source={controller} data={controller.notifications.data} loadingLabel={t('notifications.loading')} emptyText={t('notifications.empty')}>
         {(notices) => (
           // Focusable: the cards have no control, and a keyboard must still be able to scroll them.
-          <ul className="notification-list__items" aria-label="Notifications" tabIndex={0}>
+          <ul className="notification-list__items" aria-label={t('notifications.listLabel')} tabIndex={0}>
             {notices.map((notice, index) => (
               <li key={index}>
                 <NotificationCard notice={notice} isNew={controller.isNew(notice)} />

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx';
 import { CASHFREE_PROD_API_BASE, CASHFREE_TEST_API_BASE } from '../../config';
-import { describeFailure } from '../../core/network/api_error';
 import { NetworkManager } from '../../core/network/network_manager';
 import { isObject, type JsonObject } from '../../core/decode';
 import { amountText, type Paise } from '../../core/money';
 import { cashfreeCheckout, type CashfreeResult } from '../../platform/cashfree_checkout';
 import { gatewayHttp } from '../../platform/gateway_http';
-import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentFlowHost } from './payment_flow';
+import { CURRENCY, errorText, failedWords, failureWords, Message, PAY_INITIATE_ENDPOINT, type PaymentFlowHost } from './payment_flow';
 
 /** The text of a JSON value as the status report sends it, or null. */
 function textOrNull(value: unknown): string | null {
@@ -48,7 +47,7 @@ export class CashfreeFlow {
     const orgpg = host.orgpg();
     let orderId: string;
     try {
-      host.waiting?.('the school to start the payment');
+      host.waiting?.('schoolStart');
       const answer = await NetworkManager.instance.post(PAY_INITIATE_ENDPOINT, {
         operation: 'StudentPayInitiate',
         StudentAccountIDCSV: host.accountIdCsv(),
@@ -56,18 +55,18 @@ export class CashfreeFlow {
       });
       const initiated = isObject(answer.data) ? answer.data.Initiated : undefined;
       if (typeof initiated !== 'string' && typeof initiated !== 'number') {
-        host.stop('The school could not start this payment: its answer had no order number. Nothing was charged.');
+        host.stop(new Message('payment.schoolNoOrderNumber'));
         return;
       }
       orderId = String(initiated);
     } catch (error) {
-      host.stop(`The school could not start this payment: ${describeFailure(error)} Nothing was charged.`);
+      host.stop(new Message('payment.schoolCouldNotStart', { reason: failureWords(error) }));
       return;
     }
 
     let token: string;
     try {
-      host.waiting?.('the payment gateway to prepare the payment');
+      host.waiting?.('gatewayPrepare');
       const base = orgpg.isTestMode ? CASHFREE_TEST_API_BASE : CASHFREE_PROD_API_BASE;
       const reply = await gatewayHttp().postJson(
         `${base}/api/v2/cftoken/order`,
@@ -77,13 +76,13 @@ export class CashfreeFlow {
       const data = isObject(reply.data) ? reply.data : {};
       if (reply.status < 200 || reply.status >= 300 || typeof data.cftoken !== 'string' || data.cftoken === '') {
         void host.reporter.reportOutcome(cashfreeStatusBody({}, orderId, 'CANCELLED', 'The gateway gave no checkout token'), `${orderId}:token`);
-        host.stop('Online payment could not be started: the payment gateway did not accept the order. Please try again later. Nothing was charged.');
+        host.stop(new Message('payment.gatewayRefusedOrderUncharged'));
         return;
       }
       token = data.cftoken;
     } catch {
       void host.reporter.reportOutcome(cashfreeStatusBody({}, orderId, 'CANCELLED', 'The gateway could not be reached'), `${orderId}:token`);
-      host.stop('Online payment could not be started: the payment gateway could not be reached. Check your connection and try again.');
+      host.stop(new Message('payment.gatewayUnreachable'));
       return;
     }
     if (host.isClosed()) return;
@@ -121,7 +120,7 @@ export class CashfreeFlow {
       host.log(`Error: ${errorText(error)}`);
       void host.reporter.reportOutcome(cashfreeStatusBody({}, orderId, 'CANCELLED', 'The checkout could not be opened'), `${orderId}:open`);
       await host.dropOrder(orderId);
-      host.stop('The payment page could not be opened. Check your connection and try again. Nothing was charged.');
+      host.stop(new Message('payment.pageNotOpened'));
       return;
     }
     const collected: Record<string, string> = {};
@@ -152,7 +151,7 @@ export class CashfreeFlow {
       return;
     }
     const outcome = status ?? 'CANCELLED';
-    const text = outcome === 'FAILED' ? `Payment failed${clause(result.txMsg)}. ${KEEP}` : `Payment cancelled. ${KEEP}`;
+    const text = outcome === 'FAILED' ? failedWords(result.txMsg) : new Message('payment.cancelled');
     await host.checkoutEnded(orderId, cashfreeStatusBody(result, orderId, 'CANCELLED', 'The checkout closed without a result'), `${orderId}:${outcome}`, text);
   }
 }

@@ -1,4 +1,5 @@
 import { AppSnackbar } from '../../core/app_snackbar';
+import { t } from '../../core/i18n/language';
 import { keptOrders } from './kept_orders';
 import { checkKeptOrders } from './order_check';
 import { pendingReports, type PendingReport } from './pending_reports';
@@ -32,7 +33,8 @@ function tell(report: PendingReport, delivery: Delivery): void {
   const key = `${report.order}:${delivery.delivered ? 'ok' : 'refused'}`;
   if (told.has(key)) return;
   told.add(key);
-  if (delivery.delivered) AppSnackbar.showInfo('Payment confirmed', `The school has recorded your payment of ${report.amount} (order ${report.order}).`);
+  // A snackbar lasts seconds: worded once, in the language of the moment.
+  if (delivery.delivered) AppSnackbar.showInfo(t('payment.confirmedTitle'), t('payment.confirmedText', { amount: report.amount, order: report.order }));
   else AppSnackbar.showSnackbar(delivery.message, REFUSAL_SNACKBAR_MS);
 }
 

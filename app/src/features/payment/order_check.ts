@@ -36,6 +36,7 @@ export async function settleKeptOrder(
   order: KeptOrder,
   status: GatewayStatus,
   sleep: (ms: number) => Promise<void>,
+  // eslint-disable-next-line wrenfield/no-literal-text -- the school's record, not shown to the parent
   unpaidOutcome: { status: 'FAILED' | 'CANCELLED'; message: string } = { status: 'CANCELLED', message: 'The payment was not completed' },
   freeWhenUnpaid = false,
 ): Promise<OrderCheck> {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FeatureController } from '../../core/feature_controller';
 import { amountText, paiseToRupees, type Paise } from '../../core/money';
 import { AppNavigator } from '../../core/navigation';
@@ -9,7 +9,8 @@ import type { StudentData } from '../students';
 import type { PaymentSuccessResponse } from '../../platform/razorpay_checkout';
 import { refreshDashboard } from '../home';
 import { CashfreeFlow } from './cashfree_flow';
-import { KEEP, type PaymentFlowHost, type PayNotice } from './payment_flow';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { Message, payNotice, type PaymentFlowHost, type PayNotice, type WaitStage, type Words } from './payment_flow';
 import { RazorpayFlow } from './razorpay_flow';
 import { pendingReports, RECEIPT_PATHS, type PendingReport, type ReceiptPage } from './pending_reports';
 import { postOutcome, StatusReporter, type Delivery } from './status_reporter';
@@ -19,8 +20,15 @@ import { gatewayStatus } from './gateway_status';
 import { checkKeptOrders, settleKeptOrder } from './order_check';
 
 /** What the parent reads while the gateway has not said what became of a payment. */
-export const OUTCOME_UNKNOWN =
-  'The payment gateway has not said yet whether this payment went through. These fees stay locked on this phone until it does; the app asks it again by itself, so nothing is paid twice.';
+export const OUTCOME_UNKNOWN = new Message('payment.outcomeUnknown');
+
+const WAIT_KEYS: Record<WaitStage, MessageKey> = {
+  gatewayOrder: 'payment.waitGatewayOrder',
+  schoolOrder: 'payment.waitSchoolOrder',
+  paymentPage: 'payment.waitPaymentPage',
+  schoolStart: 'payment.waitSchoolStart',
+  gatewayPrepare: 'payment.waitGatewayPrepare',
+};
 
 export const PAY_FEES_ENDPOINT = 'student_payfees.php';
 /** The loading overlay after "Pay Now" hides itself after this long, whatever the flow has done. */
@@ -54,8 +62,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
   checkoutOpen = false;
   /** A payment flow is running, from "Pay Now" until it ends. */
   paying = false;
-  /** What the running flow waits for, in words for the parent. */
-  waitingFor: string | undefined = undefined;
+  /** What the running flow waits for. */
+  waitingStage: WaitStage | undefined = undefined;
   notice: PayNotice | undefined = undefined;
   /** The gateway is being asked about kept orders. */
   checking = false;
@@ -92,8 +100,9 @@ export class PaymentController extends FeatureController<PaymentRes> {
       overlayVisible: observable,
       checkoutOpen: observable,
       paying: observable,
-      waitingFor: observable,
-      notice: observable,
+      waitingStage: observable,
+      waitingFor: computed,
+      notice: observableRef,
       checking: observable,
       pending: computed,
       lockedLines: computed,
@@ -125,10 +134,10 @@ export class PaymentController extends FeatureController<PaymentRes> {
       log: (line) => this._deps.log(line),
       setCheckoutOpen: (open) => runInAction(() => (this.checkoutOpen = open)),
       waiting: (what) => {
-        if (!this._abandoned) runInAction(() => (this.waitingFor = what));
+        if (!this._abandoned) runInAction(() => (this.waitingStage = what));
       },
-      stop: (text, tone) => {
-        if (!this._abandoned) this._stop(text, tone);
+      stop: (words, tone) => {
+        if (!this._abandoned) this._stop(words, tone);
       },
       deliver: (order, body, receipt) => this._deliverNew(order, body, receipt),
       keepOrder: (gateway, order, receipt) => this._keepOrder(gateway, order, receipt),
@@ -140,6 +149,11 @@ export class PaymentController extends FeatureController<PaymentRes> {
   /** The last decoded answer, or the empty one while it is awaited. */
   get payment(): PaymentRes {
     return this.model ?? PaymentRes.empty();
+  }
+
+  /** What the running flow waits for, in words for the parent in the app's language. */
+  get waitingFor(): string | undefined {
+    return this.waitingStage && t(WAIT_KEYS[this.waitingStage]);
   }
 
   get totalAmount(): number {
@@ -348,13 +362,13 @@ export class PaymentController extends FeatureController<PaymentRes> {
       return true;
     }
     if (this._abandoned) {
-      runInAction(() => (this.notice = { tone: 'warning', text: 'The payment you stopped is still being closed. Try again in a few seconds.' }));
+      runInAction(() => (this.notice = payNotice('warning', new Message('payment.stillClosing'))));
       return true;
     }
     runInAction(() => {
       this.notice = undefined;
       this.paying = true;
-      this.waitingFor = undefined;
+      this.waitingStage = undefined;
       this.overlayVisible = true;
     });
     clearTimeout(this._overlayTimer);
@@ -373,7 +387,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       this._flowRunning = false;
       this._abandoned = false;
       // A flow that ends without a word (its screen gone) leaves nothing to wait for.
-      runInAction(() => (this.waitingFor = undefined));
+      runInAction(() => (this.waitingStage = undefined));
     });
   }
 
@@ -386,8 +400,8 @@ export class PaymentController extends FeatureController<PaymentRes> {
     this._abandoned = this._flowRunning;
     runInAction(() => {
       this.paying = false;
-      this.waitingFor = undefined;
-      this.notice = { tone: 'warning', text: `Payment stopped before it started. Nothing was charged. ${KEEP}` };
+      this.waitingStage = undefined;
+      this.notice = payNotice('warning', new Message('payment.stoppedBeforeStart'));
     });
     this.hideOverlay();
   }
@@ -404,7 +418,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     }
     if (checks.some((check) => check.status === 'paid')) {
       // Paid after all: the fee data change, and the parent sees what is left.
-      this._stop('A payment this phone kept has reached the school. The fees below are what is left to pay.', 'warning');
+      this._stop(new Message('payment.keptReachedSchool'), 'warning');
       this._resetSelection();
       void this.getPayment().catch(() => {});
       return;
@@ -417,7 +431,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
     await keptOrders.put({ gateway, order, student: this._studentKey ?? '', lines: [...this.selectedAccountIds], amount: this.totalAmountText, at: new Date().toISOString(), receipt });
   }
 
-  private async _checkoutEnded(order: string, body: JsonObject, key: string, text: string): Promise<void> {
+  private async _checkoutEnded(order: string, body: JsonObject, key: string, text: Words): Promise<void> {
     const kept = keptOrders.load().find((o) => o.order === order);
     const orgpg = this.payment.orgpg;
     if (!kept || !orgpg) {
@@ -446,12 +460,12 @@ export class PaymentController extends FeatureController<PaymentRes> {
     this._stop(OUTCOME_UNKNOWN, 'warning');
   }
 
-  private _stop(text: string, tone: PayNotice['tone'] = 'error'): void {
+  private _stop(words: Words, tone: PayNotice['tone'] = 'error'): void {
     runInAction(() => {
       this.paying = false;
-      this.waitingFor = undefined;
+      this.waitingStage = undefined;
       this.checkoutOpen = false;
-      this.notice = { tone, text };
+      this.notice = payNotice(tone, words);
     });
     this.hideOverlay();
   }
@@ -518,7 +532,7 @@ export class PaymentController extends FeatureController<PaymentRes> {
       runInAction(() => {
         this.checkoutOpen = false;
         this._dropLocked();
-        if (delivery.refused) this.notice = { tone: 'warning', text: delivery.message };
+        if (delivery.refused) this.notice = payNotice('warning', { get text() { return delivery.message; } });
       });
       return;
     }

@@ -7,7 +7,8 @@ import { PaymentController } from './payment_controller';
 import { Amount } from '../../ui/amount';
 import { focusControl } from '../../ui/focus_control';
 import { prefersReducedMotion } from '../../core/transitions';
-import { UNCONFIRMED } from './status_reporter';
+import { UNCONFIRMED_WORDS } from './status_reporter';
+import { t } from '../../core/i18n/language';
 import { OUTCOME_UNKNOWN } from './payment_controller';
 import { BackButton } from '../../ui/back_button';
 import { Spinner } from '../../ui/spinner';
@@ -79,24 +80,24 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {tableCellText(period.LastPaymentDate ?? '', false)}
         <td className="pay-table__cell">
           {amountText(controller.periodPaise(period))}
-          <span className="app-visually-hidden"> rupees</span>
+          <span className="app-visually-hidden"> {t('payment.rupees')}</span>
         </td>
-        {tableCellText('Details', false, () => setDetail(period), `Details of ${name || 'this period'}`)}
+        {tableCellText(t('payment.details'), false, () => setDetail(period), name ? t('payment.detailsOf', { name }) : t('payment.detailsOfThisPeriod'))}
       </tr>
     );
   };
 
   const tableView = (list: Fpdatum[]) => (
     // A table wider than the phone scrolls inside its own box; the page itself never scrolls sideways.
-    <div className="pay-table__scroll" role="region" aria-label="Fee periods and amounts due" tabIndex={0}>
+    <div className="pay-table__scroll" role="region" aria-label={t('payment.periodsAndAmounts')} tabIndex={0}>
     <table className="pay-table">
-      <caption className="app-visually-hidden">Fee periods and amounts due</caption>
+      <caption className="app-visually-hidden">{t('payment.periodsAndAmounts')}</caption>
       <thead>
         <tr>
-          {tableCellText('Fee Period', true)}
-          {tableCellText('Due Date', true)}
-          {tableCellText('Due Amt', true)}
-          {tableCellText('Details', true)}
+          {tableCellText(t('payment.feePeriod'), true)}
+          {tableCellText(t('payment.dueDate'), true)}
+          {tableCellText(t('payment.dueAmount'), true)}
+          {tableCellText(t('payment.details'), true)}
         </tr>
       </thead>
       <tbody>{list.map(monthRow)}</tbody>
@@ -110,23 +111,23 @@ export const PaymentScreen = observer(function PaymentScreen() {
     return (
       <div className="pay-screen">
         <div className="pay-screen__bar">
-          Paying Fee ( {student?.StudentName ?? ''} {student?.ClassSection ?? ''})
+          {t('payment.payingFor', { name: student?.StudentName ?? '', classSection: student?.ClassSection ?? '' })}
         </div>
         {pending.length > 0 && (
           <div className="pay-notice pay-notice--warning" role="alert">
             <div className="pay-notice__text">
-              <p>{UNCONFIRMED}</p>
+              <p>{UNCONFIRMED_WORDS.text}</p>
               <ul className="pay-notice__orders">
                 {pending.map((report) => (
                   <li key={report.order}>
-                    Order {report.order}: {report.amount}
+                    {t('payment.orderLine', { order: report.order, amount: report.amount })}
                   </li>
                 ))}
               </ul>
             </div>
             <div className="pay-notice__actions">
               <IonButton size="small" color="dark" disabled={controller.reporting} onClick={() => void controller.retryReport()}>
-                Retry
+                {t('payment.retry')}
               </IonButton>
             </div>
           </div>
@@ -134,27 +135,27 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {controller.unsettled.length > 0 && (
           <div className="pay-notice pay-notice--warning" role="status">
             <div className="pay-notice__text">
-              <p>{OUTCOME_UNKNOWN}</p>
+              <p>{OUTCOME_UNKNOWN.text}</p>
               <ul className="pay-notice__orders">
                 {controller.unsettled.map((order) => (
                   <li key={order.order}>
-                    Order {order.order}: {order.amount}
+                    {t('payment.orderLine', { order: order.order, amount: order.amount })}
                   </li>
                 ))}
               </ul>
             </div>
             <div className="pay-notice__actions">
               <IonButton size="small" color="dark" disabled={controller.checking} onClick={() => void controller.checkOrders()}>
-                Check now
+                {t('payment.checkNow')}
               </IonButton>
             </div>
           </div>
         )}
-        {notice && notice.text !== OUTCOME_UNKNOWN && (
+        {notice && notice.words !== OUTCOME_UNKNOWN && (
           <div className={`pay-notice pay-notice--${notice.tone}`} role="alert">
             <p className="pay-notice__text">{notice.text}</p>
             <div className="pay-notice__actions">
-              <IonButton size="small" fill="clear" color="dark" aria-label="Dismiss message" onClick={() => controller.dismissNotice()}>
+              <IonButton size="small" fill="clear" color="dark" aria-label={t('payment.dismissMessage')} onClick={() => controller.dismissNotice()}>
                 <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
               </IonButton>
             </div>
@@ -163,21 +164,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {controller.paying && !controller.checkoutOpen && !controller.overlayVisible && (
           <div className="pay-notice pay-notice--waiting" role="status">
             <Spinner className="pay-notice__spinner" />
-            <p className="pay-notice__text">
-              Waiting for {controller.waitingFor ?? 'the payment gateway'}… On a slow line this can take up to half a minute. Nothing is charged until the payment page opens.
-            </p>
+            <p className="pay-notice__text">{t('payment.waitingSlowLine', { what: controller.waitingFor ?? t('payment.waitGateway') })}</p>
             <div className="pay-notice__actions">
               <IonButton size="small" color="dark" onClick={() => controller.giveUpWaiting()}>
-                Stop waiting
+                {t('payment.stopWaiting')}
               </IonButton>
             </div>
           </div>
         )}
         <div className="pay-screen__total">
-          <span>Total Amount</span>
+          <span>{t('payment.totalAmount')}</span>
           <strong className="pay-screen__amount" aria-live="polite" aria-atomic="true">
             <span data-testid="total-amount">{controller.totalAmountText}</span>
-            <span className="app-visually-hidden"> rupees</span>
+            <span className="app-visually-hidden"> {t('payment.rupees')}</span>
           </strong>
           <IonButton
             ref={payButton}
@@ -189,15 +188,15 @@ export const PaymentScreen = observer(function PaymentScreen() {
               if (!controller.payNow()) setAskMonth(true);
             }}
           >
-            Pay Now
+            {t('payment.payNow')}
           </IonButton>
         </div>
         {periods.length === 0 ? (
-          <EmptyState>There are no fees to pay right now.</EmptyState>
+          <EmptyState>{t('payment.nothingToPay')}</EmptyState>
         ) : (
           <>
-            <h2 className="pay-screen__label">Fee Periods:</h2>
-            <div className="pay-screen__grid" role="group" aria-label="Fee periods to pay">
+            <h2 className="pay-screen__label">{t('payment.feePeriods')}</h2>
+            <div className="pay-screen__grid" role="group" aria-label={t('payment.periodsToPay')}>
               {periods.map((period, index) => (
                 // A native box inside its label: its name is the label's text, with nothing pointing into a shadow root.
                 <label key={`${period.FeesPeriodID ?? 'none'}-${index}`} className="pay-screen__check">
@@ -210,7 +209,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   <span>
                     {period.Name ?? ''}
                     {controller.isLocked(index) && (
-                      <span className="pay-screen__locked">{controller.awaitsGateway(index) ? ' (payment being checked)' : ' (paid, awaiting the school)'}</span>
+                      <span className="pay-screen__locked"> {controller.awaitsGateway(index) ? t('payment.beingChecked') : t('payment.awaitingSchool')}</span>
                     )}
                   </span>
                 </label>
@@ -227,10 +226,10 @@ export const PaymentScreen = observer(function PaymentScreen() {
     <IonPage>
       <CustomAppBar
         leading={<BackButton disabled={controller.backBlocked} />}
-        title={<AppBarTitle>Payment</AppBarTitle>}
+        title={<AppBarTitle>{t('payment.title')}</AppBarTitle>}
       />
       <IonContent>
-        <LoadState source={controller} data={payment.data} loadingLabel="Loading fees to pay" failedText="The fee data cannot be shown right now.">
+        <LoadState source={controller} data={payment.data} loadingLabel={t('payment.loading')} failedText={t('payment.loadFailed')}>
           {body}
         </LoadState>
       </IonContent>
@@ -241,11 +240,11 @@ export const PaymentScreen = observer(function PaymentScreen() {
         initialBreakpoint={0.5}
         breakpoints={[0, 0.5]}
         className="fee-info-sheet"
-        aria-label="Fee Information"
+        aria-label={t('payment.feeInformation')}
       >
         <div className="fee-info">
-          <h2 className="fee-info__title">Fee Information</h2>
-          <ul className="fee-info__list" aria-label="Amounts of this period" tabIndex={0}>
+          <h2 className="fee-info__title">{t('payment.feeInformation')}</h2>
+          <ul className="fee-info__list" aria-label={t('payment.periodAmounts')} tabIndex={0}>
             {detail &&
               payment.linesOf(detail).map((line, i) => (
                 <li className="fee-info__row" key={`${line.StudentFeesAccountID ?? 'line'}-${i}`}>
@@ -254,17 +253,17 @@ export const PaymentScreen = observer(function PaymentScreen() {
                   <Amount text={line.NetPayableAmount ?? ''} />
                 </li>
               ))}
-            {detail && payment.linesOf(detail).length === 0 && <li className="fee-info__row">Nothing is due for this period.</li>}
+            {detail && payment.linesOf(detail).length === 0 && <li className="fee-info__row">{t('payment.nothingDueForPeriod')}</li>}
           </ul>
         </div>
       </IonModal>
 
-      <IonModal isOpen={askMonth} onDidDismiss={() => setAskMonth(false)} className="select-month-dialog" aria-label="Please Select Fee Month">
+      <IonModal isOpen={askMonth} onDidDismiss={() => setAskMonth(false)} className="select-month-dialog" aria-label={t('payment.selectMonth')}>
         <div className="select-month" onClick={() => setAskMonth(false)}>
-          <img className="select-month__icon" src={asset(ERROR_ICON)} alt="Error" />
-          <p className="select-month__text">Please Select Fee Month</p>
+          <img className="select-month__icon" src={asset(ERROR_ICON)} alt={t('payment.errorIcon')} />
+          <p className="select-month__text">{t('payment.selectMonth')}</p>
           <button type="button" className="select-month__close" onClick={() => setAskMonth(false)}>
-            Close
+            {t('payment.close')}
           </button>
         </div>
       </IonModal>
@@ -278,7 +277,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
         isOpen={controller.overlayVisible && !controller.checkoutOpen}
         cssClass="ion-disable-focus-trap"
         keyboardClose={false}
-        message={controller.waitingFor ? `Please wait… Waiting for ${controller.waitingFor}.` : 'Please wait…'}
+        message={controller.waitingFor ? t('payment.pleaseWaitFor', { what: controller.waitingFor }) : t('payment.pleaseWait')}
         backdropDismiss={false}
         // Less motion asked for: the words alone, no turning ring.
         spinner={prefersReducedMotion() ? null : 'circular'}

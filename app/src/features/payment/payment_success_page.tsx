@@ -1,9 +1,11 @@
 
 import { useRouteState } from '../../core/use_route_state';
-import { PaymentResultView, shown } from './payment_result_view';
+import { PaymentResultView, shownAs } from './payment_result_view';
+import { useLanguage } from '../../core/i18n/use_language';
 
 /** The page after a Cashfree payment, given the checkout's result map. */
 export function PaymentSuccessPage() {
+  useLanguage();
   // Nothing to thank for without a result: on to the fee list.
   const result = useRouteState('/payment/result', { orElse: '/fees' });
   return (
@@ -11,9 +13,9 @@ export function PaymentSuccessPage() {
       paidAmount={result?.orderAmount}
       lines={
         result && [
-          shown('Payment : ', result.txStatus),
-          shown('Payment Amount : ', result.orderAmount),
-          shown('Payment Id : ', result.orderId),
+          shownAs('payment.resultStatus', result.txStatus),
+          shownAs('payment.resultAmount', result.orderAmount),
+          shownAs('payment.resultId', result.orderId),
         ]
       }
     />

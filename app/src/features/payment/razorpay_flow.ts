@@ -1,6 +1,5 @@
 import { RAZORPAY_API_BASE } from '../../config';
 import { amountText, paiseToRupees, type Paise } from '../../core/money';
-import { describeFailure } from '../../core/network/api_error';
 import { NetworkManager } from '../../core/network/network_manager';
 import { isObject, type JsonObject } from '../../core/decode';
 import { gatewayHttp } from '../../platform/gateway_http';
@@ -12,7 +11,7 @@ import {
   type PaymentSuccessResponse,
   type RazorpayCheckout,
 } from '../../platform/razorpay_checkout';
-import { clause, CURRENCY, errorText, KEEP, PAY_INITIATE_ENDPOINT, type PaymentFlowHost, type PaymentOutcome } from './payment_flow';
+import { CURRENCY, errorText, failedWords, failureWords, Message, PAY_INITIATE_ENDPOINT, type PaymentFlowHost, type PaymentOutcome, type Words } from './payment_flow';
 
 export const RAZORPAY_RECEIPT = '64343';
 
@@ -80,7 +79,7 @@ export class RazorpayFlow {
     let orderId: string;
     let receipt: string;
     try {
-      host.waiting?.('the payment gateway to create the order');
+      host.waiting?.('gatewayOrder');
       const reply = await gatewayHttp().postJson(
         `${RAZORPAY_API_BASE}/v1/orders`,
         { 'Content-Type': 'application/json', Authorization: basicAuth(orgpg.ApID ?? '', orgpg.Skey ?? '') },
@@ -89,19 +88,19 @@ export class RazorpayFlow {
       );
       const data = isObject(reply.data) ? reply.data : {};
       if (reply.status < 200 || reply.status >= 300 || typeof data.id !== 'string' || typeof data.receipt !== 'string') {
-        host.stop('Online payment could not be started: the payment gateway did not accept the order. Please try again later.');
+        host.stop(new Message('payment.gatewayRefusedOrder'));
         return;
       }
       orderId = data.id;
       receipt = data.receipt;
     } catch {
-      host.stop('Online payment could not be started: the payment gateway could not be reached. Check your connection and try again.');
+      host.stop(new Message('payment.gatewayUnreachable'));
       return;
     }
 
     // The school learns of the order before any money moves, so a payment can always be matched.
     try {
-      host.waiting?.('the school to record the order');
+      host.waiting?.('schoolOrder');
       await NetworkManager.instance.post(PAY_INITIATE_ENDPOINT, {
         operation: 'StudentPayInitiate',
         StudentAccountIDCSV: host.accountIdCsv(),
@@ -109,7 +108,7 @@ export class RazorpayFlow {
         OrderID: orderId,
       });
     } catch (error) {
-      host.stop(`The school could not start this payment: ${describeFailure(error)} Nothing was charged.`);
+      host.stop(new Message('payment.schoolCouldNotStart', { reason: failureWords(error) }));
       return;
     }
     if (host.isClosed()) return;
@@ -125,7 +124,7 @@ export class RazorpayFlow {
     const student = host.student();
     if (!this._checkout) this.attach();
     try {
-      host.waiting?.('the payment page to open');
+      host.waiting?.('paymentPage');
       host.setCheckoutOpen(true);
       await this._checkout?.open({
         key: host.orgpg().ApID ?? '',
@@ -133,6 +132,7 @@ export class RazorpayFlow {
         currency: CURRENCY,
         name: student?.StudentName ?? '',
         order_id: orderId,
+        // eslint-disable-next-line wrenfield/no-literal-text -- the gateway's order field, read by the school as sent
         description: 'School Fees',
         receipt,
         retry: { enabled: true, max_count: 1 },
@@ -144,7 +144,7 @@ export class RazorpayFlow {
       host.log(`Error: ${errorText(error)}`);
       void host.reporter.reportOutcome(razorpayStatusBody('CANCELLED', orderId, null, 'The checkout could not be opened'), orderId);
       await host.dropOrder(orderId);
-      host.stop('The payment page could not be opened. Check your connection and try again. Nothing was charged.');
+      host.stop(new Message('payment.pageNotOpened'));
     }
   }
 
@@ -170,7 +170,7 @@ export class RazorpayFlow {
     this.host.log('Payment Failed');
     const cancelled = response.code === PAYMENT_CANCELLED;
     const orderId = response.orderId ?? this._orderId;
-    const text = cancelled ? `Payment cancelled. ${KEEP}` : `Payment failed${clause(response.message)}. ${KEEP}`;
+    const text: Words = cancelled ? new Message('payment.cancelled') : failedWords(response.message);
     if (!orderId) {
       this.host.stop(text);
       return;
@@ -180,10 +180,11 @@ export class RazorpayFlow {
   }
 
   private async _onExternalWallet(response: ExternalWalletResponse): Promise<void> {
-    const wallet = response.walletName ?? 'an external wallet';
     const orderId = this._orderId;
-    const text = `Paying with ${wallet} is not available in the app. ${KEEP}`;
-    if (orderId) await this.host.checkoutEnded(orderId, razorpayStatusBody('CANCELLED', orderId, null, `External wallet chosen: ${wallet}`), `${orderId}:wallet`, text);
+    const text = response.walletName ? new Message('payment.walletUnavailable', { wallet: response.walletName }) : new Message('payment.otherWalletUnavailable');
+    // The school's record keeps its English wording.
+    const told = `External wallet chosen: ${response.walletName ?? 'an external wallet'}`;
+    if (orderId) await this.host.checkoutEnded(orderId, razorpayStatusBody('CANCELLED', orderId, null, told), `${orderId}:wallet`, text);
     else this.host.stop(text);
   }
 }

@@ -1,12 +1,16 @@
-import { ApiError, describeFailure } from '../../core/network/api_error';
+import { ApiError } from '../../core/network/api_error';
 import { NetworkManager } from '../../core/network/network_manager';
 import type { JsonObject } from '../../core/decode';
 import { pendingReports, type PendingReport } from './pending_reports';
+import { failureWords, Message, type Words } from './payment_flow';
 
 export const PAY_STATUS_ENDPOINT = 'student_pay_status.php';
 /** Waits between attempts of a status report that did not get through: four attempts in all. */
 export const STATUS_RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000];
 
+/** What the parent reads of a payment the school has not confirmed yet. */
+export const UNCONFIRMED_WORDS = new Message('payment.unconfirmed');
+/** Those words in English, as the school office hears them quoted. */
 export const UNCONFIRMED =
   'Your payment went through, but the school has not confirmed it yet. This phone keeps the payment and sends it to the school again; you can also try now, or contact the school office.';
 
@@ -32,10 +36,31 @@ export function isFinalRefusal(error: unknown): boolean {
   return classifyFailure(error) === 'refused';
 }
 
+/** `message` is worded in the app's language each time it is read. */
 export type Delivery =
   | { delivered: true }
-  | { delivered: false; refused: true; message: string }
-  | { delivered: false; refused: false; message: string };
+  | { delivered: false; refused: true; readonly message: string }
+  | { delivered: false; refused: false; readonly message: string };
+
+function unconfirmed(): Delivery {
+  return {
+    delivered: false,
+    refused: false,
+    get message() {
+      return UNCONFIRMED_WORDS.text;
+    },
+  };
+}
+
+function refusal(words: Words): Delivery {
+  return {
+    delivered: false,
+    refused: true,
+    get message() {
+      return words.text;
+    },
+  };
+}
 
 /** The school recorded the report: its own word, in any case, and nothing else. */
 export function isRecorded(answer: JsonObject): boolean {
@@ -60,11 +85,17 @@ async function post(body: JsonObject, sleep: (ms: number) => Promise<void>, stud
   }
 }
 
-export function refusalMessage(error: unknown, order: string): string {
+/** The school's refusal of a report, in its own words where it gave some, and what the phone does about it. */
+export function refusalWords(error: unknown, order: string): Words {
   const failure = ApiError.from(error);
-  const words = failure.kind === 'http' && failure.serverMessage ? `The school answered: “${failure.serverMessage}”` : describeFailure(error);
-  const sentence = /[.!?”]$/.test(words.trim()) ? words.trim() : `${words.trim()}.`;
-  return `Your payment went through, but the school has not recorded it yet. ${sentence} This phone keeps the payment and sends it again; if this goes on, contact the school office with order number ${order}.`;
+  const reason: Words = failure.kind === 'http' && failure.serverMessage ? new Message('payment.schoolAnswered', { words: failure.serverMessage }) : failureWords(error);
+  const sentence: Words = {
+    get text() {
+      const words = reason.text.trim();
+      return /[.!?”।]$/.test(words) ? words : `${words}.`;
+    },
+  };
+  return new Message('payment.notRecorded', { reason: sentence, order });
 }
 
 /** Later rounds for a report that did not get through: seconds, then minutes; after these, at each start. */
@@ -127,8 +158,8 @@ async function deliverOnce(report: PendingReport, sleep: (ms: number) => Promise
     // a refusal all keep it, and it goes again later.
     const failure = classifyFailure(error);
     if (failure !== 'held') scheduleLater(report, sleep);
-    if (failure !== 'refused') return { delivered: false, refused: false, message: UNCONFIRMED };
-    return { delivered: false, refused: true, message: refusalMessage(error, report.order) };
+    if (failure !== 'refused') return unconfirmed();
+    return refusal(refusalWords(error, report.order));
   } finally {
     pendingReports.setSending(report.order, false);
   }

@@ -15,21 +15,23 @@ import { BackButton } from '../../ui/back_button';
 import { onTabListKey } from '../../ui/tab_keys';
 import './studentprofile_screen.css';
 import { authController } from '../login';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 
-const TABS = [
-  { label: "Student's Information", icon: documentText },
-  { label: "Father's Information", icon: people },
-  { label: "Mother's Information", icon: peopleOutline },
-] as const;
+const TABS: readonly { labelKey: MessageKey; icon: string }[] = [
+  { labelKey: 'profile.studentInfo', icon: documentText },
+  { labelKey: 'profile.fatherInfo', icon: people },
+  { labelKey: 'profile.motherInfo', icon: peopleOutline },
+];
 
 /** What the profile knows about one parent: the rows worth a line, or one line saying nothing is known. */
 function ParentDetails({ name, who }: { name: string | null; who: 'father' | 'mother' }) {
-  if (name === null) return <p className="profile-page__none">The school has not shared the {who}&apos;s details.</p>;
+  if (name === null) return <p className="profile-page__none">{t(who === 'father' ? 'profile.fatherNone' : 'profile.motherNone')}</p>;
   return (
     <table className="profile-table">
       <tbody>
         <tr>
-          <th scope="row">Name : </th>
+          <th scope="row">{t('profile.nameRow')}</th>
           <td>{name}</td>
         </tr>
       </tbody>
@@ -50,12 +52,12 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
   return (
     <section className="profile-panel" aria-labelledby="profile-basic">
       <h2 id="profile-basic" className="profile-panel__heading">
-        Basic Information
+        {t('profile.basicInfo')}
       </h2>
-      <div className="profile-tabs" role="tablist" aria-label="Information">
-        {TABS.map((t, i) => (
+      <div className="profile-tabs" role="tablist" aria-label={t('profile.tabs')}>
+        {TABS.map((entry, i) => (
           <button
-            key={t.label}
+            key={entry.labelKey}
             type="button"
             role="tab"
             id={`profile-tab-${i}`}
@@ -63,11 +65,11 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
             tabIndex={tab === i ? 0 : -1}
             onKeyDown={(e) => onTabListKey(e, i, TABS.length, pick)}
             aria-controls={`profile-page-${i}`}
-            aria-label={t.label}
+            aria-label={t(entry.labelKey)}
             className={`profile-tabs__tab ${tab === i ? 'profile-tabs__tab--selected' : ''}`}
             onClick={() => pick(i)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />
+            <IonIcon icon={entry.icon} aria-hidden="true" />
           </button>
         ))}
       </div>
@@ -77,21 +79,21 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
         onSlideChange={(s) => setTab(s.activeIndex)}
         autoHeight
       >
-        {TABS.map((t, i) => (
-          <SwiperSlide key={t.label}>
+        {TABS.map((entry, i) => (
+          <SwiperSlide key={entry.labelKey}>
             {/* The pages beside the shown one are out of sight: out of the tab order and the reading order too. */}
             <div role="tabpanel" id={`profile-page-${i}`} aria-labelledby={`profile-tab-${i}`} className="profile-page" inert={tab !== i}>
-              <h3 className="profile-page__heading">{t.label}</h3>
+              <h3 className="profile-page__heading">{t(entry.labelKey)}</h3>
               {i === 0 && (
                 <table className="profile-table">
                   <tbody>
                     <tr>
-                      <th scope="row">Gender : </th>
+                      <th scope="row">{t('profile.genderRow')}</th>
                       <td>{data.Gender}</td>
                     </tr>
                     {known(data.StudentEmail) !== null && (
                       <tr>
-                        <th scope="row">Email id : </th>
+                        <th scope="row">{t('profile.emailRow')}</th>
                         <td>{data.StudentEmail}</td>
                       </tr>
                     )}
@@ -110,6 +112,7 @@ function BasicInformation({ data, fatherName }: { data: StudentProfileData; fath
 
 /** The profile itself; a line whose value the school did not send is left out. */
 export function ProfileDetails({ data, photo, fatherName }: { data: StudentProfileData; photo: string; fatherName: string | null }) {
+  useLanguage();
   return (
     <div className="profile-body">
       <span className="profile-photo">
@@ -118,12 +121,12 @@ export function ProfileDetails({ data, photo, fatherName }: { data: StudentProfi
       <p className="profile-name">{data.StudentName}</p>
       {(known(data.ClassSection) !== null || data.RollNo !== null) && (
         <p className="profile-line">
-          {known(data.ClassSection) !== null && <span>Class : {data.ClassSection}</span>}
-          {data.RollNo !== null && <span>Roll no. : {data.RollNo}</span>}
+          {known(data.ClassSection) !== null && <span>{t('profile.classLine', { classSection: data.ClassSection ?? '' })}</span>}
+          {data.RollNo !== null && <span>{t('profile.rollLine', { rollNo: String(data.RollNo) })}</span>}
         </p>
       )}
-      {known(data.PhoneNumber) !== null && <p className="profile-line">Phone No. : {data.PhoneNumber}</p>}
-      <p className="profile-line">Gender : {data.Gender}</p>
+      {known(data.PhoneNumber) !== null && <p className="profile-line">{t('profile.phoneLine', { phone: data.PhoneNumber ?? '' })}</p>}
+      <p className="profile-line">{t('profile.genderLine', { gender: data.Gender })}</p>
       <BasicInformation data={data} fatherName={fatherName} />
     </div>
   );
@@ -137,13 +140,13 @@ export const StudentProfile = observer(function StudentProfile() {
 
   return (
     <IonPage className="profile-screen">
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Student Profile</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('profile.title')}</AppBarTitle>} />
       <IonContent className="profile-content">
         <LoadState
           source={controller}
           data={controller.profile.data}
-          loadingLabel="Loading the profile"
-          emptyText="The school has no profile for this student yet."
+          loadingLabel={t('profile.loading')}
+          emptyText={t('profile.empty')}
           isEmpty={() => !data}
         >
           {() => data && <ProfileDetails data={data} photo={student?.Photo ?? ''} fatherName={known(student?.FatherName) ?? known(data.FatherName)} />}

@@ -1,4 +1,5 @@
 import { SCHOOL_NAME } from '../../config';
+import type { MessageKey } from '../../core/i18n/language';
 import type { FeesData } from '../fees';
 import type { StudentData } from '../students';
 
@@ -39,16 +40,16 @@ export function receiptFileName(receiptNo: string): string {
   return `receipt-${safe || 'unnumbered'}.pdf`;
 }
 
-/** The rows of a receipt in the order both the view and the PDF list them. */
-export function receiptRows(receipt: Receipt): [label: string, value: string][] {
+/** The rows of a receipt in the order both the view and the PDF list them: each label's key, and the value as received. */
+export function receiptRows(receipt: Receipt): [label: MessageKey, value: string][] {
   return [
-    ['Student', receipt.studentName],
-    ['Class', receipt.className],
-    ['Receipt#', receipt.receiptNo],
-    ['Date', receipt.date],
-    ['Fees Period', receipt.feesPeriod],
-    ['Payment Mode', receipt.paymentMode],
-    ['Amount', receipt.amount],
-    ['Status', receipt.status],
+    ['receipts.student', receipt.studentName],
+    ['receipts.class', receipt.className],
+    ['receipts.receiptNo', receipt.receiptNo],
+    ['receipts.date', receipt.date],
+    ['receipts.feesPeriod', receipt.feesPeriod],
+    ['receipts.paymentMode', receipt.paymentMode],
+    ['receipts.amount', receipt.amount],
+    ['receipts.status', receipt.status],
   ];
 }

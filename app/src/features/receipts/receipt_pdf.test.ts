@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showLanguage } from '../../core/i18n/language';
 import { receiptFileName, type Receipt } from './receipt';
+import { scriptFontUrl, type PdfScript } from './receipt_fonts';
 import { A4, makeReceiptPdf, pdfSafeText } from './receipt_pdf';
 
 const receipt: Receipt = {
@@ -52,6 +55,29 @@ describe('the receipt PDF', () => {
     expect(pdf.lines).toContain('Rs. 14,000');
     expect(pdf.text).toContain('Term 1, Term 2');
     expect(pdf.text).not.toContain('Term 200');
+  });
+});
+
+describe('the receipt PDF in another script', () => {
+  afterEach(() => showLanguage('en'));
+  // The very files the app fetches.
+  const fontOf = (script: PdfScript) => readFileSync(join(process.cwd(), scriptFontUrl(script)));
+
+  it.each([
+    ['hi', /[\u0900-\u097f]{3}/, 'आरव'],
+    ['bn', /[\u0980-\u09ff]{3}/, 'আরব'],
+    ['ta', /[\u0b80-\u0bff]{3}/, 'ஆரவ்'],
+  ] as const)('%s: labels in the language, the school’s Latin and own-script values kept, one page with a subset font', async (code, script, name) => {
+    await showLanguage(code);
+    const bytes = await makeReceiptPdf({ ...receipt, studentName: `${name} Sharma`, amount: '₹14,000' }, new Date(2026, 11, 24, 9, 30), async (script) => fontOf(script));
+    const pdf = await readBack(bytes);
+    expect(pdf.pages).toBe(1);
+    for (const text of ['Fernvale School', 'FVS-RCPT-1041', 'Razorpay', 'Paid', 'Sharma', '₹']) expect(pdf.text).toContain(text);
+    // Read back in the glyphs' visual order, so the words themselves are not compared.
+    expect(pdf.text).toMatch(script);
+    expect(pdf.text).not.toMatch(/\?|Rs\.|Fee Receipt|Student|Made on/);
+    // Only the glyphs used: the whole font file is larger than the receipt.
+    expect(bytes.length).toBeLessThan(fontOf(({ hi: 'devanagari', bn: 'bengali', ta: 'tamil' } as const)[code]).length / 2);
   });
 });
 

@@ -11,21 +11,38 @@ import type { FeesData } from '../fees';
 import { fileShare, isShareCancelled, type DeviceFile } from '../../platform/file_share';
 import './receipt_screen.css';
 import { authController } from '../login';
+import { language, t, type MessageKey, type MessageValues } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 
 const PDF_TYPE = 'application/pdf';
 
-type Job = { kind: 'idle' } | { kind: 'busy'; what: 'save' | 'share' } | { kind: 'done'; text: string } | { kind: 'failed'; text: string; retry: () => void };
+// Texts kept as keys, so a change of language redraws them too.
+type Job =
+  | { kind: 'idle' }
+  | { kind: 'busy'; what: 'save' | 'share' }
+  | { kind: 'done'; key: MessageKey; values: MessageValues }
+  | { kind: 'failed'; key: MessageKey; retry: () => void };
 
-/** The receipt's PDF, made on first use and kept for the visit, so "Share" after "Download" makes nothing twice. */
+/**
+ * The receipt's PDF, made on first use and kept for the visit, so "Share" after "Download" makes
+ * nothing twice; made again after a change of language, so its labels follow.
+ */
 function useReceiptFile(receipt: Receipt) {
-  const made = useRef<Promise<DeviceFile> | undefined>(undefined);
+  const made = useRef<{ code: string; file: Promise<DeviceFile> } | undefined>(undefined);
   return () => {
-    made.current ??= import('./receipt_pdf')
-      .then(({ makeReceiptPdf }) => makeReceiptPdf(receipt))
-      .then((bytes) => ({ name: receiptFileName(receipt.receiptNo), type: PDF_TYPE, bytes }));
-    // A failed attempt is forgotten, so "Retry" tries afresh.
-    made.current.catch(() => (made.current = undefined));
-    return made.current;
+    const code = language.code;
+    if (made.current?.code !== code) {
+      const file = import('./receipt_pdf')
+        .then(({ makeReceiptPdf }) => makeReceiptPdf(receipt))
+        .then((bytes) => ({ name: receiptFileName(receipt.receiptNo), type: PDF_TYPE, bytes }));
+      const kept = { code, file };
+      made.current = kept;
+      // A failed attempt is forgotten, so "Retry" tries afresh.
+      file.catch(() => {
+        if (made.current === kept) made.current = undefined;
+      });
+    }
+    return made.current.file;
   };
 }
 
@@ -58,12 +75,13 @@ function useCanShare(): boolean {
 
 /** One fee receipt as the school recorded it, to keep as a PDF or hand on. */
 export function ReceiptScreen() {
+  useLanguage();
   // Opened without its receipt (a reload), the page leaves for the fee list, where receipts are.
   const record = useRouteState('/fees/receipt', { orElse: '/fees' });
   if (!record) {
     return (
       <IonPage>
-        <PageSpinner label="Opening your fee receipts" />
+        <PageSpinner label={t('receipts.opening')} />
       </IonPage>
     );
   }
@@ -72,6 +90,7 @@ export function ReceiptScreen() {
 }
 
 function ReceiptView({ record }: { record: FeesData }) {
+  useLanguage();
   const [receipt] = useState(() => receiptOf(record, authController().restoreSelectedStudentModel()));
   const file = useReceiptFile(receipt);
   const canShare = useCanShare();
@@ -82,20 +101,20 @@ function ReceiptView({ record }: { record: FeesData }) {
     try {
       const made = await file();
       const where = await fileShare().save(made);
-      setJob({ kind: 'done', text: where ? `Saved as ${where}.` : `${made.name} is downloading.` });
+      setJob(where ? { kind: 'done', key: 'receipts.savedAs', values: { where } } : { kind: 'done', key: 'receipts.downloading', values: { name: made.name } });
     } catch {
-      setJob({ kind: 'failed', text: 'The PDF could not be made or saved.', retry: () => void download() });
+      setJob({ kind: 'failed', key: 'receipts.saveFailed', retry: () => void download() });
     }
   };
 
   const share = async () => {
     setJob({ kind: 'busy', what: 'share' });
     try {
-      await fileShare().share(await file(), `Fee receipt ${receipt.receiptNo}`);
+      await fileShare().share(await file(), t('receipts.shareTitle', { receiptNo: receipt.receiptNo }));
       setJob({ kind: 'idle' });
     } catch (error) {
       if (isShareCancelled(error)) setJob({ kind: 'idle' });
-      else setJob({ kind: 'failed', text: 'The receipt could not be shared.', retry: () => void share() });
+      else setJob({ kind: 'failed', key: 'receipts.shareFailed', retry: () => void share() });
     }
   };
 
@@ -104,21 +123,21 @@ function ReceiptView({ record }: { record: FeesData }) {
 
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton fallback={'/fees'} />} title={<AppBarTitle>Receipt</AppBarTitle>} />
+      <CustomAppBar leading={<BackButton fallback={'/fees'} />} title={<AppBarTitle>{t('receipts.title')}</AppBarTitle>} />
       <IonContent className="receipt-screen">
         <article className="receipt" aria-labelledby="receipt-school">
           <header className="receipt__head">
             <h2 id="receipt-school" className="receipt__school">
               {receipt.schoolName}
             </h2>
-            <p className="receipt__kind">Fee Receipt</p>
+            <p className="receipt__kind">{t('receipts.feeReceipt')}</p>
             <p className="receipt__amount" aria-hidden="true">{receipt.amount}</p>
             <p aria-hidden="true" className={`receipt__status ${paid ? 'receipt__status--paid' : 'receipt__status--other'}`}>{receipt.status}</p>
           </header>
           <dl className="receipt__rows">
             {receiptRows(receipt).map(([label, value]) => (
               <div className="receipt__row" key={label}>
-                <dt>{label}</dt>
+                <dt>{t(label)}</dt>
                 <dd>{value}</dd>
               </div>
             ))}
@@ -127,20 +146,20 @@ function ReceiptView({ record }: { record: FeesData }) {
         <div className="receipt__actions">
           <IonButton expand="block" className="receipt__action" onClick={() => void download()} disabled={busy}>
             {busy && job.what === 'save' ? <Spinner slot="start" /> : <ActionIcon kind="download" />}
-            Download PDF
+            {t('receipts.download')}
           </IonButton>
           {canShare && (
             <IonButton expand="block" fill="outline" color="dark" className="receipt__action" onClick={() => void share()} disabled={busy}>
               {busy && job.what === 'share' ? <Spinner slot="start" /> : <ActionIcon kind="share" />}
-              Share
+              {t('receipts.share')}
             </IonButton>
           )}
         </div>
         <div aria-live="polite">
-          {job.kind === 'done' && <p className="receipt__note">{job.text}</p>}
-          {busy && <p className="app-visually-hidden">Making the PDF</p>}
+          {job.kind === 'done' && <p className="receipt__note">{t(job.key, job.values)}</p>}
+          {busy && <p className="app-visually-hidden">{t('receipts.making')}</p>}
         </div>
-        {job.kind === 'failed' && <ErrorLine message={job.text} onRetry={job.retry} />}
+        {job.kind === 'failed' && <ErrorLine message={t(job.key)} onRetry={job.retry} />}
       </IonContent>
     </IonPage>
   );

@@ -6,10 +6,11 @@ import type { HomeWorkData } from './homework_response';
 import { PLACEHOLDER_PICTURE } from '../../core/assets';
 import { openPhotoGallery } from '../../ui/photo_viewer';
 import { ServerHtml } from '../../ui/server_html';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './homework_card_widget.css';
 
 export const PDF_PICTURE = asset('assets/images/pdf_file.png');
-export const IMAGE_NOT_LOADED = 'Image not loaded';
 
 /**
  * The colours of the 18 primary swatches, red to blue grey, in that order. Each is the first
@@ -59,7 +60,7 @@ function GridPicture({ url, className }: { url: string; className: string }) {
   return (
     <span className={`hw-grid__tile ${className}`}>
       {failed ? (
-        <span className="hw-grid__failed">{IMAGE_NOT_LOADED}</span>
+        <span className="hw-grid__failed">{t('records.imageNotLoaded')}</span>
       ) : (
         <img src={url} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
       )}
@@ -115,7 +116,7 @@ function PdfTile({ url }: { url: string | undefined }) {
   // A "FileImage" that is not text gives a tile that opens nothing.
   const open = () => {
     if (url === undefined) return;
-    void UtilityHelper.redirectToURL(url).catch(() => AppSnackbar.showSnackbar('This PDF cannot be opened on this phone.'));
+    void UtilityHelper.redirectToURL(url).catch(() => AppSnackbar.showSnackbar(t('records.pdfCannotOpen')));
   };
   return (
     <button
@@ -123,7 +124,7 @@ function PdfTile({ url }: { url: string | undefined }) {
       className="hw-card__pdf"
       onClick={open}
       disabled={url === undefined}
-      aria-label={url === undefined ? 'PDF attachment, not available' : 'Open the PDF attachment'}
+      aria-label={url === undefined ? t('records.pdfUnavailable') : t('records.openPdf')}
     >
       <img src={PDF_PICTURE} alt="" />
     </button>
@@ -132,6 +133,8 @@ function PdfTile({ url }: { url: string | undefined }) {
 
 /** One dated notice: its date tab, the HTML message, a PDF tile and the picture grid. */
 export const HomeWorkCardWidget = memo(function HomeWorkCardWidget({ record }: { record: HomeWorkData }) {
+  // Memoised, so not redrawn by its list: it follows the language itself.
+  useLanguage();
   const headerColour = headerColourOf(record);
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -149,7 +152,7 @@ export const HomeWorkCardWidget = memo(function HomeWorkCardWidget({ record }: {
           <button
             type="button"
             className="hw-card__pictures"
-            aria-label={images.length === 1 ? 'Open the picture' : `Open the ${images.length} pictures`}
+            aria-label={t('records.openPictures', { count: images.length })}
             onClick={() => openPhotoGallery(images, 0)}
           >
             {imageGrid(images)}

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { describeFailure } from '../../core/network/api_error';
 import { FeatureController, RANGE, RangePaging, type ShowCached } from '../../core/feature_controller';
 import { NetworkManager } from '../../core/network/network_manager';
@@ -19,12 +19,17 @@ export class MessageController extends FeatureController<HomeworkRes> {
   private _generation = 0;
   private _firstRangesInFlight = 0;
   private _inFlight = 0;
-  /** Plain words for a next page that failed; the list above it stays as it was. */
-  moreError: string | undefined = undefined;
+  /** The failure of a next page; the list above it stays as it was. */
+  moreFailure: { error: unknown } | undefined = undefined;
 
   constructor() {
     super();
-    makeObservable(this, { moreError: observable });
+    makeObservable(this, { moreFailure: observableRef });
+  }
+
+  /** Plain words for a next page that failed, in the language shown when read. */
+  get moreError(): string | undefined {
+    return this.moreFailure && describeFailure(this.moreFailure.error);
   }
 
   get messages(): HomeworkRes {
@@ -58,7 +63,7 @@ export class MessageController extends FeatureController<HomeworkRes> {
   }
 
   override refreshIfStale(now: Date = new Date()): void {
-    if (this.moreError !== undefined && !this.loading) this.retryMore();
+    if (this.moreFailure !== undefined && !this.loading) this.retryMore();
     else super.refreshIfStale(now);
   }
 
@@ -92,15 +97,15 @@ export class MessageController extends FeatureController<HomeworkRes> {
         // A pull-down since then has replaced the list; this page would only add old rows to it.
         if (generation !== this._generation || !this.messages.hasNext) return;
         this.showReceived(this.messages.appending(page));
-        runInAction(() => (this.moreError = undefined));
+        runInAction(() => (this.moreFailure = undefined));
       } else {
         this.showReceived(page);
-        runInAction(() => (this.moreError = undefined));
+        runInAction(() => (this.moreFailure = undefined));
       }
       this._advanceFrom(range);
     } catch (error) {
       if (!this.closed && nextRange) {
-        if (generation === this._generation) runInAction(() => (this.moreError = describeFailure(error)));
+        if (generation === this._generation) runInAction(() => (this.moreFailure = { error }));
       } else if (!this.closed) {
         this.showFailure(error);
       }

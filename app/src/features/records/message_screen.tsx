@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { MessageController } from './message_controller';
 import { RecordList } from './record_list';
 import { useController } from '../../core/route_scope';
+import { t } from '../../core/i18n/language';
 
 /**
  * The home screen's Message tab: the school's messages as homework cards, 30 more on each
@@ -19,9 +20,10 @@ export const MessageScreen = observer(function MessageScreen() {
       source={controller}
       records={messages.data}
       canLoadMore={messages.hasNext}
-      label="Messages"
-      emptyText="No messages from the school yet. Pull down to check again."
-      moreError={controller.moreError}
+      label={t('records.messages')}
+      loadingLabel={t('records.loadingMessages')}
+      emptyText={t('records.noMessages')}
+      moreError={controller.moreError === undefined ? undefined : t('records.moreMessagesFailed', { reason: controller.moreError })}
       onRetryMore={retryMore}
     />
   );

@@ -6,6 +6,8 @@ import type { HomeWorkData } from './homework_response';
 import { HomeWorkCardWidget } from './homework_card_widget';
 import { ErrorLine, LoadState, type LoadSource } from '../../ui/load_state';
 import { prepareHtml } from '../../ui/server_html';
+import { t } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './record_list.css';
 
 /** What a record list needs of its controller: `FeatureController` has it as it is. */
@@ -22,8 +24,10 @@ export interface RecordListProps {
   records: HomeWorkData[] | undefined;
   canLoadMore: boolean;
   label: string;
+  /** Read out while the first answer is awaited. */
+  loadingLabel: string;
   emptyText: string;
-  /** Plain words for a next page that failed: a retry row ends the list. */
+  /** The whole line for a next page that failed: a retry row ends the list. */
   moreError?: string;
   /** Asks again for the page that failed. */
   onRetryMore?: () => void;
@@ -76,7 +80,8 @@ const OVERSCAN_ROWS = 5;
 const FIRST_ROWS = 6;
 
 /** The scrolling body of a record list: pull-down refresh, homework cards, pull-up while more exist. */
-export function RecordList({ source, records, canLoadMore, label, emptyText, moreError, onRetryMore }: RecordListProps) {
+export function RecordList({ source, records, canLoadMore, label, loadingLabel, emptyText, moreError, onRetryMore }: RecordListProps) {
+  useLanguage();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -101,17 +106,17 @@ export function RecordList({ source, records, canLoadMore, label, emptyText, mor
       <LoadState
         source={source}
         data={records}
-        loadingLabel={`Loading ${label.toLowerCase()}`}
+        loadingLabel={loadingLabel}
         emptyText={emptyText}
         footer={
           <>
             {moreError !== undefined && canLoadMore && onRetryMore && (
               <div className="record-list__more-failed">
-                <ErrorLine message={`More ${label.toLowerCase()} could not be loaded. ${moreError}`} busy={source.loading} onRetry={onRetryMore} />
+                <ErrorLine message={moreError} busy={source.loading} onRetry={onRetryMore} />
               </div>
             )}
             <IonInfiniteScroll disabled={!canLoadMore} onIonInfinite={(event) => void source.onLoading().finally(() => void event.target.complete())}>
-              <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Loading more" />
+              <IonInfiniteScrollContent loadingSpinner="circular" loadingText={t('records.loadingMore')} />
             </IonInfiniteScroll>
           </>
         }

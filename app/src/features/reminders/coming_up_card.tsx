@@ -9,6 +9,7 @@ import { ComingUpController } from './coming_up_controller';
 import { syncReminders } from '../../core/scheduled_reminders';
 import { reminderSwitches } from './reminder_settings';
 import { comingUp, parseDay, planReminders, schoolToday, type ReminderInput, type ReminderKind } from './reminder_rules';
+import { t } from '../../core/i18n/language';
 import './coming_up_card.css';
 
 const ICONS: Record<ReminderKind, string> = { fees: receipt, exams: calendarOutline, homework: briefcase };
@@ -27,7 +28,8 @@ export interface ComingUpProps {
 /**
  * The next three things of the week on home (a fee falling due, an exam, the next day's work),
  * each opening its screen; nothing at all when there are none. On a phone the same answers
- * schedule the reminders.
+ * schedule the reminders, in the app's language: a change of language redraws the card, so its
+ * new plan schedules them again in the new one.
  */
 export const ComingUpCard = observer(function ComingUpCard({ fee, child, dashboardReady, now = () => new Date() }: ComingUpProps) {
   const settings = reminderSwitches.current;
@@ -57,7 +59,7 @@ export const ComingUpCard = observer(function ComingUpCard({ fee, child, dashboa
   return (
     <section className="coming-up" aria-labelledby="coming-up-title">
       <h2 id="coming-up-title" className="coming-up__title">
-        Coming up
+        {t('reminders.comingUp')}
       </h2>
       <ul className="coming-up__list">
         {items.map((item) => (

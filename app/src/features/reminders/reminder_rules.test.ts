@@ -4,6 +4,7 @@ import { StoreKeys } from '../../core/store_keys';
 import { MemoryDeviceStore, setDeviceStore } from '../../platform/device_store';
 import { setLocalNotifier, type LocalNotice, type LocalNotifier } from '../../platform/local_notifications';
 import { cancelAllReminders, syncReminders } from '../../core/scheduled_reminders';
+import { showLanguage } from '../../core/i18n/language';
 import {
   comingUp,
   DEFAULT_REMINDER_SETTINGS,
@@ -176,5 +177,24 @@ describe('the phone’s reminders kept in line with the answers', () => {
     await cancelAllReminders();
     expect(shown()).toEqual([]);
     expect(store.read(StoreKeys.scheduledReminders)).toBeUndefined();
+  });
+
+  it('in another language, the card, the notices and their day names follow it, and the phone gets them again in it', async () => {
+    const input = { fee: { pending: 4500, due: day(2026, 12, 26) }, exams: [{ day: day(2026, 12, 28), subject: 'Science' }] };
+    await syncReminders('child-a', plan(input));
+    try {
+      await showLanguage('hi');
+      expect(comingUp(input, DEFAULT_REMINDER_SETTINGS, NOW, ZONE).map((i) => i.text)).toEqual(['₹4500 शुल्क 5 दिनों में देना है', 'Science की परीक्षा सोमवार 28 दिस को']);
+      notifier.calls = [];
+      await syncReminders('child-a', plan(input));
+      expect(notifier.calls).toEqual(['cancel 3', 'schedule 3']);
+      expect([...notifier.pendingNotices.values()].map((n) => `${n.title}: ${n.body}`).sort()).toEqual([
+        'कल परीक्षा है: Science की परीक्षा सोमवार 28 दिस को।',
+        'शुल्क 3 दिनों में देना है: ₹4500 शनिवार 26 दिस को देना है।',
+        'शुल्क आज देना है: ₹4500 शनिवार 26 दिस को देना है।',
+      ]);
+    } finally {
+      await showLanguage('en');
+    }
   });
 });

@@ -1,3 +1,6 @@
+import { displayDate } from '../../core/i18n/dates';
+import { t, type MessageKey } from '../../core/i18n/language';
+
 /** A calendar day, without a time or a zone: the way the school writes its dates. */
 export interface Day {
   y: number;
@@ -49,8 +52,6 @@ export interface ReminderInput {
 }
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function validDay(y: number, m: number, d: number): Day | undefined {
   const probe = new Date(Date.UTC(y, m - 1, d));
@@ -146,14 +147,25 @@ export const FEE_HOUR = 9;
 export const EXAM_HOUR = 18;
 export const FEE_DAYS_BEFORE = 3;
 
+/** "Monday 28 Dec", in the app's language. */
 export function dayWords(day: Day): string {
-  return `${WEEKDAYS[weekday(day)]} ${day.d} ${MONTH_NAMES[day.m - 1]}`;
+  // A day without a zone: noon on the phone's own calendar names the same day in any zone.
+  return displayDate(new Date(day.y, day.m - 1, day.d, 12), 'EEEE d MMM');
 }
 
-function inDays(n: number): string {
-  if (n === 0) return 'today';
-  if (n === 1) return 'tomorrow';
-  return `in ${n} days`;
+/** The text of an item `n` days ahead: today, tomorrow or on its day. */
+function whenText(n: number, day: Day, today: MessageKey, tomorrow: MessageKey, on: MessageKey, values: Record<string, string>): string {
+  if (n === 0) return t(today, values);
+  if (n === 1) return t(tomorrow, values);
+  return t(on, { ...values, day: dayWords(day) });
+}
+
+function feeText(n: number, pending: number, due: Day): string {
+  const amount = String(pending);
+  if (n < 0) return t('reminders.feeOverdue', { amount, day: dayWords(due) });
+  if (n === 0) return t('reminders.feeDueToday', { amount });
+  if (n === 1) return t('reminders.feeDueTomorrow', { amount });
+  return t('reminders.feeDueIn', { amount, count: n });
 }
 
 /**
@@ -171,8 +183,8 @@ export function planReminders(input: ReminderInput, settings: ReminderSettings, 
         id: reminderId(`fees|${child}|${before}`),
         kind: 'fees',
         at,
-        title: before === 0 ? 'Fee due today' : `Fee due in ${before} days`,
-        body: `₹${fee.pending} is due on ${dayWords(fee.due)}.`,
+        title: before === 0 ? t('reminders.noticeFeeToday') : t('reminders.noticeFeeIn', { count: before }),
+        body: t('reminders.noticeFeeBody', { amount: String(fee.pending), day: dayWords(fee.due) }),
         route: '/fees',
       });
     }
@@ -183,8 +195,8 @@ export function planReminders(input: ReminderInput, settings: ReminderSettings, 
         id: reminderId(`exams|${child}|${exam.day.y}-${exam.day.m}-${exam.day.d}|${exam.subject}`),
         kind: 'exams',
         at: schoolTime(addDays(exam.day, -1), EXAM_HOUR, zone),
-        title: 'Exam tomorrow',
-        body: `${exam.subject} on ${dayWords(exam.day)}.`,
+        title: t('reminders.noticeExamTitle'),
+        body: t('reminders.noticeExamBody', { subject: exam.subject, day: dayWords(exam.day) }),
         route: '/date-sheet',
       });
     }
@@ -205,18 +217,18 @@ export function comingUp(input: ReminderInput, settings: ReminderSettings, now: 
   if (settings.fees && fee && fee.pending > 0) {
     const n = daysBetween(today, fee.due);
     if (n <= FEES_AHEAD_DAYS) {
-      const text = n < 0 ? `Fee of ₹${fee.pending} overdue since ${dayWords(fee.due)}` : `Fee of ₹${fee.pending} due ${inDays(n)}`;
-      items.push({ kind: 'fees', day: n < 0 ? today : fee.due, text, route: '/fees' });
+      items.push({ kind: 'fees', day: n < 0 ? today : fee.due, text: feeText(n, fee.pending, fee.due), route: '/fees' });
     }
   }
   for (const exam of settings.exams ? input.exams : []) {
     const n = daysBetween(today, exam.day);
-    if (n >= 0 && n <= EXAMS_AHEAD_DAYS) items.push({ kind: 'exams', day: exam.day, text: `${exam.subject} exam ${n <= 1 ? inDays(n) : `on ${dayWords(exam.day)}`}`, route: '/date-sheet' });
+    if (n >= 0 && n <= EXAMS_AHEAD_DAYS) items.push({ kind: 'exams', day: exam.day, text: whenText(n, exam.day, 'reminders.examToday', 'reminders.examTomorrow', 'reminders.examOn', { subject: exam.subject }), route: '/date-sheet' });
   }
   const work = input.homework;
   if (settings.homework && work && work.subjects.length > 0 && daysBetween(today, work.day) >= 0) {
     const n = daysBetween(today, work.day);
-    items.push({ kind: 'homework', day: work.day, text: `${work.subjects.join(', ')} ${n <= 1 ? inDays(n) : `on ${dayWords(work.day)}`}`, route: '/assignment' });
+    const subjects = work.subjects.join(', ');
+    items.push({ kind: 'homework', day: work.day, text: whenText(n, work.day, 'reminders.workToday', 'reminders.workTomorrow', 'reminders.workOn', { subjects }), route: '/assignment' });
   }
   return items.sort((a, b) => daysBetween(b.day, a.day)).slice(0, 3);
 }

@@ -7,45 +7,44 @@ import { NotificationBell } from '../../ui/notification_bell';
 import { currentPlatform } from '../../platform/device_platform';
 import { reminderSwitches, type ReminderKind } from '../reminders';
 import { LanguageChoice } from '../../ui/language_choice';
+import { t, type MessageKey } from '../../core/i18n/language';
 import './settings_screen.css';
 
-const KINDS: { kind: ReminderKind; label: string; detail: string }[] = [
-  { kind: 'fees', label: 'Fees', detail: 'Three days before a fee is due, and on the day, at 9:00.' },
-  { kind: 'exams', label: 'Exams', detail: 'At 18:00 on the evening before each exam of the date sheet.' },
-  { kind: 'homework', label: 'Homework', detail: "The next school day's assignments on the Coming up card." },
+const KINDS: { kind: ReminderKind; labelKey: MessageKey; detailKey: MessageKey }[] = [
+  { kind: 'fees', labelKey: 'settings.fees', detailKey: 'settings.feesDetail' },
+  { kind: 'exams', labelKey: 'settings.exams', detailKey: 'settings.examsDetail' },
+  { kind: 'homework', labelKey: 'settings.homework', detailKey: 'settings.homeworkDetail' },
 ];
 
 /** The app's own settings on this phone: for now, which reminders the parent wants. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const settings = reminderSwitches.current;
-  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const onPhone = currentPlatform() !== 'web';
   const change = (kind: ReminderKind, on: boolean) => {
-    setFailed(undefined);
-    reminderSwitches.set(kind, on).catch(() => setFailed('The setting could not be saved on this phone. Try again.'));
+    setFailed(false);
+    reminderSwitches.set(kind, on).catch(() => setFailed(true));
   };
   return (
     <IonPage>
-      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>Settings</AppBarTitle>} trailing={<NotificationBell />} />
+      <CustomAppBar leading={<BackButton />} title={<AppBarTitle>{t('settings.title')}</AppBarTitle>} trailing={<NotificationBell />} />
       <IonContent className="settings-screen">
         <section className="settings-screen__group">
           <LanguageChoice />
         </section>
         <section className="settings-screen__group" aria-labelledby="settings-reminders">
           <h2 id="settings-reminders" className="settings-screen__heading">
-            Reminders
+            {t('settings.reminders')}
           </h2>
           <p className="settings-screen__note">
-            {onPhone
-              ? 'This phone reminds you of what is coming up, in the school’s time.'
-              : 'Coming up on the home screen; on the phone app, also as notifications.'}
+            {onPhone ? t('settings.remindersPhone') : t('settings.remindersWeb')}
           </p>
           <ul className="settings-screen__list">
-            {KINDS.map(({ kind, label, detail }) => (
+            {KINDS.map(({ kind, labelKey, detailKey }) => (
               <li key={kind} className="settings-screen__row">
                 <label className="settings-screen__label" htmlFor={`reminder-${kind}`}>
-                  <span className="settings-screen__name">{label}</span>
-                  <span className="settings-screen__detail">{detail}</span>
+                  <span className="settings-screen__name">{t(labelKey)}</span>
+                  <span className="settings-screen__detail">{t(detailKey)}</span>
                 </label>
                 <input
                   id={`reminder-${kind}`}
@@ -60,7 +59,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           </ul>
           {failed && (
             <p className="settings-screen__error" role="alert">
-              {failed}
+              {t('settings.saveFailed')}
             </p>
           )}
         </section>

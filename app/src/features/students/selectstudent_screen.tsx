@@ -13,6 +13,7 @@ import { AppNavigator } from '../../core/navigation';
 import { deviceDatabase } from '../../platform/device_database';
 import './selectstudent_screen.css';
 import { authController } from '../login';
+import { t } from '../../core/i18n/language';
 
 /** The account's children as cards; choosing one opens the home screen. */
 export const SelectStudent = observer(function SelectStudent() {
@@ -40,11 +41,11 @@ export const SelectStudent = observer(function SelectStudent() {
     <IonPage>
       <CustomAppBar
         leading={
-          <IonButton fill="clear" aria-label="Log out" onClick={signOut}>
+          <IonButton fill="clear" aria-label={t('students.logOut')} onClick={signOut}>
             <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
           </IonButton>
         }
-        title={<AppBarTitle>Select Student</AppBarTitle>}
+        title={<AppBarTitle>{t('students.title')}</AppBarTitle>}
       />
       <IonContent className="select-student">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void auth.onRefresh().finally(() => e.detail.complete())}>
@@ -53,11 +54,11 @@ export const SelectStudent = observer(function SelectStudent() {
         <LoadState
           source={list}
           data={auth.studentList?.data}
-          loadingLabel="Loading your children"
-          emptyText="No children are linked to this account yet. Pull down to check again."
+          loadingLabel={t('students.loading')}
+          emptyText={t('students.empty')}
         >
           {(students) => (
-            <ul className="select-student__list" aria-label="Students">
+            <ul className="select-student__list" aria-label={t('students.list')}>
               {students.map((student, index) => (
                 <li key={`${student.CSDATA}-${index}`}>
                   <StudentCardWidget student={student} onSelect={() => void auth.selectStudent(index)} />

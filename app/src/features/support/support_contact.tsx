@@ -3,14 +3,17 @@ import { callOutline, mailOutline } from 'ionicons/icons';
 import { mailtoUrl, SCHOOL_SUPPORT_CONTACT, telUrl, type SupportContact } from '../../config';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { UtilityHelper } from '../../core/utility_helper';
+import { t, type MessageKey } from '../../core/i18n/language';
+import { useLanguage } from '../../core/i18n/use_language';
 import './support_contact.css';
 
-function open(url: string, what: string): void {
-  UtilityHelper.redirectToURL(url).catch(() => AppSnackbar.showSnackbar(`This phone cannot ${what}. Please note the details down.`));
+function open(url: string, cannot: MessageKey): void {
+  UtilityHelper.redirectToURL(url).catch(() => AppSnackbar.showSnackbar(t(cannot)));
 }
 
 /** The school office's call and e-mail buttons; nothing when the build names neither. */
 export function ContactButtons({ contact = SCHOOL_SUPPORT_CONTACT }: { contact?: SupportContact }) {
+  useLanguage();
   if (!contact.phone && !contact.email) return null;
   return (
     <div className="support-contact__actions">
@@ -18,11 +21,11 @@ export function ContactButtons({ contact = SCHOOL_SUPPORT_CONTACT }: { contact?:
         <button
           type="button"
           className="support-contact__button"
-          aria-label={`Call the school office, ${contact.phone}`}
-          onClick={() => open(telUrl(contact.phone ?? ''), 'make calls')}
+          aria-label={t('support.callLabel', { phone: contact.phone })}
+          onClick={() => open(telUrl(contact.phone ?? ''), 'support.cannotCall')}
         >
           <IonIcon icon={callOutline} aria-hidden="true" />
-          <span className="support-contact__label">Call</span>
+          <span className="support-contact__label">{t('support.call')}</span>
           <span className="support-contact__value">{contact.phone}</span>
         </button>
       )}
@@ -30,11 +33,11 @@ export function ContactButtons({ contact = SCHOOL_SUPPORT_CONTACT }: { contact?:
         <button
           type="button"
           className="support-contact__button"
-          aria-label={`E-mail the school office, ${contact.email}`}
-          onClick={() => open(mailtoUrl(contact.email ?? ''), 'send e-mail')}
+          aria-label={t('support.emailLabel', { email: contact.email })}
+          onClick={() => open(mailtoUrl(contact.email ?? ''), 'support.cannotEmail')}
         >
           <IonIcon icon={mailOutline} aria-hidden="true" />
-          <span className="support-contact__label">E-mail</span>
+          <span className="support-contact__label">{t('support.email')}</span>
           <span className="support-contact__value">{contact.email}</span>
         </button>
       )}
@@ -44,16 +47,15 @@ export function ContactButtons({ contact = SCHOOL_SUPPORT_CONTACT }: { contact?:
 
 /** The card at the top of the Support tab. */
 export function SupportContactCard({ contact = SCHOOL_SUPPORT_CONTACT }: { contact?: SupportContact }) {
+  useLanguage();
   const known = Boolean(contact.phone || contact.email);
   return (
     <section className="support-contact" aria-labelledby="support-contact-title">
       <h2 id="support-contact-title" className="support-contact__title">
-        School office
+        {t('support.schoolOffice')}
       </h2>
       <p className="support-contact__text">
-        {known
-          ? 'For help with the app, a forgotten password or anything about your child, contact the school office.'
-          : 'For help with the app, a forgotten password or anything about your child, please contact the school office.'}
+        {known ? t('support.helpText') : t('support.helpTextNoContact')}
       </p>
       <ContactButtons contact={contact} />
     </section>
