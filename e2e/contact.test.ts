@@ -22,6 +22,19 @@ test.describe('reaching the school office', () => {
     await expect(sheet.getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
   });
 
+  test('the sheet opened before the screens\' English has come still names its buttons in words', async ({ page }) => {
+    // The screens' English (the support card's texts among them) on a slow line.
+    await page.route(/\/assets\/en-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+    const sheet = page.locator('ion-modal.forgot-password-sheet');
+    await expect(sheet.getByRole('button', { name: `Call the school office, ${PHONE}` })).toBeVisible();
+    await expect(sheet).not.toContainText('support.');
+  });
+
   test('the Support tab shows the same contact card above "Coming Soon"', async ({ page }) => {
     await logIn(page);
     await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();

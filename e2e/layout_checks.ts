@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from '../app/src/core/i18n/languages';
 
 /** The ways a parent's phone can be set that the layout must survive. */
 export type Setting = 'narrow' | 'largeText' | 'textSpacing' | 'narrowLargeText' | 'zoom';
@@ -15,6 +16,17 @@ export const SETTINGS: Record<Setting, { viewport: { width: number; height: numb
 
 /** The settings every screen is checked in; the page zoom is checked on the grids, sheets and alerts that it strained. */
 export const EVERY_SCREEN_SETTINGS: Setting[] = ['narrow', 'largeText', 'textSpacing', 'narrowLargeText'];
+
+/**
+ * Every screen in every language of the app's list: English in each setting, the others in the
+ * two that strain their longer words most, 320 px at 200 % text and the text-spacing overrides.
+ */
+export const LANGUAGE_RUNS: { code: LanguageCode; locale: string; settings: Setting[] }[] = LANGUAGES.map(({ code, intl }) => ({
+  code,
+  // The browser's language, which the app takes at its first start.
+  locale: code === DEFAULT_LANGUAGE ? 'en-US' : intl.split('-u-')[0],
+  settings: code === DEFAULT_LANGUAGE ? EVERY_SCREEN_SETTINGS : ['narrowLargeText', 'textSpacing'],
+}));
 
 // The text-spacing values of the reflow success criterion, forced onto every element.
 const TEXT_SPACING_CSS = `

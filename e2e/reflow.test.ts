@@ -1,10 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, expect, fromSchool, logIn, schoolNow, test } from './fixtures';
-import { applySetting, axeFindings, EVERY_SCREEN_SETTINGS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
+import { expect, fromSchool, schoolNow, test } from './fixtures';
+import { fillLogin, sayer, type Sayer } from './language_checks';
+import { applySetting, axeFindings, LANGUAGE_RUNS, layoutFaults, SETTINGS, type Setting } from './layout_checks';
 
 const SHOTS = join(process.cwd(), 'e2e', '.artifacts', 'reflow');
+
+// Each test walks a dozen screens, checking each with axe: longer than a test's usual minute.
+test.describe.configure({ timeout: 150_000 });
 
 /** The page on top of the navigator; left pages may stay in the document, hidden. */
 const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -25,25 +29,26 @@ interface Finding {
 }
 
 /** Looks at one screen in one setting: a picture, the layout faults and axe. Faults fail softly so one run lists them all. */
-async function check(page: Page, setting: Setting, screen: string, found: Finding[]): Promise<void> {
+async function check(page: Page, setting: Setting, screen: string, found: Finding[], shot: string = setting): Promise<void> {
   await page.waitForTimeout(450); // transitions and sheets settle
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${setting}-${screen}.png`) });
+  await page.screenshot({ path: join(SHOTS, `${shot}-${screen}.png`) });
   const faults = (await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`);
   const axe = await axeFindings(page);
   found.push({ screen, faults, violations: axe.violations, needsReview: axe.needsReview });
-  expect.soft(faults, `layout of ${screen} (${SETTINGS[setting].label})`).toEqual([]);
-  expect.soft(axe.violations, `axe on ${screen} (${SETTINGS[setting].label})`).toEqual([]);
+  expect.soft(faults, `layout of ${screen} (${shot}: ${SETTINGS[setting].label})`).toEqual([]);
+  expect.soft(axe.violations, `axe on ${screen} (${shot}: ${SETTINGS[setting].label})`).toEqual([]);
 }
 
-function keep(setting: Setting, part: string, found: Finding[]): void {
+function keep(shot: string, part: string, found: Finding[]): void {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(SHOTS, `${setting}-${part}.json`), JSON.stringify(found, null, 2));
+  writeFileSync(join(SHOTS, `${shot}-${part}.json`), JSON.stringify(found, null, 2));
 }
 
-async function chooseChild(page: Page, mobile: string = DEMO.mobile): Promise<void> {
-  await logIn(page, mobile);
-  await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+async function chooseChild(page: Page, s: Sayer): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, s);
+  await page.getByRole('article').first().locator('.student-card__select').click();
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -53,45 +58,48 @@ async function closeModal(page: Page, selector: string): Promise<void> {
   await expect(modal).toBeHidden();
 }
 
-for (const setting of EVERY_SCREEN_SETTINGS) {
-  test.describe(`every screen at ${SETTINGS[setting].label}`, () => {
-    test.use({ viewport: SETTINGS[setting].viewport });
+for (const { code, locale, settings } of LANGUAGE_RUNS) for (const setting of settings) {
+  test.describe(`every screen at ${SETTINGS[setting].label}${code === 'en' ? '' : ` in ${code}`}`, () => {
+    test.use({ viewport: SETTINGS[setting].viewport, locale });
     test.beforeEach(async ({ page }) => applySetting(page, setting));
+    const s = sayer(code);
+    const shot = code === 'en' ? setting : `${code}-${setting}`;
 
     test('login, student list, home with its dialogs, drawer and tabs, profile, notifications', async ({ page }) => {
       const found: Finding[] = [];
       // The HomeWork tab shows today's assignments: a weekend would leave it empty.
       await page.clock.setFixedTime(fromSchool(lastSchoolDay()));
       await page.goto('/');
-      await expect(page.getByLabel('Enter Mobile Number')).toBeVisible();
-      await check(page, setting, 'login', found);
-      await page.getByRole('button', { name: 'Forgot Password ?' }).click();
-      await expect(page.locator('ion-modal.forgot-password-sheet').getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
-      await check(page, setting, 'login-forgot-password', found);
+      await expect(page.getByLabel(s('Enter Mobile Number'))).toBeVisible();
+      await check(page, setting, 'login', found, shot);
+      await page.getByRole('button', { name: s('Forgot Password ?') }).click();
+      await expect(page.locator('ion-modal.forgot-password-sheet').getByRole('heading', { name: s('Forgot your password?') })).toBeVisible();
+      await check(page, setting, 'login-forgot-password', found, shot);
       await closeModal(page, 'ion-modal.forgot-password-sheet');
-      await page.getByRole('button', { name: 'Login Now' }).click();
-      await expect(page.getByText(/mobile number/i).filter({ visible: true }).first()).toBeVisible();
-      await check(page, setting, 'login-blank', found);
+      await page.getByRole('button', { name: s('Login Now') }).click();
+      await expect(page.getByText(s('Please Enter UserName')).filter({ visible: true }).first()).toBeVisible();
+      await check(page, setting, 'login-blank', found, shot);
 
-      await logIn(page);
-      await expect(page.getByRole('heading', { name: 'Select Student' })).toBeVisible();
+      await page.goto('/');
+      await fillLogin(page, s);
+      await expect(page.getByRole('heading', { name: s('Select Student') })).toBeVisible();
       await expect(page.getByRole('article').first()).toBeVisible();
-      await check(page, setting, 'select-student', found);
-      await page.getByRole('article').first().getByRole('button', { name: /SELECT/ }).click();
+      await check(page, setting, 'select-student', found, shot);
+      await page.getByRole('article').first().locator('.student-card__select').click();
       const home = page.locator('#home-main');
-      await expect(home.getByText('Pending Amount')).toBeVisible();
-      await expect(home.getByRole('heading', { name: 'Recent Activities' })).toBeVisible();
-      await check(page, setting, 'home', found);
+      await expect(home.getByText(s('Pending Amount'))).toBeVisible();
+      await expect(home.getByRole('heading', { name: s('Recent Activities') })).toBeVisible();
+      await check(page, setting, 'home', found, shot);
 
-      await home.getByRole('button', { name: 'View urgent notifications' }).click();
+      await home.getByRole('button', { name: s('View urgent notifications') }).click();
       const urgent = page.locator('ion-modal.dash-urgent-dialog');
-      await expect(urgent.getByRole('heading', { name: 'Urgent Notification' })).toBeVisible();
-      await check(page, setting, 'home-urgent-dialog', found);
-      await urgent.getByRole('button', { name: 'Open picture of Winter uniform from Monday' }).click();
-      const viewer = page.getByRole('dialog', { name: 'Picture' });
+      await expect(urgent.getByRole('heading', { name: s('Urgent Notification') })).toBeVisible();
+      await check(page, setting, 'home-urgent-dialog', found, shot);
+      await urgent.getByRole('button', { name: s.like(/^Open picture of /, 'Open picture of Winter uniform from Monday') }).first().click();
+      const viewer = page.getByRole('dialog', { name: s('Picture') });
       await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
-      await check(page, setting, 'photo-viewer', found);
-      await viewer.getByRole('button', { name: 'Close picture' }).click();
+      await check(page, setting, 'photo-viewer', found, shot);
+      await viewer.getByRole('button', { name: s('Close picture') }).click();
       await expect(viewer).toBeHidden();
       await closeModal(page, 'ion-modal.dash-urgent-dialog');
 
@@ -100,78 +108,78 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
       await tile.click();
       const sheet = page.locator('ion-modal.dash-promotion-sheet');
       await expect(sheet.getByRole('heading', { name: 'Admissions open for 2027–28' })).toBeVisible();
-      await check(page, setting, 'home-info-sheet', found);
+      await check(page, setting, 'home-info-sheet', found, shot);
       await closeModal(page, 'ion-modal.dash-promotion-sheet');
 
-      await home.getByRole('button', { name: 'Open menu' }).click();
+      await home.getByRole('button', { name: s('Open menu') }).click();
       const drawer = page.locator('ion-menu');
-      await expect(drawer.getByRole('button', { name: 'Log Out' })).toBeVisible();
-      await check(page, setting, 'drawer', found);
+      await expect(drawer.getByRole('button', { name: s('Log Out') })).toBeVisible();
+      await check(page, setting, 'drawer', found, shot);
       await drawer.evaluate((menu) => (menu as HTMLIonMenuElement).close(false));
-      await expect(drawer.getByRole('button', { name: 'Log Out' })).toBeHidden();
+      await expect(drawer.getByRole('button', { name: s('Log Out') })).toBeHidden();
 
-      const tabs = home.getByRole('navigation', { name: 'Home tabs' });
+      const tabs = home.getByRole('navigation', { name: s('Home tabs') });
       for (const [tab, ready] of [
         ['Message', home.locator('article').first()],
         // A day without homework in the demo school (a holiday) shows its empty text instead.
-        ['HomeWork', home.locator('article:visible').or(home.getByText('No Data', { exact: true })).first()],
-        ['Support', home.getByText('Coming Soon', { exact: true })],
+        ['HomeWork', home.locator('article:visible').or(home.getByText(s('No Data'), { exact: true })).first()],
+        ['Support', home.getByText(s('Coming Soon'), { exact: true })],
       ] as const) {
-        await tabs.getByRole('tab', { name: tab, exact: true }).click();
+        await tabs.getByRole('tab', { name: s(tab), exact: true }).click();
         await expect(ready).toBeVisible();
-        await check(page, setting, `home-tab-${tab.toLowerCase()}`, found);
+        await check(page, setting, `home-tab-${tab.toLowerCase()}`, found, shot);
       }
-      await tabs.getByRole('tab', { name: 'Home', exact: true }).click();
+      await tabs.getByRole('tab', { name: s('Home'), exact: true }).click();
 
       await page.goto('/profile');
-      await expect(top(page).getByText(/^Roll no. : \d+$/)).toBeVisible();
-      await check(page, setting, 'profile', found);
+      await expect(top(page).getByText(s.like(/^Roll no\. : \{/, /^Roll no. : \d+$/))).toBeVisible();
+      await check(page, setting, 'profile', found, shot);
       await page.goto('/notifications');
       await expect(top(page).locator('article').first()).toBeVisible();
-      await check(page, setting, 'notifications', found);
-      keep(setting, 'home', found);
+      await check(page, setting, 'notifications', found, shot);
+      keep(shot, 'home', found);
     });
 
     test('attendance, calendar, assignments with the picker, an answer form and a sent answer, records', async ({ page }) => {
       const found: Finding[] = [];
       const day = lastSchoolDay();
       await page.clock.setFixedTime(fromSchool(day));
-      await chooseChild(page);
+      await chooseChild(page, s);
 
       await page.goto('/attendance');
-      await expect(top(page).getByRole('list', { name: 'Days this month' })).toBeVisible();
-      await check(page, setting, 'attendance', found);
+      await expect(top(page).getByRole('list', { name: s('Days this month') })).toBeVisible();
+      await check(page, setting, 'attendance', found, shot);
       await page.goto('/calendar');
       await expect(top(page).locator('.month-calendar')).toBeVisible();
-      await check(page, setting, 'calendar', found);
+      await check(page, setting, 'calendar', found, shot);
 
       await page.goto('/assignment');
-      const cards = top(page).getByRole('region', { name: /^Assignments of / }).getByRole('article');
+      const cards = top(page).getByRole('region', { name: s.like(/^Assignments of /) }).getByRole('article');
       await expect(cards.first()).toBeVisible();
-      await check(page, setting, 'assignment', found);
-      await top(page).getByRole('button', { name: /, choose another day$/ }).click();
-      await expect(page.getByRole('dialog', { name: 'Choose a day' })).toBeVisible();
-      await check(page, setting, 'assignment-picker', found);
+      await check(page, setting, 'assignment', found, shot);
+      await top(page).getByRole('button', { name: s.like(/, choose another day$/) }).click();
+      await expect(page.getByRole('dialog', { name: s('Choose a day') })).toBeVisible();
+      await check(page, setting, 'assignment-picker', found, shot);
       await closeModal(page, 'ion-modal.assignment-date-picker');
 
       // A day with an answer already sent, and one that takes an answer.
-      for (let i = 0; i < 15 && (await cards.getByRole('button', { name: 'View Submitted' }).count()) === 0; i++) {
-        await top(page).getByRole('button', { name: 'Previous day' }).click();
+      for (let i = 0; i < 15 && (await cards.getByRole('button', { name: s('View Submitted') }).count()) === 0; i++) {
+        await top(page).getByRole('button', { name: s('Previous day') }).click();
         await page.waitForTimeout(300);
       }
-      await cards.getByRole('button', { name: 'View Submitted' }).first().click();
-      await expect(page.getByRole('heading', { name: 'Submitted Answer' })).toBeVisible();
-      await check(page, setting, 'submitted-answer', found);
-      await top(page).getByRole('button', { name: 'Back' }).click();
+      await cards.getByRole('button', { name: s('View Submitted') }).first().click();
+      await expect(page.getByRole('heading', { name: s('Submitted Answer') })).toBeVisible();
+      await check(page, setting, 'submitted-answer', found, shot);
+      await top(page).getByRole('button', { name: s('Back') }).click();
       await expect(page).toHaveURL(/\/assignment$/);
-      for (let i = 0; i < 15 && (await cards.getByRole('button', { name: 'Submit', exact: true }).count()) === 0; i++) {
-        await top(page).getByRole('button', { name: 'Previous day' }).click();
+      for (let i = 0; i < 15 && (await cards.getByRole('button', { name: s('Submit'), exact: true }).count()) === 0; i++) {
+        await top(page).getByRole('button', { name: s('Previous day') }).click();
         await page.waitForTimeout(300);
       }
-      await cards.getByRole('button', { name: 'Submit', exact: true }).first().click();
+      await cards.getByRole('button', { name: s('Submit'), exact: true }).first().click();
       await expect(page).toHaveURL(/\/assignment\/submit$/);
-      await expect(top(page).getByRole('button', { name: 'Submit', exact: true })).toBeVisible();
-      await check(page, setting, 'submit-assignment', found);
+      await expect(top(page).getByRole('button', { name: s('Submit'), exact: true })).toBeVisible();
+      await check(page, setting, 'submit-assignment', found, shot);
 
       for (const [path, heading] of [
         ['/class-test', 'Class Test'],
@@ -180,47 +188,47 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
         ['/result', 'Result'],
       ] as const) {
         await page.goto(path);
-        await expect(top(page).getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+        await expect(top(page).getByRole('heading', { name: s(heading), level: 1 })).toBeVisible();
         await expect(top(page).locator('article.hw-card').first()).toBeVisible();
-        await check(page, setting, path.slice(1), found);
+        await check(page, setting, path.slice(1), found, shot);
       }
-      keep(setting, 'records', found);
+      keep(shot, 'records', found);
     });
 
     test('fees, payment with its sheet and dialog, the checkout result', async ({ page }) => {
       const found: Finding[] = [];
-      await chooseChild(page);
+      await chooseChild(page, s);
       await page.goto('/fees');
       await expect(top(page).getByRole('article').first()).toBeVisible();
-      await check(page, setting, 'fees', found);
-      await top(page).getByRole('button', { name: /^Open receipt / }).first().click();
+      await check(page, setting, 'fees', found, shot);
+      await top(page).getByRole('button', { name: s.like(/^Open receipt /) }).first().click();
       await expect(top(page).getByRole('heading', { name: 'Fernvale School' })).toBeVisible();
-      await check(page, setting, 'receipt', found);
+      await check(page, setting, 'receipt', found, shot);
 
       await page.goto('/payment');
       await expect(page.getByTestId('total-amount')).toHaveText('14000.0');
-      await check(page, setting, 'payment', found);
-      await page.getByRole('button', { name: 'Details of Term 2' }).click();
+      await check(page, setting, 'payment', found, shot);
+      await page.getByRole('button', { name: s.like(/^Details of /, 'Details of Term 2') }).first().click();
       const sheet = page.locator('ion-modal.fee-info-sheet');
-      await expect(sheet.getByText('Fee Information')).toBeVisible();
-      await check(page, setting, 'payment-fee-information', found);
+      await expect(sheet.getByText(s('Fee Information'))).toBeVisible();
+      await check(page, setting, 'payment-fee-information', found, shot);
       await closeModal(page, 'ion-modal.fee-info-sheet');
 
-      const periods = page.getByRole('group', { name: 'Fee periods to pay' });
+      const periods = page.getByRole('group', { name: s('Fee periods to pay') });
       await periods.getByRole('checkbox', { name: 'Term 2' }).click();
       await expect(page.getByTestId('total-amount')).toHaveText('0.0');
-      await page.getByRole('button', { name: 'Pay Now' }).click();
-      await expect(page.locator('ion-modal.select-month-dialog').getByText('Please Select Fee Month')).toBeVisible();
-      await check(page, setting, 'payment-select-month', found);
+      await page.locator('.pay-screen').getByRole('button', { name: s('Pay Now') }).click();
+      await expect(page.locator('ion-modal.select-month-dialog').getByText(s('Please Select Fee Month'))).toBeVisible();
+      await check(page, setting, 'payment-select-month', found, shot);
       await closeModal(page, 'ion-modal.select-month-dialog');
       await periods.getByRole('checkbox', { name: 'Term 2' }).click();
 
-      await page.getByRole('button', { name: 'Pay Now' }).click();
+      await page.locator('.pay-screen').getByRole('button', { name: s('Pay Now') }).click();
       const checkout = page.getByRole('dialog', { name: 'Razorpay sandbox checkout' });
       await checkout.getByRole('button', { name: 'Pay' }).click();
-      await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-      await check(page, setting, 'payment-result', found);
-      keep(setting, 'fees', found);
+      await expect(page.getByRole('heading', { name: s('Thank You!') })).toBeVisible();
+      await check(page, setting, 'payment-result', found, shot);
+      keep(shot, 'fees', found);
     });
   });
 }
@@ -242,7 +250,7 @@ test.describe(`the grids, sheets and alerts at ${SETTINGS.zoom.label}`, () => {
     await forgot.getByRole('button', { name: 'Close' }).click();
     await expect(forgot).toBeHidden();
 
-    await chooseChild(page);
+    await chooseChild(page, sayer('en'));
     for (const [path, ready] of [
       ['/attendance', (p: Page) => top(p).getByRole('list', { name: 'Days this month' })],
       ['/calendar', (p: Page) => top(p).locator('.month-calendar')],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { displayDate, displayNumber, intlDate, relativeText } from './dates';
+import { displayDate, displayNumber, intlDate, relativeText, schoolDayText } from './dates';
 import { showLanguage } from './language';
 
 const DAY = new Date(2026, 11, 25, 15, 30);
@@ -30,5 +30,16 @@ describe('plurals in the app’s language', () => {
     await showLanguage('bn');
     i18n.load('bn', { 'test.count': '{count, plural, one {# টি উত্তর} other {# টি উত্তর}}' });
     expect(i18n._('test.count', { count: 3 })).toBe('3 টি উত্তর');
+  });
+
+  it.each([
+    ['en', '19 Oct 2026', '19 Oct 2026'],
+    ['en', '2026-10-19', '2026-10-19'],
+    ['hi', '19 Oct 2026', '19 अक्टू 2026'],
+    ['ta', '2026-10-19', '19 அக். 2026'],
+    ['ta', 'Every Monday', 'Every Monday'],
+  ] as const)('%s: the school’s day "%s" reads "%s"', async (code, written, shown) => {
+    await showLanguage(code);
+    expect(schoolDayText(written)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { parseDayText } from '../day_text';
 import { dateLocale, intlLocale, language } from './language';
 
 /**
@@ -26,4 +27,14 @@ export function relativeText(amount: number, unit: Intl.RelativeTimeFormatUnit, 
 export function displayNumber(value: number, options?: Intl.NumberFormatOptions): string {
   void language.code;
   return new Intl.NumberFormat(intlLocale(), options).format(value);
+}
+
+/**
+ * A day the school wrote in English ("10 Jan 2027"), for the parent: exactly as written in
+ * English; in another language with the language's month name, or as written when unreadable.
+ */
+export function schoolDayText(text: string): string {
+  if (language.code === 'en') return text;
+  const day = parseDayText(text);
+  return day ? displayDate(day, 'd MMM yyyy') : text;
 }

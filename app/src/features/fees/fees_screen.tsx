@@ -15,7 +15,7 @@ import { BackButton } from '../../ui/back_button';
 import { ContactButtons } from '../support';
 import { pendingReports, type PendingReport } from '../payment';
 import { DISPLAY_DATE_FORMAT } from '../../core/datetime_helper';
-import { displayDate } from '../../core/i18n/dates';
+import { displayDate, schoolDayText } from '../../core/i18n/dates';
 import { t } from '../../core/i18n/language';
 import { useLanguage } from '../../core/i18n/use_language';
 import './fees_screen.css';
@@ -66,7 +66,7 @@ function FeeCard({ record, studentName }: { record: FeesData; studentName: strin
         </span>
         <div className="fee-card__titles">
           <h2 className="fee-card__name">{studentName}</h2>
-          <p className="fee-card__date">{record.PaymentDate}</p>
+          <p className="fee-card__date">{schoolDayText(record.PaymentDate)}</p>
         </div>
         <Amount className="fee-card__amount" text={record.PaymentAmount} />
       </div>

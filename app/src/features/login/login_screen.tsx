@@ -14,7 +14,7 @@ import { screenTitle } from '../../core/screen_focus';
 import { focusControl } from '../../ui/focus_control';
 import { authController } from './auth_controller';
 import { LanguageChoice } from '../../ui/language_choice';
-import { t, type MessageKey } from '../../core/i18n/language';
+import { screenMessages, t, type MessageKey } from '../../core/i18n/language';
 import { useLanguage } from '../../core/i18n/use_language';
 
 /** What is missing, by the message that says so: worded when drawn, in the language shown then. */
@@ -41,8 +41,9 @@ function useForgotPasswordSheet() {
       setOpen(true);
       return;
     }
-    import('./forgot_password_sheet').then(
-      (module) => {
+    // The sheet speaks with the support card's texts, which come with the screens' English.
+    Promise.all([import('./forgot_password_sheet'), screenMessages()]).then(
+      ([module]) => {
         setSheet(() => module.ForgotPasswordSheet);
         setOpen(true);
       },

@@ -21,6 +21,7 @@ import { useLeaveGuard } from '../../core/back_guard';
 import type { Fpdatum } from './payment_response';
 import './payment_screen.css';
 import { authController } from '../login';
+import { schoolDayText } from '../../core/i18n/dates';
 
 export const ERROR_ICON = 'assets/images/error-icon-25239.png';
 function tableCellText(text: string, header: boolean, onTap?: () => void, label?: string) {
@@ -77,7 +78,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
     return (
       <tr key={`${period.FeesPeriodID ?? 'none'}-${index}`}>
         {tableCellText(name, false)}
-        {tableCellText(period.LastPaymentDate ?? '', false)}
+        {tableCellText(schoolDayText(period.LastPaymentDate ?? ''), false)}
         <td className="pay-table__cell">
           {amountText(controller.periodPaise(period))}
           <span className="app-visually-hidden"> {t('payment.rupees')}</span>

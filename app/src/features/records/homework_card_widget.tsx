@@ -9,6 +9,7 @@ import { ServerHtml } from '../../ui/server_html';
 import { t } from '../../core/i18n/language';
 import { useLanguage } from '../../core/i18n/use_language';
 import './homework_card_widget.css';
+import { schoolDayText } from '../../core/i18n/dates';
 
 export const PDF_PICTURE = asset('assets/images/pdf_file.png');
 
@@ -144,7 +145,7 @@ export const HomeWorkCardWidget = memo(function HomeWorkCardWidget({ record }: {
   const images = record.Images ?? [];
   return (
     <article className="hw-card" style={{ '--hw-th-background': headerColour } as CSSProperties}>
-      <h2 className="hw-card__tab">{record.Date}</h2>
+      <h2 className="hw-card__tab">{schoolDayText(record.Date)}</h2>
       <div className="hw-card__body" ref={body}>
         {record.Message !== '' && <ServerHtml html={record.Message} className="hw-card__html" scaleToWidth />}
         {record.isPdf && <PdfTile url={record.pdfUrl} />}
