@@ -239,6 +239,8 @@ for (const setting of EVERY_SCREEN_SETTINGS) {
       await openPayment(page, gw);
       await pay(page, gw);
       await expect(notice(page).filter({ hasText: 'has not said yet' })).toBeVisible();
+      // The waiting overlay fades out after the notice shows; half faded, its words fail contrast.
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
       expect(await layoutFaults(page), 'payment, outcome unknown').toEqual([]);
       expect((await axeFindings(page)).violations, 'payment, outcome unknown').toEqual([]);
 
