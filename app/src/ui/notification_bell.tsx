@@ -1,8 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { t } from '../core/i18n/language';
-import { badgeText, notificationBadge } from '../core/notification_badge';
+import { badgeText, bellLabel, notificationBadge } from '../core/notification_badge';
 import { AppNavigator } from '../core/navigation';
 
 export interface NotificationBellProps {
@@ -18,8 +17,7 @@ export interface NotificationBellProps {
 export const NotificationBell = observer(function NotificationBell({ variant = 'toolbar' }: NotificationBellProps) {
   const open = () => AppNavigator.push('/notifications');
   const count = notificationBadge.count;
-  const badge = badgeText(count);
-  const label = badge ? t('ui.notificationsNew', { count: badge }) : t('ui.notifications');
+  const label = bellLabel(count);
   if (variant === 'home') {
     return (
       <button type="button" className="home-appbar__bell notification-bell" aria-label={label} onClick={open}>

@@ -5,4 +5,4 @@ export const loadNetwork = () => import('./network_manager');
 export const networkManager = () => loadNetwork().then((m) => m.NetworkManager.instance);
 
 // Kept in a leaf of its own, so the errors module can say it without importing the HTTP layer.
-export { NO_SERVER_CONNECTION, noServerConnection } from './no_connection';
+export { noServerConnection } from './no_connection';

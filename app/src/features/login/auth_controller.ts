@@ -4,7 +4,7 @@ import { AppSnackbar } from '../../core/app_snackbar';
 import { sendDashboardAhead } from '../home';
 import { AppNavigator } from '../../core/navigation';
 import { registry, type Controller } from '../../core/registry';
-import { networkManager, NO_SERVER_CONNECTION } from '../../core/network/network_loader';
+import { networkManager, noServerConnection } from '../../core/network/network_loader';
 import { StatusHelper } from '../../core/status_helper';
 import { StoreKeys } from '../../core/store_keys';
 import { sessionEnd } from '../../core/session_end';
@@ -189,7 +189,7 @@ export class AuthController implements Controller {
       });
       AppNavigator.root('/select-student');
     } catch (error) {
-      stop(await this._loginFailureWords(error).catch((): Words => () => NO_SERVER_CONNECTION));
+      stop(await this._loginFailureWords(error).catch((): Words => noServerConnection));
     }
   }
 
@@ -289,7 +289,7 @@ export class AuthController implements Controller {
     } catch (error) {
       const words = await failures().then(
         ({ describeFailure }): Words => () => describeFailure(error),
-        (): Words => () => NO_SERVER_CONNECTION,
+        (): Words => noServerConnection,
       );
       runInAction(() => (this._listFailure = words));
       throw error;
